@@ -1,0 +1,80 @@
+/**
+ * Run environment and build settings.
+ *
+ * Every host, origin, key and secret comes from `import.meta.env` (Vite settings, see README);
+ * nothing is written into the code. Tests may override single settings with `overrideSettings`.
+ */
+
+export enum EnvEnum {
+  prod = 'prod',
+  test = 'test',
+}
+
+/** Text form of an environment value, e.g. "EnvEnum.prod". */
+export function envText(env: EnvEnum): string {
+  return `EnvEnum.${env}`
+}
+
+let current: EnvEnum = import.meta.env.MODE === 'production' ? EnvEnum.prod : EnvEnum.test
+
+export function currentEnv(): EnvEnum {
+  return current
+}
+
+export function setEnv(env: EnvEnum): void {
+  current = env
+}
+
+export interface AppSettings {
+  apiHostProd: string
+  apiHostTest: string
+  productWebOrigin: string
+  backendWebOrigin: string
+  sentryDsn: string
+  platformPersona: string
+  ossEndpoint: string
+  wechatAppId: string
+  wechatAppSecret: string
+  wechatApiOrigin: string
+  ipLocationOrigin: string
+  shareBaseUrl: string
+  appStoreId: string
+  downloadHost: string
+}
+
+function fromEnv(): AppSettings {
+  const e = import.meta.env
+  return {
+    apiHostProd: e.VITE_API_HOST_PROD ?? '',
+    apiHostTest: e.VITE_API_HOST_TEST ?? '',
+    productWebOrigin: e.VITE_PRODUCT_WEB_ORIGIN ?? '',
+    backendWebOrigin: e.VITE_BACKEND_WEB_ORIGIN ?? '',
+    sentryDsn: e.VITE_SENTRY_DSN ?? '',
+    platformPersona: e.VITE_PLATFORM_PERSONA ?? '',
+    ossEndpoint: e.VITE_OSS_ENDPOINT ?? '',
+    wechatAppId: e.VITE_WECHAT_APP_ID ?? '',
+    wechatAppSecret: e.VITE_WECHAT_APP_SECRET ?? '',
+    wechatApiOrigin: e.VITE_WECHAT_API_ORIGIN ?? '',
+    ipLocationOrigin: e.VITE_IP_LOCATION_ORIGIN ?? '',
+    shareBaseUrl: e.VITE_SHARE_BASE_URL ?? '',
+    appStoreId: e.VITE_APP_STORE_ID ?? '',
+    downloadHost: e.VITE_DOWNLOAD_HOST ?? '',
+  }
+}
+
+let settingsValue: AppSettings = fromEnv()
+
+/** The build's settings. */
+export function settings(): Readonly<AppSettings> {
+  return settingsValue
+}
+
+/** Replaces single settings (tests, and the web build's query overrides outside production). */
+export function overrideSettings(patch: Partial<AppSettings>): void {
+  settingsValue = { ...settingsValue, ...patch }
+}
+
+/** Restores the settings read from the build. */
+export function resetSettings(): void {
+  settingsValue = fromEnv()
+}

@@ -1,0 +1,15 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+      setupFiles: ['./vitest.setup.ts'],
+      globalSetup: ['./standin/vitest-global-setup.ts'],
+      restoreMocks: true,
+    },
+  }),
+)
