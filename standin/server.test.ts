@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { settings } from '../src/shell/env'
+import { injectFault, receivedRequests, resetStandin, standinOrigins } from './testing'
+import { SEED } from './world'
+
+const api = () => standinOrigins().api
+const get = (path: string, token?: string) =>
+  fetch(`${api()}${path}`, { headers: token ? { token } : {} }).then(async (r) => ({ status: r.status, text: await r.text() }))
+
+describe('stand-in backend', () => {
+  beforeEach(resetStandin)
+
+  it('is what the app settings point at', () => {
+    expect(settings().apiHostTest).toBe(api())
+  })
+
+  it.each([
+    ['/api/SystemSetting/GetSystemSetting', undefined, 200],
+    ['/api/GameInfo/GetGameList', undefined, 200],
+    ['/api/UserInfo/GetFullUserInfo', SEED.alice.token, 200],
+    ['/api/UserInfo/GetFullUserInfo', undefined, 401],
+    ['/api/UserInfo/GetFullUserInfo', 'unknown-token', 401],
+  ])('answers %s (token %s) with envelope code %i', async (path, token, code) => {
+    const reply = await get(path, token)
+    expect(reply.status).toBe(200)
+    const env = JSON.parse(reply.text)
+    expect(env.code).toBe(code)
+    expect(Object.keys(env)).toEqual(['code', 'msg', 'data'])
+  })
+
+  it('serves the signed-in user and the catalogue from the seed', async () => {
+    const user = JSON.parse((await get('/api/UserInfo/GetFullUserInfo', SEED.alice.token)).text).data
+    expect(user).toMatchObject({ uid: SEED.alice.uid, token: SEED.alice.token, phone: SEED.alice.phone })
+    const games = JSON.parse((await get('/api/GameInfo/GetGameList')).text).data
+    expect(games.map((g: { gid: string }) => g.gid)).toContain('naraka')
+  })
+
+  it('records every request with its headers', async () => {
+    await get('/api/UserInfo/GetFullUserInfo', SEED.bob.token)
+    const log = await receivedRequests({ path: '/api/UserInfo/GetFullUserInfo' })
+    expect(log).toHaveLength(1)
+    expect(log[0]).toMatchObject({ origin: 'api', method: 'GET', headers: { token: SEED.bob.token } })
+  })
+
+  it.each([
+    [{ status: 500 }, 500, (t: string) => expect(JSON.parse(t).code).toBe(500)],
+    [{ code: 203 }, 200, (t: string) => expect(JSON.parse(t)).toEqual({ code: 203, msg: null, data: null })],
+    [{ code: 1500, msg: '' }, 200, (t: string) => expect(JSON.parse(t).msg).toBe('')],
+    [{ code: 203, noMsg: true }, 200, (t: string) => expect(JSON.parse(t)).toEqual({ code: 203, data: null })],
+    [{ noCode: true, data: 1 }, 200, (t: string) => expect(JSON.parse(t)).toEqual({ msg: null, data: 1 })],
+    [{ body: 'not json' }, 200, (t: string) => expect(t).toBe('not json')],
+  ])('scripts the next reply %j', async (fault, status, check) => {
+    await injectFault({ path: '/api/GameInfo/GetGameList', ...fault })
+    const reply = await get('/api/GameInfo/GetGameList')
+    expect(reply.status).toBe(status)
+    check(reply.text)
+    // consumed: the one after is normal again
+    expect(JSON.parse((await get('/api/GameInfo/GetGameList')).text).code).toBe(200)
+  })
+
+  it('delays, and drops the connection', async () => {
+    await injectFault({ delayMs: 150 })
+    const t0 = Date.now()
+    expect(JSON.parse((await get('/api/GameInfo/GetGameList')).text).code).toBe(200)
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140)
+    await injectFault({ drop: true })
+    await expect(get('/api/GameInfo/GetGameList')).rejects.toThrow()
+  })
+
+  it('hangs before the headers until reset', async () => {
+    await injectFault({ hang: true })
+    const pending = get('/api/GameInfo/GetGameList').then(
+      () => 'answered',
+      () => 'failed',
+    )
+    const first = await Promise.race([pending, new Promise((r) => setTimeout(() => r('waiting'), 200))])
+    expect(first).toBe('waiting')
+    await resetStandin()
+    expect(await pending).toBe('failed')
+  })
+})

@@ -1,0 +1,45 @@
+/** Test helpers for talking to the stand-in services that the test runner started. */
+import type { Fault, OriginName, RecordedRequest } from './server'
+
+export type { Fault, RecordedRequest }
+
+export function standinOrigins(): Record<OriginName, string> {
+  const raw = process.env.STANDIN_ORIGINS
+  if (!raw) throw new Error('The stand-in services are not running (STANDIN_ORIGINS is not set)')
+  return JSON.parse(raw) as Record<OriginName, string>
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${standinOrigins().api}/__standin/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`stand-in control ${path} failed: ${res.status}`)
+  return res.json()
+}
+
+/** World back to its seed; faults and the request log cleared. */
+export async function resetStandin(): Promise<void> {
+  await control('POST', 'reset')
+}
+
+/** Scripts the next matching backend replies. */
+export async function injectFault(...faults: Fault[]): Promise<void> {
+  await control('POST', 'faults', faults)
+}
+
+/** Every request the stand-in received since the last reset or clear, oldest first. */
+export async function receivedRequests(filter?: { origin?: OriginName; path?: string }): Promise<RecordedRequest[]> {
+  const all = (await control('GET', 'requests')) as RecordedRequest[]
+  return all.filter((r) => (!filter?.origin || r.origin === filter.origin) && (!filter?.path || r.path === filter.path))
+}
+
+export async function clearRequests(): Promise<void> {
+  await control('DELETE', 'requests')
+}
+
+/** The stand-in's current world (read-only copy). */
+export async function standinWorld<T = Record<string, unknown>>(): Promise<T> {
+  return (await control('GET', 'world')) as T
+}

@@ -1,0 +1,226 @@
+/**
+ * The seeded world the stand-in backend serves. Handlers read and change it; `createWorld`
+ * builds it anew (reset). Add seed data next to the records it belongs to.
+ */
+
+export interface WorldGameAccount {
+  gameCode: string
+  account: string
+  otherInfo: string
+}
+
+export interface WorldUser {
+  openId: string
+  nickName: string
+  sex: number
+  province: string
+  city: string
+  country: string
+  headImgUrl: string
+  uid: number
+  isDeveloper: number
+  idCard: string | null
+  realName: string | null
+  ca: string | null
+  phone: string | null
+  remark: string | null
+  acceptTeamRequest: boolean
+  secrecyState: number
+  gameAccount: WorldGameAccount[]
+  token: string
+  fansCount: number
+  followCount: number
+  likeCount: number
+  newFans: number
+  cancelFans: number
+  friendCount: number
+  isFirstLogin: boolean | null
+  userTag: string | null
+  isBanned: boolean
+  videoCount: number
+  imageCount: number
+  totalFileSize: number
+  fileSize: number
+}
+
+export interface WorldGame {
+  id: number
+  gid: string
+  zh: string
+  en: string
+  oth: string
+  icon: string
+  xs: string
+  cardTitle: string
+  heroName: string
+  tips: string
+  backgroundColor: string
+  backgroundImage: string
+  userCount: number
+  enable: boolean
+  unSelectedImage: string
+  selectedImage: string
+}
+
+export interface WorldAppFunction {
+  code: string
+  name: string
+  icon: string
+  selectedIcon: string
+  darkIcon: string
+  selectedDarkIcon: string
+  enable: boolean
+  orderNum: number
+}
+
+export interface WorldBanner {
+  id: number
+  title: string
+  url: string
+  imgSrc: string
+  clickCount: number
+  remark: string
+  tag: string
+  enable: boolean
+  adType: number
+  createTime: string
+}
+
+export interface WorldSettings {
+  condolenceModel: boolean
+  appFunctionList: WorldAppFunction[]
+  adShowTime: number
+  enableAd: boolean
+  launchAd: WorldBanner | null
+  topBanner: WorldBanner | null
+  notice: string
+  enableWechatLogin: boolean
+  enablePhoneLogin: boolean
+}
+
+export interface World {
+  /** The origins of this stand-in run (for addresses inside seed data). */
+  origins: Record<string, string>
+  users: WorldUser[]
+  games: WorldGame[]
+  settings: WorldSettings
+  /** Next id for anything created at run time. */
+  nextId: number
+}
+
+/** 1 GiB: the drive quota of every seeded user. */
+export const DRIVE_QUOTA = 1024 * 1024 * 1024
+
+function user(uid: number, nickName: string, token: string, extra: Partial<WorldUser> = {}): WorldUser {
+  return {
+    openId: '',
+    nickName,
+    sex: 0,
+    province: '',
+    city: '',
+    country: '',
+    headImgUrl: '',
+    uid,
+    isDeveloper: 0,
+    idCard: null,
+    realName: null,
+    ca: null,
+    phone: null,
+    remark: null,
+    acceptTeamRequest: true,
+    secrecyState: 0,
+    gameAccount: [],
+    token,
+    fansCount: 0,
+    followCount: 0,
+    likeCount: 0,
+    newFans: 0,
+    cancelFans: 0,
+    friendCount: 0,
+    isFirstLogin: false,
+    userTag: null,
+    isBanned: false,
+    videoCount: 0,
+    imageCount: 0,
+    totalFileSize: DRIVE_QUOTA,
+    fileSize: 0,
+    ...extra,
+  }
+}
+
+function game(id: number, gid: string, zh: string, en: string, color: string, origin: string): WorldGame {
+  return {
+    id,
+    gid,
+    zh,
+    en,
+    oth: '',
+    icon: `${origin}/static/games/${gid}.png`,
+    xs: '',
+    cardTitle: `${zh}组队`,
+    heroName: '英雄',
+    tips: '',
+    backgroundColor: color,
+    backgroundImage: '',
+    userCount: 1000 + id * 37,
+    enable: true,
+    unSelectedImage: '',
+    selectedImage: '',
+  }
+}
+
+function appFunction(code: string, name: string, orderNum: number): WorldAppFunction {
+  return { code, name, icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable: true, orderNum }
+}
+
+/** Well-known seeded accounts, for tests. */
+export const SEED = {
+  alice: { uid: 10001, token: 'tok-alice-10001', phone: '13800000001' },
+  bob: { uid: 10002, token: 'tok-bob-10002', phone: '13800000002' },
+  /** Signed in by WeChat, no phone bound yet. */
+  carol: { uid: 10003, token: 'tok-carol-10003', phone: null },
+} as const
+
+export function createWorld(origins: Record<string, string>): World {
+  const api = origins.api ?? ''
+  return {
+    origins,
+    users: [
+      user(SEED.alice.uid, '爱丽丝', SEED.alice.token, {
+        phone: SEED.alice.phone,
+        sex: 2,
+        remark: '喜欢录高光',
+        headImgUrl: `${api}/static/avatars/alice.png`,
+        gameAccount: [{ gameCode: 'naraka', account: 'alice#001', otherInfo: '胡桃,迦南' }],
+        fansCount: 3,
+        followCount: 2,
+        friendCount: 1,
+      }),
+      user(SEED.bob.uid, '鲍勃', SEED.bob.token, { phone: SEED.bob.phone, sex: 1 }),
+      user(SEED.carol.uid, '卡萝', SEED.carol.token, { openId: 'wx-open-carol' }),
+    ],
+    games: [
+      game(1, 'naraka', '永劫无间', 'NARAKA', '#2B2F3A', api),
+      game(2, 'val', '无畏契约', 'VALORANT', '#FF4655', api),
+      game(3, 'lol', '英雄联盟', 'League of Legends', '#0A1428', api),
+      game(4, 'pubg', '绝地求生', 'PUBG', '#F2A900', api),
+    ],
+    settings: {
+      condolenceModel: false,
+      appFunctionList: [
+        appFunction('home', '云盘', 1),
+        appFunction('video', '组队', 2),
+        appFunction('friend', '好友', 3),
+        appFunction('user', '我的', 4),
+      ],
+      adShowTime: 3,
+      enableAd: false,
+      launchAd: null,
+      topBanner: null,
+      notice: '',
+      enableWechatLogin: true,
+      enablePhoneLogin: true,
+    },
+    nextId: 50000,
+  }
+}
