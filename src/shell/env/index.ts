@@ -78,3 +78,22 @@ export function overrideSettings(patch: Partial<AppSettings>): void {
 export function resetSettings(): void {
   settingsValue = fromEnv()
 }
+
+/** localStorage key of the settings override that browser tests set before the page loads. */
+export const SETTINGS_OVERRIDE_KEY = '__settingsOverride'
+
+/**
+ * Outside production, applies the settings override kept in localStorage (browser tests point
+ * each run at its own stand-in services this way). Production builds ignore it.
+ */
+export function applyDevSettingsOverride(): void {
+  if (currentEnv() === EnvEnum.prod || typeof localStorage === 'undefined') return
+  const raw = localStorage.getItem(SETTINGS_OVERRIDE_KEY)
+  if (!raw) return
+  try {
+    const patch = JSON.parse(raw) as Partial<AppSettings>
+    if (patch && typeof patch === 'object') overrideSettings(patch)
+  } catch {
+    // a broken override is ignored: the build's settings stay
+  }
+}
