@@ -47,6 +47,7 @@ export const test = worker.extend<AppFixtures>({
       fault: (...faults) => void workerStandin.state.faults.push(...faults),
     })
   },
+  // eslint-disable-next-line no-empty-pattern
   appUrl: async ({}, use) => {
     const url = process.env.APP_URL
     if (!url) throw new Error('APP_URL is not set: the global setup did not run')
