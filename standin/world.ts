@@ -181,7 +181,25 @@ export const SEED = {
   carol: { uid: 10003, token: 'tok-carol-10003', phone: null },
 } as const
 
+/**
+ * Seeders of the other areas of the world (drive, social, teams...). Each area declares its
+ * fields by merging into the `World` interface from its own file:
+ *   declare module '../world' { interface World { friends: Friend[] } }
+ * and registers a seeder with `addSeeder`, which runs on every (re)build of the world.
+ */
+const seeders: Array<(world: World) => void> = []
+
+export function addSeeder(seed: (world: World) => void): void {
+  seeders.push(seed)
+}
+
 export function createWorld(origins: Record<string, string>): World {
+  const world = createCoreWorld(origins)
+  for (const seed of seeders) seed(world)
+  return world
+}
+
+function createCoreWorld(origins: Record<string, string>): World {
   const api = origins.api ?? ''
   return {
     origins,
