@@ -194,12 +194,15 @@ export function addSeeder(seed: (world: World) => void): void {
 }
 
 export function createWorld(origins: Record<string, string>): World {
-  const world = createCoreWorld(origins)
+  // the seeders below fill in the fields the other areas merge into World
+  const world = createCoreWorld(origins) as World
   for (const seed of seeders) seed(world)
   return world
 }
 
-function createCoreWorld(origins: Record<string, string>): World {
+type CoreWorld = Pick<World, 'origins' | 'users' | 'games' | 'settings' | 'nextId'>
+
+function createCoreWorld(origins: Record<string, string>): CoreWorld {
   const api = origins.api ?? ''
   return {
     origins,
