@@ -1,0 +1,23 @@
+export {
+  type DateTimeInput,
+  roundHalfAwayFromZero,
+  dayOffsetFromToday,
+  isToday,
+  isYesterday,
+  formatRelativeTime,
+  formatDuration,
+  formatDateTime,
+} from './time'
+export { firstCommaItem, forEachIndexed, ConcurrentModificationError } from './text'
+export { thumbnailUrl, previewImageUrl } from './image-url'
+export {
+  type ColorValue,
+  type Rgba,
+  parseColor,
+  cssColor,
+  relativeLuminance,
+  isLightColor,
+  contrastingTextColor,
+} from './color'
+export { type LogicalSize, logicalScreenSize, logicalScreenWidth, logicalScreenHeight } from './screen'
+export { DEBOUNCE_DELAY_MS, Debouncer, sleepSeconds } from './timing'

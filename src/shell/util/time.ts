@@ -1,0 +1,79 @@
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+
+dayjs.locale('zh-cn')
+
+/** Anything that names a moment: a `Date`, epoch milliseconds, a dayjs value or a date text. */
+export type DateTimeInput = Date | number | string | dayjs.Dayjs
+
+const MS_PER_DAY = 86_400_000
+
+function toDayjs(t: DateTimeInput): dayjs.Dayjs {
+  return dayjs.isDayjs(t) ? t : dayjs(t)
+}
+
+/** Rounds to the nearest whole number, halves away from zero (2.5 -> 3, -2.5 -> -3). */
+export function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x))
+}
+
+/**
+ * Whole days from today's date to the date of `t`: 0 today, -1 yesterday, 1 tomorrow.
+ * Calendar dates are compared, so a day with a daylight-saving change still counts as one day.
+ */
+export function dayOffsetFromToday(t: DateTimeInput, now: DateTimeInput = new Date()): number {
+  const a = toDayjs(t)
+  const b = toDayjs(now)
+  const dayA = Date.UTC(a.year(), a.month(), a.date())
+  const dayB = Date.UTC(b.year(), b.month(), b.date())
+  return Math.trunc((dayA - dayB) / MS_PER_DAY)
+}
+
+export function isToday(t: DateTimeInput, now: DateTimeInput = new Date()): boolean {
+  return dayOffsetFromToday(t, now) === 0
+}
+
+export function isYesterday(t: DateTimeInput, now: DateTimeInput = new Date()): boolean {
+  return dayOffsetFromToday(t, now) === -1
+}
+
+/**
+ * The relative time text under posts, comments and messages: "刚刚", "N分钟前", "N小时前",
+ * then "今天 HH:mm", "昨天 HH:mm", "前天 HH:mm", "MM-DD HH:mm" within the year, else "YYYY-MM-DD HH:mm".
+ */
+export function formatRelativeTime(t: DateTimeInput, now: DateTimeInput = new Date()): string {
+  const time = toDayjs(t)
+  const current = toDayjs(now)
+  const seconds = (current.valueOf() - time.valueOf()) / 1000
+  const minutes = seconds / 60
+  const hours = minutes / 60
+  if (seconds < 45) return '刚刚'
+  if (minutes < 60) return `${roundHalfAwayFromZero(minutes)}分钟前`
+  if (hours < 2) return `${roundHalfAwayFromZero(hours)}小时前`
+  const clock = time.format('HH:mm')
+  const offset = dayOffsetFromToday(time, current)
+  if (offset === 0) return `今天 ${clock}`
+  if (offset === -1) return `昨天 ${clock}`
+  if (offset === -2) return `前天 ${clock}`
+  if (time.year() === current.year()) return time.format('MM-DD HH:mm')
+  return `${time.year()}-${time.format('MM-DD HH:mm')}`
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** Clock text of a length in whole seconds: "01:05", "01:02:05"; "" for a negative length. */
+export function formatDuration(s: number): string {
+  if (s < 0) return ''
+  const minutes = Math.floor(s / 60)
+  const hours = Math.floor(minutes / 60)
+  const secs = Math.floor(s % 60)
+  if (hours === 0) return `${pad2(minutes)}:${pad2(secs)}`
+  return `${pad2(hours)}:${pad2(minutes % 60)}:${pad2(secs)}`
+}
+
+/** Fixed date-time text "yyyy-MM-dd HH:mm" in local time. */
+export function formatDateTime(t: DateTimeInput): string {
+  return toDayjs(t).format('YYYY-MM-DD HH:mm')
+}

@@ -1,0 +1,35 @@
+/** Default delay of `Debouncer`. */
+export const DEBOUNCE_DELAY_MS = 2000
+
+/** Holds at most one pending timer; each `debounce` replaces the pending action. */
+export class Debouncer {
+  private timer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(readonly delayMs: number = DEBOUNCE_DELAY_MS) {}
+
+  /** Cancels the pending action, if any, and runs `action` once after the delay. */
+  debounce(action: () => void): void {
+    this.cancel()
+    this.timer = setTimeout(() => {
+      this.timer = null
+      action()
+    }, this.delayMs)
+  }
+
+  get isPending(): boolean {
+    return this.timer !== null
+  }
+
+  cancel(): void {
+    if (this.timer !== null) {
+      clearTimeout(this.timer)
+      this.timer = null
+    }
+  }
+}
+
+/** Completes after `seconds` (fractions allowed), taken as whole milliseconds. */
+export function sleepSeconds(seconds: number): Promise<void> {
+  const ms = Math.max(0, Math.trunc(seconds * 1000 + 1e-9))
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
