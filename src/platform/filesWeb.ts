@@ -1,0 +1,164 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+import { v4 as uuidv4 } from 'uuid'
+import { FileNotFoundError, fileDataBytes, normalisePath, type FileStore } from './fileStore'
+import { SerialQueue } from './serialQueue'
+
+export const webTemporaryDirectory = '/tmp'
+export const webDocumentsDirectory = '/documents'
+
+interface FileEntry {
+  path: string
+  /** Key of the file's chunks; kept when the file is renamed. */
+  id: string
+  size: number
+  chunks: number
+}
+
+interface FilesSchema extends DBSchema {
+  entries: { key: string; value: FileEntry }
+  /** One record per append, keyed [file id, sequence number]. */
+  chunks: { key: [string, number]; value: Uint8Array }
+}
+
+type FilesDb = IDBPDatabase<FilesSchema>
+
+function chunkRange(id: string): IDBKeyRange {
+  return IDBKeyRange.bound([id, 0], [id, Infinity])
+}
+
+function childRange(dir: string): IDBKeyRange {
+  const prefix = dir === '/' ? '/' : dir + '/'
+  return IDBKeyRange.bound(prefix, prefix + '\uffff')
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0))
+  let at = 0
+  for (const chunk of chunks) {
+    out.set(chunk, at)
+    at += chunk.length
+  }
+  return out
+}
+
+/**
+ * Browser form: a virtual file system in IndexedDB. A file is an entry (path, size) plus one
+ * chunk record per append, so appending never rewrites what is already stored.
+ */
+export function createWebFileStore(dbName = 'quorvi-files'): FileStore {
+  let db: Promise<FilesDb> | null = null
+  const open = (): Promise<FilesDb> =>
+    (db ??= openDB<FilesSchema>(dbName, 1, {
+      upgrade(d) {
+        d.createObjectStore('entries', { keyPath: 'path' })
+        d.createObjectStore('chunks')
+      },
+    }))
+  const queue = new SerialQueue()
+
+  async function readEntry(path: string): Promise<{ entry: FileEntry; chunks: Uint8Array[] }> {
+    const tx = (await open()).transaction(['entries', 'chunks'])
+    const entry = await tx.objectStore('entries').get(path)
+    if (!entry) throw new FileNotFoundError(path)
+    const chunks = await tx.objectStore('chunks').getAll(chunkRange(entry.id))
+    await tx.done
+    return { entry, chunks }
+  }
+
+  async function replaceEntry(path: string, next: (old: FileEntry | undefined) => FileEntry | null): Promise<void> {
+    const tx = (await open()).transaction(['entries', 'chunks'], 'readwrite')
+    const entries = tx.objectStore('entries')
+    const old = await entries.get(path)
+    const entry = next(old)
+    if (old && old.id !== entry?.id) await tx.objectStore('chunks').delete(chunkRange(old.id))
+    if (entry) await entries.put(entry)
+    else if (old) await entries.delete(path)
+    await tx.done
+  }
+
+  const store: FileStore = {
+    async temporaryDirectory() {
+      return webTemporaryDirectory
+    },
+    async documentsDirectory() {
+      return webDocumentsDirectory
+    },
+    exists(path) {
+      const p = normalisePath(path)
+      return queue.run([p], async () => {
+        const d = await open()
+        return (await d.count('entries', p)) > 0 || (await d.count('entries', childRange(p))) > 0
+      })
+    },
+    delete(path) {
+      const p = normalisePath(path)
+      return queue.run([p], () => replaceEntry(p, () => null))
+    },
+    deleteDirectory(path) {
+      const p = normalisePath(path)
+      return queue.run(null, async () => {
+        const tx = (await open()).transaction(['entries', 'chunks'], 'readwrite')
+        const entries = tx.objectStore('entries')
+        for (const entry of await entries.getAll(childRange(p))) {
+          await tx.objectStore('chunks').delete(chunkRange(entry.id))
+          await entries.delete(entry.path)
+        }
+        await tx.done
+      })
+    },
+    create(path) {
+      const p = normalisePath(path)
+      return queue.run([p], () => replaceEntry(p, () => ({ path: p, id: uuidv4(), size: 0, chunks: 0 })))
+    },
+    append(path, data) {
+      const p = normalisePath(path)
+      const bytes = fileDataBytes(data)
+      return queue.run([p], async () => {
+        const tx = (await open()).transaction(['entries', 'chunks'], 'readwrite')
+        const entries = tx.objectStore('entries')
+        const entry = (await entries.get(p)) ?? { path: p, id: uuidv4(), size: 0, chunks: 0 }
+        await tx.objectStore('chunks').put(bytes, [entry.id, entry.chunks])
+        await entries.put({ ...entry, size: entry.size + bytes.length, chunks: entry.chunks + 1 })
+        await tx.done
+      })
+    },
+    readBytes(path) {
+      const p = normalisePath(path)
+      return queue.run([p], async () => concat((await readEntry(p)).chunks))
+    },
+    async readText(path) {
+      return new TextDecoder().decode(await store.readBytes(path))
+    },
+    rename(from, to) {
+      const a = normalisePath(from)
+      const b = normalisePath(to)
+      return queue.run([a, b], async () => {
+        if (a === b) {
+          await readEntry(a)
+          return
+        }
+        const tx = (await open()).transaction(['entries', 'chunks'], 'readwrite')
+        const entries = tx.objectStore('entries')
+        const moving = await entries.get(a)
+        if (!moving) {
+          await tx.done
+          throw new FileNotFoundError(a)
+        }
+        const replaced = await entries.get(b)
+        if (replaced) await tx.objectStore('chunks').delete(chunkRange(replaced.id))
+        await entries.delete(a)
+        await entries.put({ ...moving, path: b })
+        await tx.done
+      })
+    },
+    size(path) {
+      const p = normalisePath(path)
+      return queue.run([p], async () => {
+        const entry = await (await open()).get('entries', p)
+        if (!entry) throw new FileNotFoundError(p)
+        return entry.size
+      })
+    },
+  }
+  return store
+}

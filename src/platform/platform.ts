@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core'
+import { currentEnv, EnvEnum, settings } from '@/shell/env'
+import { isNativePlatform } from './capability'
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+/** The `localStorage` key that browser tests set before the page loads. */
+export const platformPersonaStorageKey = 'platformPersona'
+
+let personaOverride: PlatformName | null = null
+
+function asPlatformName(value: unknown): PlatformName | null {
+  return value === 'android' || value === 'ios' || value === 'web' ? value : null
+}
+
+/** Unit tests: makes the app take the branches of the given platform (`null` ends it). */
+export function setPlatformPersona(persona: PlatformName | null): void {
+  personaOverride = persona
+}
+
+function storedPersona(): PlatformName | null {
+  try {
+    return asPlatformName(globalThis.localStorage?.getItem(platformPersonaStorageKey))
+  } catch {
+    return null
+  }
+}
+
+/** The persona in force, if any; production builds never have one. */
+export function platformPersona(): PlatformName | null {
+  if (currentEnv() === EnvEnum.prod) return null
+  return personaOverride ?? storedPersona() ?? asPlatformName(settings().platformPersona)
+}
+
+/** The platform whose behaviour the app follows. */
+export function platformName(): PlatformName {
+  const persona = platformPersona()
+  if (persona) return persona
+  return asPlatformName(Capacitor.getPlatform()) ?? 'web'
+}
+
+export function isAndroid(): boolean {
+  return platformName() === 'android'
+}
+
+export function isIOS(): boolean {
+  return platformName() === 'ios'
+}
+
+export { isNativePlatform }
