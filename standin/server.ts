@@ -7,6 +7,7 @@ import { serve, type HttpBindings, type ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { createApiRouter } from './router'
 import { createWorld, type World } from './world'
+import { addOriginSetup, originSetups, type OriginSetup } from './originSetups'
 import { registerControllers } from './api'
 
 type AppEnv = { Bindings: HttpBindings }
@@ -49,13 +50,7 @@ export interface StandinState {
   releaseHangs: Array<() => void>
 }
 
-/** Extra routes per origin, for features that add their own (object storage, web pages...). */
-export type OriginSetup = (app: Hono<AppEnv>, state: StandinState, origins: Record<OriginName, string>) => void
-const originSetups: Partial<Record<OriginName, OriginSetup[]>> = {}
-
-export function addOriginSetup(origin: OriginName, setup: OriginSetup): void {
-  ;(originSetups[origin] ??= []).push(setup)
-}
+export { addOriginSetup, type OriginSetup }
 
 export interface Standin {
   origins: Record<OriginName, string>

@@ -111,7 +111,7 @@ export interface World {
 /** 1 GiB: the drive quota of every seeded user. */
 export const DRIVE_QUOTA = 1024 * 1024 * 1024
 
-function user(uid: number, nickName: string, token: string, extra: Partial<WorldUser> = {}): WorldUser {
+export function user(uid: number, nickName: string, token: string, extra: Partial<WorldUser> = {}): WorldUser {
   return {
     openId: '',
     nickName,
