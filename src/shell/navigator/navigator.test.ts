@@ -1,0 +1,224 @@
+/* eslint-disable vue/one-component-per-file -- small render-function components belong with their owner */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Controller, find, isRegistered, resetRegistry } from '@/shell/registry'
+import { Navigator, NavigatorHost, useRouteArgs, type RouteChange, type RouteDefinition } from './index'
+
+const Plain = defineComponent({ name: 'Plain', setup: () => () => h('div', 'plain') })
+const pageOf = (text: string) => defineComponent({ setup: () => () => h('p', { class: 'page' }, text) })
+
+class PageController extends Controller {
+  static closed = 0
+  override onClose(): void {
+    PageController.closed++
+  }
+}
+
+const routes: RouteDefinition[] = [
+  { name: '/', component: pageOf('root') },
+  { name: '/a', component: pageOf('a') },
+  { name: '/b', component: async () => ({ default: pageOf('b') }) },
+  {
+    name: '/fans-list',
+    component: defineComponent({
+      setup() {
+        const args = useRouteArgs<{ title: string }>()
+        return () => h('p', { class: 'page' }, args.title)
+      },
+    }),
+    args: { title: '粉丝列表', type: 'fans' },
+  },
+  {
+    name: '/with-controller',
+    component: pageOf('ctl'),
+    bindings: (ctx) => void ctx.put(PageController, new PageController()),
+  },
+  { name: '/404', component: pageOf('not found') },
+  { name: '/login', component: pageOf('login') },
+  { name: '/guarded', component: pageOf('secret'), guards: [{ redirect: () => '/login' }] },
+  {
+    name: '/blocked',
+    component: pageOf('never'),
+    guards: [
+      {
+        redirect: () => {
+          throw new Error('尚未绑定手机号')
+        },
+      },
+    ],
+  },
+]
+
+let nav: Navigator
+let changes: RouteChange[]
+
+beforeEach(() => {
+  nav = new Navigator()
+  nav.setRoutes(routes)
+  nav.resetTo('/')
+  changes = []
+  nav.onRouteChange((c) => changes.push(c))
+  PageController.closed = 0
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+afterEach(() => {
+  nav.reset()
+  resetRegistry()
+})
+
+const names = () => nav.stack.value.map((e) => e.name ?? e.kind)
+
+describe('named routes', () => {
+  it('ignores a push of the route already on top unless duplicates are allowed', async () => {
+    void nav.push('/a')
+    await flushPromises()
+    expect(await nav.push('/a')).toBeUndefined()
+    expect(names()).toEqual(['/', '/a'])
+    void nav.push('/a', undefined, { allowDuplicate: true })
+    await flushPromises()
+    expect(names()).toEqual(['/', '/a', '/a'])
+  })
+
+  it('resolves a push with the result it is popped with, and replace closes the old entry', async () => {
+    const result = nav.push<string>('/a')
+    await flushPromises()
+    const replaced = nav.replace('/b', undefined, 'old')
+    await flushPromises()
+    expect(await result).toBe('old')
+    expect(names()).toEqual(['/', '/b'])
+    nav.pop('done')
+    expect(await replaced).toBe('done')
+    expect(nav.pop()).toBe(false)
+    expect(names()).toEqual(['/'])
+  })
+
+  it('merges fixed arguments under the caller arguments', async () => {
+    void nav.push('/fans-list', { uid: 5 })
+    await flushPromises()
+    expect(nav.top?.args).toEqual({ title: '粉丝列表', type: 'fans', uid: 5 })
+  })
+
+  it.each([
+    ['an unknown name opens the not-found page', '/nope', ['/', '/404']],
+    ['a guard may redirect', '/guarded', ['/', '/login']],
+    ['a guard that throws ends the navigation', '/blocked', ['/']],
+  ])('%s', async (_label, name, expected) => {
+    const r = nav.push(name)
+    await flushPromises()
+    expect(names()).toEqual(expected)
+    if (expected.length === 1) expect(await r).toBeUndefined()
+  })
+
+  it('popUntil and popToRoot stop at their target', async () => {
+    for (const n of ['/a', '/b', '/login']) {
+      void nav.push(n)
+      await flushPromises()
+    }
+    nav.popUntil('/a')
+    expect(names()).toEqual(['/', '/a'])
+    nav.popToRoot()
+    expect(names()).toEqual(['/'])
+  })
+})
+
+describe('route observer', () => {
+  it('reports pushes, pops and overlays with the covered and uncovered entries', async () => {
+    const root = nav.top!
+    void nav.push('/a')
+    await flushPromises()
+    const a = nav.top!
+    const sheet = nav.pushOverlay({ kind: 'sheet', component: Plain })
+    sheet.close('picked')
+    expect(await sheet.closed).toBe('picked')
+    nav.pop()
+    expect(changes.map((c) => [c.type, c.entry.name ?? c.entry.kind, c.previous?.name])).toEqual([
+      ['push', '/a', '/'],
+      ['push', 'sheet', '/a'],
+      ['pop', 'sheet', '/a'],
+      ['pop', '/a', '/'],
+    ])
+    expect(changes[0].previous).toBe(root)
+    expect(changes[3].entry).toBe(a)
+  })
+
+  it('closing an overlay that is not on top removes only that one', () => {
+    const lower = nav.pushOverlay({ kind: 'dialog', component: Plain })
+    nav.pushOverlay({ kind: 'dialog', component: Plain })
+    lower.close()
+    expect(names()).toEqual(['/', 'dialog'])
+    expect(changes.at(-1)?.type).toBe('remove')
+  })
+})
+
+describe('back', () => {
+  it('closes the top dialog first, keeps a non-cancellable one, then pops pages, then the root handler', async () => {
+    const root = vi.fn()
+    nav.setRootBackHandler(root)
+    void nav.push('/a')
+    await flushPromises()
+    const stuck = nav.pushOverlay({ kind: 'dialog', component: Plain, cancellable: false })
+    const onBack = vi.fn(() => false)
+    nav.pushOverlay({ kind: 'sheet', component: Plain, onBack })
+
+    await nav.handleBack()
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(names()).toEqual(['/', '/a', 'dialog'])
+    await nav.handleBack()
+    expect(names()).toEqual(['/', '/a', 'dialog'])
+    stuck.close()
+    await nav.handleBack()
+    expect(names()).toEqual(['/'])
+    expect(root).not.toHaveBeenCalled()
+    await nav.handleBack()
+    expect(root).toHaveBeenCalledTimes(1)
+  })
+
+  it('a back handler that returns true keeps its entry', async () => {
+    void nav.push('/a')
+    await flushPromises()
+    const stay = vi.fn(() => true)
+    nav.addBackHandler(nav.top!, stay)
+    await nav.handleBack()
+    expect(names()).toEqual(['/', '/a'])
+  })
+})
+
+describe('NavigatorHost', () => {
+  it('keeps lower pages mounted but hidden, registers page controllers and drops them on pop', async () => {
+    const wrapper = mount(NavigatorHost, { props: { navigator: nav }, attachTo: document.body })
+    void nav.push('/with-controller')
+    await flushPromises()
+    await nextTick()
+    expect(isRegistered(PageController)).toBe(true)
+    const ctl = find(PageController)
+    void nav.push('/b')
+    await flushPromises()
+    await nextTick()
+    const entries = wrapper.findAll('.nav-entry')
+    expect(entries.map((e) => e.text())).toEqual(['root', 'ctl', 'b'])
+    expect(entries.map((e) => e.classes('nav-entry--hidden'))).toEqual([true, true, false])
+    nav.pop()
+    nav.pop()
+    await nextTick()
+    expect(isRegistered(PageController)).toBe(false)
+    expect(ctl.isClosed).toBe(true)
+    expect(PageController.closed).toBe(1)
+    expect(wrapper.findAll('.nav-entry').map((e) => e.text())).toEqual(['root'])
+    wrapper.unmount()
+  })
+
+  it('shows the page beneath an overlay, and an overlay emitting close closes it', async () => {
+    const Closer = defineComponent({
+      emits: ['close'],
+      setup: (_, { emit }) => () => h('button', { onClick: () => emit('close', 'yes') }, 'ok'),
+    })
+    const wrapper = mount(NavigatorHost, { props: { navigator: nav } })
+    const d = nav.pushOverlay({ kind: 'dialog', component: Closer })
+    await nextTick()
+    expect(wrapper.findAll('.nav-entry--hidden')).toHaveLength(0)
+    await wrapper.get('button').trigger('click')
+    expect(await d.closed).toBe('yes')
+    wrapper.unmount()
+  })
+})
