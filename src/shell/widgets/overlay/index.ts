@@ -1,0 +1,39 @@
+export {
+  showToast,
+  resetToast,
+  toastEntry,
+  TOAST_DURATION_MS,
+  TOAST_DROP_WINDOW_MS,
+  type ToastAlignment,
+  type ToastOptions,
+  type ToastEntry,
+} from './toast'
+export {
+  showLoading,
+  hideLoading,
+  showLoadingProgress,
+  showErrorNotice,
+  showSuccessNotice,
+  showInfoNotice,
+  showTextNotice,
+  isLoadingShowing,
+  loadingEntry,
+  configureLoadingOverlay,
+  loadingOverlaySettings,
+  resetLoadingOverlay,
+  NOTICE_DURATION_MS,
+  LOADING_ANIMATION_MS,
+  type LoadingEntry,
+  type LoadingOverlaySettings,
+  type NoticeIcon,
+  type NoticePosition,
+  type ShowLoadingOptions,
+} from './loading'
+export {
+  hideLoading as dismissLoading,
+  showErrorNotice as showErrorToast,
+  showSuccessNotice as showSuccessToast,
+  showInfoNotice as showInfoToast,
+} from './loading'
+export { default as OverlayHost } from './OverlayHost.vue'
+export { default as ToastView } from './ToastView.vue'
