@@ -73,7 +73,7 @@ export const test = worker.extend<AppFixtures>({
       await page.addInitScript(() => {
         if (!localStorage.getItem('__seeded')) {
           localStorage.setItem('__seeded', '1')
-          localStorage.setItem('kv:prefs', JSON.stringify({ isAcceptContract: true }))
+          localStorage.setItem('quorvi.kv.prefs', JSON.stringify({ isAcceptContract: true }))
         }
       })
       await page.goto(new URL(path, appUrl).toString())
