@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import * as Sentry from '@sentry/vue'
+import type { ErrorEvent as SentryEvent } from '@sentry/vue'
+import { createApp } from 'vue'
+import { EnvEnum, overrideSettings, resetSettings, setEnv } from '@/shell/env'
+import { configureErrorReporting, startErrorReporting } from './index'
+
+vi.mock('@sentry/vue', () => ({ init: vi.fn() }))
+
+const dsn = 'https://0123456789abcdef0123456789abcdef@errors.example.test/42'
+const info = { version: '2.3.1', buildNumber: '57' }
+const root = {}
+
+afterEach(() => {
+  vi.mocked(Sentry.init).mockClear()
+  resetSettings()
+  setEnv(EnvEnum.test)
+})
+
+describe('error reporting', () => {
+  it.each([
+    [EnvEnum.prod, 'EnvEnum.prod'],
+    [EnvEnum.test, 'EnvEnum.test'],
+  ])('starts the client with release, %s environment and sample rate, then runs the app', async (env, text) => {
+    overrideSettings({ sentryDsn: dsn })
+    setEnv(env)
+    const app = createApp(root)
+    const runApp = vi.fn()
+    await startErrorReporting(app, info, runApp)
+    expect(Sentry.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        app,
+        dsn,
+        release: 'quorvi-app@2.3.1+57',
+        environment: text,
+        tracesSampleRate: 0.1,
+        attachStacktrace: true,
+      }),
+    )
+    expect(runApp).toHaveBeenCalledOnce()
+    expect(vi.mocked(Sentry.init).mock.invocationCallOrder[0]).toBeLessThan(runApp.mock.invocationCallOrder[0])
+  })
+
+  it('runs the app without a client when no DSN is set', async () => {
+    overrideSettings({ sentryDsn: '' })
+    const runApp = vi.fn()
+    await startErrorReporting(createApp(root), info, runApp)
+    expect(Sentry.init).not.toHaveBeenCalled()
+    expect(runApp).toHaveBeenCalledOnce()
+  })
+
+  it('sends errors as fatal events with secrets masked', () => {
+    const { beforeSend, beforeBreadcrumb } = configureErrorReporting(info)
+    const event = {
+      exception: { values: [{ type: 'ApiException', value: 'x' }] },
+      request: {
+        url: 'https://api.example.test/api/UserInfo/Login?code=4321&x=1',
+        headers: { token: 'T0KEN', 'content-type': 'application/json' },
+      },
+      extra: { body: { phone: '138', validateCode: '4321' } },
+    } as unknown as SentryEvent
+    const sent = beforeSend!(event, {}) as SentryEvent
+    expect(sent.level).toBe('fatal')
+    expect(JSON.stringify(sent)).not.toMatch(/T0KEN|4321/)
+    expect(sent.request?.url).toBe('https://api.example.test/api/UserInfo/Login?code=***&x=1')
+    expect(sent.request?.headers).toEqual({ token: '***', 'content-type': 'application/json' })
+
+    const crumb = beforeBreadcrumb!(
+      { category: 'fetch', data: { url: 'https://wx.example.test/sns/oauth2/access_token?appid=a&secret=S&code=C' } },
+      {},
+    )
+    expect(crumb?.data?.url).toBe('https://wx.example.test/sns/oauth2/access_token?appid=a&secret=***&code=***')
+  })
+})

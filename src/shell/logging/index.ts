@@ -1,0 +1,27 @@
+export {
+  initLoggers,
+  logFilePath,
+  logFileName,
+  resetLoggersForTests,
+  mainLogger,
+  briefLogger,
+  detailLogger,
+  AppLogger,
+  AppLogFilter,
+  AppLogPrinter,
+  AppLogOutput,
+  LogLevel,
+  stackFrames,
+  errorStackFrames,
+  type LogRecord,
+} from './logger'
+export { maskSecrets, maskSecretsDeep, maskUrlSecrets, isSecretKey, secretKeys, maskText } from './mask'
+export { SignallingError, reportFrameworkError, _reportAsyncError, installErrorHooks } from './hooks'
+export {
+  configureErrorReporting,
+  startErrorReporting,
+  releaseName,
+  tracesSampleRate,
+  type ErrorReportingOptions,
+  type ReleaseInfo,
+} from './errorReporting'

@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { EnvEnum, setEnv } from '@/shell/env'
+import { FakeFileStore, setFileStore } from '@/platform'
+import {
+  briefLogger,
+  detailLogger,
+  initLoggers,
+  logFilePath,
+  mainLogger,
+  maskSecrets,
+  resetLoggersForTests,
+  type AppLogger,
+} from './index'
+import { startTestLogging } from './testSupport'
+
+afterEach(() => {
+  setEnv(EnvEnum.test)
+  resetLoggersForTests()
+  setFileStore(null)
+})
+
+const loggers: Array<[string, AppLogger, number]> = [
+  ['briefLogger', briefLogger, 0],
+  ['mainLogger', mainLogger, 1],
+  ['detailLogger', detailLogger, 6],
+]
+const levels = ['verbose', 'debug', 'info', 'warning', 'error'] as const
+
+describe('log lines', () => {
+  it.each([
+    ['verbose', 'VERBOSE ', 'debug'],
+    ['debug', 'DEBUG   ', 'debug'],
+    ['info', 'INFO    ', 'info'],
+    ['warning', 'WARNING ', 'warn'],
+    ['error', 'ERROR   ', 'error'],
+  ] as const)('%s lines start with "%s" and go to console.%s and the file', async (level, prefix, method) => {
+    const { consoleCalls, logText } = await startTestLogging()
+    briefLogger[level]('first\nsecond', new Error('boom'))
+    const expected = `${prefix}first\n${prefix}second\n${prefix}Error: boom`
+    expect(consoleCalls).toEqual([[method, expected]])
+    expect(logText()).toBe(expected + '\n')
+  })
+
+  it.each(loggers)('%s prints its number of call-site frames, the first one being the caller', async (_, logger, frames) => {
+    const { consoleCalls } = await startTestLogging()
+    const nested = (depth: number): void => (depth === 0 ? logger.info('where') : nested(depth - 1))
+    nested(8)
+    const lines = consoleCalls[0][1].split('\n')
+    expect(lines).toHaveLength(1 + frames)
+    if (frames > 0) expect(lines[1]).toMatch(/^INFO {4}#0 {3}.*logger\.test\.ts/)
+  })
+
+  it('prints up to 8 frames of a given stack trace and no call site', async () => {
+    const { consoleCalls } = await startTestLogging()
+    const stack = ['Error: x', ...Array.from({ length: 12 }, (_, i) => `    at f${i} (app.js:${i}:1)`)].join('\n')
+    mainLogger.errorRecord(new TypeError('bad'), stack)
+    expect(consoleCalls[0][1].split('\n')).toEqual([
+      'ERROR   TypeError: bad',
+      ...Array.from({ length: 8 }, (_, i) => `ERROR   #${i}   f${i} (app.js:${i}:1)`),
+    ])
+  })
+
+  it('masks secrets in logged objects and query texts', async () => {
+    const { logText } = await startTestLogging()
+    briefLogger.info({ headers: { Token: 'abc', other: 1 }, body: { validateCode: '1234' } })
+    briefLogger.info('[GET] /sns/oauth2/access_token?appid=wx1&secret=s3&code=c0de')
+    const text = logText()!
+    expect(text).not.toMatch(/abc|1234|s3|c0de/)
+    expect(text).toContain('"Token": "***"')
+    expect(text).toContain('?appid=wx1&secret=***&code=***')
+  })
+
+  it('keeps file lines in call order', async () => {
+    const { logText } = await startTestLogging()
+    for (let i = 0; i < 20; i++) briefLogger.debug(`n${i}`)
+    expect(logText()).toBe(Array.from({ length: 20 }, (_, i) => `DEBUG   n${i}\n`).join(''))
+  })
+
+  it('prints nothing before initLoggers', () => {
+    const files = new FakeFileStore()
+    setFileStore(files)
+    mainLogger.error('too early')
+    expect(files.calls).toEqual([])
+    expect(logFilePath()).toBeNull()
+  })
+})
+
+describe('production filter', () => {
+  it.each(loggers.flatMap(([name, logger]) => levels.map((level) => [name, level, logger] as const)))(
+    '%s.%s prints nothing and leaves the file empty',
+    async (_, level, logger) => {
+      const { consoleCalls, logText } = await startTestLogging()
+      setEnv(EnvEnum.prod)
+      logger[level]('secret life', new Error('x'))
+      logger.errorRecord(new Error('y'))
+      expect(consoleCalls).toEqual([])
+      expect(logText()).toBe('')
+    },
+  )
+})
+
+describe('log file reset', () => {
+  it('starts every run with an empty file that later lines follow', async () => {
+    const files = new FakeFileStore()
+    await files.append('/data/cache/log.log', 'last run\n')
+    setFileStore(files)
+    const reset = initLoggers('/data/cache/')
+    briefLogger.info('first line of this run')
+    await reset
+    expect(logFilePath()).toBe('/data/cache/log.log')
+    expect(files.text('/data/cache/log.log')).toBe('INFO    first line of this run\n')
+
+    resetLoggersForTests()
+    await initLoggers('/data/cache')
+    expect(await files.exists('/data/cache/log.log')).toBe(true)
+    expect(files.text('/data/cache/log.log')).toBe('')
+  })
+
+  it('resets only once per run', async () => {
+    const { files } = await startTestLogging()
+    briefLogger.info('kept')
+    await initLoggers('/tmp')
+    expect(files.text('/tmp/log.log')).toBe('INFO    kept\n')
+  })
+
+  it('does not fail the start when the reset fails', async () => {
+    const files = new FakeFileStore()
+    files.failNext('create', new Error('disk full'))
+    setFileStore(files)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(initLoggers('/tmp')).resolves.toBeUndefined()
+    expect(warn.mock.calls[0][0]).toMatch(/^WARNING Log file reset failed\nWARNING Error: disk full/)
+  })
+})
+
+describe('maskSecrets', () => {
+  it('masks secret keys at any depth, without case, and leaves the input alone', () => {
+    const input = {
+      token: 't',
+      user: { nickName: 'n', TOKEN: 'u' },
+      list: [{ accessKeySecret: 'k', securityToken: 's', host: 'h' }],
+      headers: new Map([['Authorization', 'Bearer x'], ['x-oss-security-token', 'y'], ['date', 'd']]),
+      params: { code: '123', signature: 'sig', refresh_token: 'r', access_token: 'a', secret: 'w' },
+    }
+    const copy = JSON.stringify(input, (_, v) => (v instanceof Map ? Object.fromEntries(v) : v))
+    const masked = maskSecrets(input)
+    expect(masked).toEqual({
+      token: '***',
+      user: { nickName: 'n', TOKEN: '***' },
+      list: [{ accessKeySecret: '***', securityToken: '***', host: 'h' }],
+      headers: new Map([['Authorization', '***'], ['x-oss-security-token', '***'], ['date', 'd']]),
+      params: { code: '***', signature: '***', refresh_token: '***', access_token: '***', secret: '***' },
+    })
+    expect(JSON.stringify(input, (_, v) => (v instanceof Map ? Object.fromEntries(v) : v))).toBe(copy)
+  })
+
+  it('copes with cycles and records with toJSON', () => {
+    const a: Record<string, unknown> = { token: 'x' }
+    a.self = a
+    const masked = maskSecrets(a)
+    expect(masked.token).toBe('***')
+    expect((masked.self as Record<string, unknown>).token).toBe('***')
+    expect(maskSecrets({ toJSON: () => ({ validateCode: '9' }) })).toEqual({ validateCode: '***' })
+  })
+})

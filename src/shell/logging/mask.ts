@@ -1,0 +1,87 @@
+/** Keys whose values never reach a log line or an error report (compared without case). */
+export const secretKeys: readonly string[] = [
+  'token',
+  'code',
+  'validateCode',
+  'accessKeySecret',
+  'securityToken',
+  'signature',
+  'secret',
+  'access_token',
+  'refresh_token',
+  'Authorization',
+  'x-oss-security-token',
+]
+
+export const maskText = '***'
+
+const secretKeySet = new Set(secretKeys.map((k) => k.toLowerCase()))
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')
+const secretQuery = new RegExp(`([?&#](?:${secretKeys.map(escapeRegExp).join('|')})=)[^&#\\s"']*`, 'gi')
+
+export function isSecretKey(key: string): boolean {
+  return secretKeySet.has(key.toLowerCase())
+}
+
+/** Masks the values of secret query parameters inside a text ("…?code=123&x=1" → "…?code=***&x=1"). */
+export function maskUrlSecrets(text: string): string {
+  return text.replace(secretQuery, `$1${maskText}`)
+}
+
+function isLeaf(value: object): boolean {
+  return (
+    value instanceof Date ||
+    value instanceof RegExp ||
+    value instanceof Error ||
+    ArrayBuffer.isView(value) ||
+    value instanceof ArrayBuffer ||
+    (typeof Blob !== 'undefined' && value instanceof Blob)
+  )
+}
+
+function deepMask(value: unknown, maskString: (s: string) => string, seen: WeakMap<object, unknown>): unknown {
+  if (typeof value === 'string') return maskString(value)
+  if (typeof value !== 'object' || value === null || isLeaf(value)) return value
+  if (seen.has(value)) return seen.get(value)
+  if (Array.isArray(value)) {
+    const out: unknown[] = []
+    seen.set(value, out)
+    for (const item of value) out.push(deepMask(item, maskString, seen))
+    return out
+  }
+  if (value instanceof Map) {
+    const out = new Map<unknown, unknown>()
+    seen.set(value, out)
+    for (const [k, v] of value) {
+      out.set(k, typeof k === 'string' && isSecretKey(k) ? maskText : deepMask(v, maskString, seen))
+    }
+    return out
+  }
+  if (value instanceof Headers) {
+    return deepMask(Object.fromEntries(value.entries()), maskString, seen)
+  }
+  const toJSON = (value as { toJSON?: unknown }).toJSON
+  if (typeof toJSON === 'function') {
+    return deepMask(toJSON.call(value), maskString, seen)
+  }
+  const out: Record<string, unknown> = {}
+  seen.set(value, out)
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = isSecretKey(k) ? maskText : deepMask(v, maskString, seen)
+  }
+  return out
+}
+
+/**
+ * A copy of the value in which the value of every secret key (see `secretKeys`), at any depth, is
+ * "***". Objects and maps are copied as plain data; the input is left unchanged.
+ */
+export function maskSecrets<T>(value: T): T {
+  return deepMask(value, (s) => s, new WeakMap()) as T
+}
+
+/** `maskSecrets`, and secret query parameters in every text masked too (error reports, breadcrumbs). */
+export function maskSecretsDeep<T>(value: T): T {
+  return deepMask(value, maskUrlSecrets, new WeakMap()) as T
+}
