@@ -52,3 +52,12 @@ export function isLightColor(color: ColorValue): boolean {
 export function contrastingTextColor(color: ColorValue): '#000000' | '#ffffff' {
   return isLightColor(color) ? '#000000' : '#ffffff'
 }
+
+/** `overlay` at `opacity` painted over `base` (source-over), as an opaque ARGB number. */
+export function alphaBlend(base: ColorValue, overlay: ColorValue, opacity: number): number {
+  const b = parseColor(base)
+  const o = parseColor(overlay)
+  const a = o.a * opacity
+  const mix = (x: number, y: number) => Math.round(y * a + x * (1 - a))
+  return ((0xff << 24) | (mix(b.r, o.r) << 16) | (mix(b.g, o.g) << 8) | mix(b.b, o.b)) >>> 0
+}

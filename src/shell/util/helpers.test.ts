@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { firstCommaItem, forEachIndexed, ConcurrentModificationError } from './text'
 import { previewImageUrl, thumbnailUrl } from './image-url'
-import { contrastingTextColor, cssColor } from './color'
+import { alphaBlend, contrastingTextColor, cssColor } from './color'
 import { Debouncer, sleepSeconds } from './timing'
 
 describe('firstCommaItem', () => {
@@ -108,5 +108,13 @@ describe('timers', () => {
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toBe(true)
+  })
+})
+
+describe('alphaBlend', () => {
+  it('lays yellow at 40 % over the primary colour', () => {
+    // 0xEC*0.6 + 0xFF*0.4 = 243.6 -> 244; 0x5E*0.6 + 0xEB*0.4 = 150.4 -> 150; 0*0.6 + 0x3B*0.4 = 23.6 -> 24
+    expect(alphaBlend(0xffec5e00, 0xffffeb3b, 0.4).toString(16)).toBe('fff49618')
+    expect(alphaBlend(0xff000000, 0xffffffff, 0).toString(16)).toBe('ff000000')
   })
 })

@@ -18,6 +18,7 @@ export {
   relativeLuminance,
   isLightColor,
   contrastingTextColor,
+  alphaBlend,
 } from './color'
 export { type LogicalSize, logicalScreenSize, logicalScreenWidth, logicalScreenHeight } from './screen'
 export { DEBOUNCE_DELAY_MS, Debouncer, sleepSeconds } from './timing'

@@ -1,0 +1,15 @@
+import { defineComponent, h } from 'vue'
+import { diskHomeBackgroundGlow, diskHomeOverlayGlow } from './disk-home-glow'
+import DiskHomeGlow from './DiskHomeGlow.vue'
+
+/** The warm glow pinned to the drive home's top-left corner. */
+export const DiskHomeBackgroundLayer = defineComponent({
+  name: 'DiskHomeBackgroundLayer',
+  setup: () => () => h(DiskHomeGlow, { spec: diskHomeBackgroundGlow }),
+})
+
+/** The blue glow pinned to the drive home's top-right corner. */
+export const DiskHomeOverlayLayer = defineComponent({
+  name: 'DiskHomeOverlayLayer',
+  setup: () => () => h(DiskHomeGlow, { spec: diskHomeOverlayGlow }),
+})

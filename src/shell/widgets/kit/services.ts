@@ -1,0 +1,69 @@
+/**
+ * What the shared widgets need from the rest of the app. The feature and shell folders sit
+ * above this kit, so they hand their operations in at start-up with `configureKit`
+ * instead of the kit importing them.
+ */
+export interface ImageGalleryRequest {
+  urls: string[]
+  initialIndex: number
+  /** Suffix of the shared-element tags of the tapped grid. */
+  tagSuffix: string
+  singleImage: boolean
+}
+
+export interface KitServices {
+  /** Pushes the user profile page for `uid` (no duplicate check). */
+  openUserProfile(uid: number): void
+  /** Opens the full-screen image gallery as a popup page. */
+  openImageGallery(request: ImageGalleryRequest): void
+  /** Icon address of a catalogue game, or nothing. */
+  getGameIcon(gameCode: string): string | null | undefined
+  /** Puts a text on the system clipboard. */
+  writeClipboard(text: string): Promise<void>
+  /** The app's toast. */
+  showToast(message: string): void
+  /** Closes the top route of the root navigator. */
+  popRoute(): void
+}
+
+const notConfigured = (name: string) => () => {
+  console.warn(`[kit] ${name} is not configured`)
+}
+
+const defaults: KitServices = {
+  openUserProfile: notConfigured('openUserProfile'),
+  openImageGallery: notConfigured('openImageGallery'),
+  getGameIcon: () => null,
+  writeClipboard: async (text) => {
+    await navigator.clipboard.writeText(text)
+  },
+  showToast: notConfigured('showToast'),
+  popRoute: () => history.back(),
+}
+
+let current: KitServices = { ...defaults }
+
+/** Replaces some of the kit's services; the others keep their current value. */
+export function configureKit(services: Partial<KitServices>): void {
+  current = { ...current, ...services }
+}
+
+/** Puts the services back to their built-in defaults (tests). */
+export function resetKitServices(): void {
+  current = { ...defaults }
+}
+
+export function kitServices(): KitServices {
+  return current
+}
+
+/** Copies `text` to the clipboard, then toasts `message` or "已复制: " + text. */
+export async function copyToClipboard(text: string, message?: string): Promise<void> {
+  await current.writeClipboard(text)
+  current.showToast(message ?? `已复制: ${text}`)
+}
+
+/** Closes the top route of the root navigator (sheets and pages). */
+export function popRoute(): void {
+  current.popRoute()
+}
