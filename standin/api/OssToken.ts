@@ -1,0 +1,27 @@
+/** The object-storage credentials of the Common controller. */
+import { ok, type ApiRouter } from '../router'
+import { backendTime, bucketOrigin } from '../seed/drive'
+
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+
+export function register(r: ApiRouter): void {
+  r.get('/api/Common/GetOSSToken', (ctx) => {
+    const user = ctx.requireUser()
+    const { oss, origins } = ctx.world
+    const expire = new Date(Date.now() + oss.validSeconds * 1000)
+    const policy = base64(
+      JSON.stringify({ expiration: expire.toISOString(), conditions: [['starts-with', '$key', `${user.uid}/`]] }),
+    )
+    return ok({
+      accessKeyId: base64(oss.accessKeyId),
+      accessKeySecret: base64(oss.accessKeySecret),
+      bucketName: oss.bucketName,
+      endpoint: origins.oss ?? '',
+      policy,
+      signature: base64(`standin-signature-${user.uid}`),
+      host: bucketOrigin(ctx.world),
+      expire: backendTime(expire),
+      guid: `standin-${user.uid}-${ctx.world.nextId++}`,
+    })
+  })
+}

@@ -1,0 +1,195 @@
+/**
+ * The drive of the stand-in world: each user's videos and screenshots, the upload records and
+ * the object-storage account the uploads go to. The users' storage figures (`fileSize`,
+ * `videoCount`, `imageCount`) always follow what the drive holds: every change goes through
+ * `syncDrive`.
+ */
+import { addSeeder, SEED, type World, type WorldUser } from '../world'
+
+export interface DriveVideo {
+  id: number
+  uid: number
+  title: string
+  cover: string | null
+  videoUrl: string
+  fileSize: number
+  duration: number
+  createTime: string
+  gameCode: string
+  vid: string | null
+  contentStatus: number | null
+  reason: string | null
+  videoSource: number
+  videoState: number
+}
+
+export interface DriveImage {
+  id: number
+  createUid: number
+  createTime: string
+  url: string
+  fileName: string
+  fileSize: number
+  gameCode: string
+  uploadSource: number
+}
+
+export interface UploadRecord {
+  id: number
+  uid: number
+  fileType: number
+  cover: string | null
+  fileSize: number
+  createTime: string
+  fileUrl: string | null
+  duration: number
+  gameCode: string
+  uploadSource: number
+  fileName: string | null
+  vid: string
+  videoState: number
+}
+
+/** The object-storage account behind the uploads (the credentials the backend hands out). */
+export interface OssAccount {
+  bucketName: string
+  accessKeyId: string
+  accessKeySecret: string
+  /** How long handed-out credentials stay valid, in seconds. */
+  validSeconds: number
+}
+
+declare module '../world' {
+  interface World {
+    driveVideos: DriveVideo[]
+    driveImages: DriveImage[]
+    uploadRecords: UploadRecord[]
+    oss: OssAccount
+  }
+}
+
+export const DRIVE_BUCKET = 'quorvi-standin'
+
+/** Sizes the stand-in assumes for a registered screenshot whose object it cannot measure. */
+export const DEFAULT_SCREENSHOT_SIZE = 512 * 1024
+
+/**
+ * How the backend learns the size of an uploaded object it is asked to register (screenshots
+ * carry no size). The object storage replaces this when it keeps objects of its own.
+ */
+export const driveHooks: { objectSize: (world: World, url: string) => number | undefined } = {
+  objectSize: () => undefined,
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of a time, as the backend writes its times. */
+export function backendTime(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  )
+}
+
+/** The virtual-hosted address of the drive bucket: `http://<bucket>.localhost:<port>`. */
+export function bucketOrigin(world: World): string {
+  const oss = world.origins.oss ?? 'http://localhost'
+  return oss.replace('://', `://${world.oss.bucketName}.`)
+}
+
+/** The user's storage figures follow the drive's content. */
+export function syncDrive(world: World, user: WorldUser): void {
+  const videos = world.driveVideos.filter((v) => v.uid === user.uid)
+  const images = world.driveImages.filter((i) => i.createUid === user.uid)
+  user.videoCount = videos.length
+  user.imageCount = images.length
+  user.fileSize = videos.reduce((s, v) => s + v.fileSize, 0) + images.reduce((s, i) => s + i.fileSize, 0)
+}
+
+const MB = 1024 * 1024
+const GAMES = ['naraka', 'val', 'lol', 'pubg'] as const
+const GAME_TITLES: Record<string, string> = { naraka: '永劫无间', val: '无畏契约', lol: '英雄联盟', pubg: '绝地求生' }
+
+/** Seeded counts per user and game: [videos, screenshots]. */
+const SEEDED: Record<number, Partial<Record<(typeof GAMES)[number], [number, number]>>> = {
+  [SEED.alice.uid]: { naraka: [12, 10], val: [6, 7], lol: [4, 5], pubg: [2, 3] },
+  [SEED.bob.uid]: { val: [2, 1], pubg: [1, 0] },
+}
+
+addSeeder((world) => {
+  world.oss = {
+    bucketName: DRIVE_BUCKET,
+    accessKeyId: 'STANDIN-AK-quorvi',
+    accessKeySecret: 'standin-secret-not-for-production',
+    validSeconds: 3600,
+  }
+  world.driveVideos = []
+  world.driveImages = []
+  world.uploadRecords = []
+  const bucket = bucketOrigin(world)
+  // Fixed clock: file n of a user is n hours older than the first.
+  const start = new Date(2024, 4, 20, 21, 30, 0).getTime()
+  let id = 1000
+  for (const [uidText, perGame] of Object.entries(SEEDED)) {
+    const uid = Number(uidText)
+    let n = 0
+    for (const game of GAMES) {
+      const [videos, images] = perGame[game] ?? [0, 0]
+      for (let i = 0; i < videos; i++) {
+        const vid = ++id
+        const time = backendTime(new Date(start - n++ * 3_600_000 - i * 60_000))
+        world.driveVideos.push({
+          id: vid,
+          uid,
+          title: `${GAME_TITLES[game]}高光 ${i + 1}`,
+          cover: `${bucket}/covers/${uid}/${vid}.jpg`,
+          videoUrl: `${bucket}/videos/${uid}/${vid}.mp4`,
+          fileSize: (8 + ((vid * 7) % 23)) * MB + vid,
+          duration: 15 + ((vid * 13) % 170),
+          createTime: time,
+          gameCode: game,
+          vid: `vod-${vid}`,
+          // one video under review and one still transcoding, for the player's refusals
+          contentStatus: i === 1 && game === 'val' ? 1 : 0,
+          reason: i === 1 && game === 'val' ? '内容审核中' : null,
+          videoSource: i % 3,
+          videoState: i === 2 && game === 'naraka' ? 0 : 1,
+        })
+      }
+      for (let i = 0; i < images; i++) {
+        const iid = ++id
+        // screenshots come in bursts: two a minute apart, then the next burst an hour later
+        const time = backendTime(new Date(start - n * 3_600_000 - (i % 2) * 60_000 - 1_800_000))
+        if (i % 2 === 1) n++
+        world.driveImages.push({
+          id: iid,
+          createUid: uid,
+          createTime: time,
+          url: `${bucket}/screenshots/${uid}/${iid}.png`,
+          fileName: `${game}_${iid}.png`,
+          fileSize: (1 + (iid % 3)) * MB + iid,
+          gameCode: game,
+          uploadSource: i % 3,
+        })
+      }
+      n++
+    }
+  }
+  for (const v of world.driveVideos.filter((x) => x.videoSource === 1).slice(0, 3)) {
+    world.uploadRecords.push({
+      id: ++id,
+      uid: v.uid,
+      fileType: 1,
+      cover: v.cover,
+      fileSize: v.fileSize,
+      createTime: v.createTime,
+      fileUrl: v.videoUrl,
+      duration: v.duration,
+      gameCode: v.gameCode,
+      uploadSource: 1,
+      fileName: v.title,
+      vid: v.vid ?? '',
+      videoState: v.videoState,
+    })
+  }
+  for (const user of world.users) syncDrive(world, user)
+})
