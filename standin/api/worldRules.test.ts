@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resetStandin, standinOrigins } from '../testing'
+import { SEED } from '../world'
+import { SOCIAL_SEED } from '../seed/social'
+
+type Env = { code: number; msg: string | null; data: any }
+
+async function call(path: string, body?: unknown, token: string | null = SEED.alice.token): Promise<Env> {
+  const res = await fetch(`${standinOrigins().api}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Env
+}
+
+const me = async (token = SEED.alice.token) => (await call('/api/UserInfo/GetFullUserInfo', undefined, token)).data
+const videoPage = (gameCode: string, orderType = 0, pageIndex = 1) =>
+  call('/api/UserVideo/GetUserFilePageResult', { pageIndex, pageSize: 20, gameCode, orderType })
+
+describe('stand-in drive', () => {
+  beforeEach(resetStandin)
+
+  it('keeps the storage figures in step with uploads and deletions, and refuses past the quota with 1007', async () => {
+    const before = await me()
+    const upload = { gameCode: 'val', videoUrl: 'http://b.localhost/v.mp4', title: '新视频', videoSource: 1, duration: 9, fileSize: 1000 }
+    expect((await call('/api/UserVideo/UploadVideo', upload)).code).toBe(200)
+    const after = await me()
+    expect([after.fileSize - before.fileSize, after.videoCount - before.videoCount]).toEqual([1000, 1])
+
+    const left = after.totalFileSize - after.fileSize
+    expect(await call('/api/UserVideo/UploadVideo', { ...upload, fileSize: left + 1 })).toMatchObject({ code: 1007, data: null })
+    expect((await call('/api/UserVideo/UploadVideo', { ...upload, fileSize: left })).code).toBe(200)
+    expect((await me()).fileSize).toBe(after.totalFileSize)
+
+    const count = (await me()).videoCount
+    const page = (await videoPage('val')).data
+    const ids = page.datas.map((v: { id: number }) => v.id)
+    expect((await call('/api/UserVideo/DeleteUserFile', { ids })).data).toBe(true)
+    expect((await videoPage('val')).data).toMatchObject({ datas: [], dataCount: 0 })
+    expect((await me()).videoCount).toBe(count - ids.length)
+  })
+
+  it('pages, sorts, renames and re-tags videos in the world', async () => {
+    const all = (await videoPage('', 2)).data
+    expect(all.dataCount).toBe(24)
+    const sizes = all.datas.map((v: { fileSize: number }) => v.fileSize)
+    expect(sizes).toEqual([...sizes].sort((a, b) => b - a))
+    expect((await videoPage('', 2, 2)).data.datas).toHaveLength(4)
+
+    const [first] = (await videoPage('pubg')).data.datas
+    expect((await call('/api/UserVideo/ReNameFile', { id: first.id, fileName: '  改名了 ' })).data).toBe(true)
+    expect((await call('/api/UserVideo/UpdateFileGameTag', { ids: [first.id], gameCode: 'lol' })).data).toBe(true)
+    const lol = (await videoPage('lol')).data.datas
+    expect(lol.find((v: { id: number }) => v.id === first.id)).toMatchObject({ title: '改名了', gameCode: 'lol' })
+    const hits = (await call('/api/UserVideo/GetSearchResult', { keywords: '改名', fileType: -1 })).data
+    expect(hits.map((h: { id: number }) => h.id)).toEqual([first.id])
+  })
+
+  it.each([
+    ['another user\'s file', '/api/UserVideo/DeleteUserFile', async () => ({ ids: [(await videoPage('val')).data.datas[0].id] }), SEED.carol.token],
+    ['a mistyped id list', '/api/UserVideo/DeleteUserFile', async () => ({ ids: ['1'] }), SEED.alice.token],
+    ['an unknown game', '/api/Screenshot/UpdateImageGameTag', async () => ({ ids: [], gameCode: 'zzz' }), SEED.alice.token],
+    ['a missing key', '/api/Screenshot/GetUserImagePageResult', async () => ({ pageIndex: 1, pageSize: 20 }), SEED.alice.token],
+    ['a screenshot for someone else', '/api/Screenshot/AddScreenshot', async () => ({ createUid: SEED.bob.uid, url: 'http://x/a.png', gameCode: '', uploadSource: 1, fileName: 'a.png' }), SEED.alice.token],
+  ])('answers 203 for %s', async (_what, path, body, token) => {
+    expect((await call(path, await body(), token)).code).toBe(203)
+  })
+
+  it.each(['/api/UserInfo/GetLatestFile', '/api/Common/GetOSSToken', '/api/UserVideo/ClearUploadRecord'])(
+    'answers 401 on %s without a known token',
+    async (path) => {
+      expect((await call(path, undefined, null)).code).toBe(401)
+      expect((await call(path, undefined, 'nobody')).code).toBe(401)
+    },
+  )
+
+  it('hands out credentials for the virtual-hosted bucket of the object storage', async () => {
+    const token = (await call('/api/Common/GetOSSToken')).data
+    const oss = new URL(standinOrigins().oss)
+    expect(token.endpoint).toBe(standinOrigins().oss)
+    expect(token.host).toBe(`http://${token.bucketName}.localhost:${oss.port}`)
+    expect(Buffer.from(token.accessKeyId, 'base64').toString('utf8')).toMatch(/^STANDIN/)
+  })
+})
+
+describe('stand-in social and teams', () => {
+  beforeEach(resetStandin)
+
+  it('turns an accepted request into a friendship on both sides and clears its notice', async () => {
+    const requests = (await call('/api/Friend/GetFriendToList', { pageIndex: 1, pageSize: 20 })).data.datas
+    expect(requests.map((r: { friendUid: number }) => r.friendUid)).toEqual([SOCIAL_SEED.erin.uid, SOCIAL_SEED.dave.uid])
+    const accept = { friendUid: SOCIAL_SEED.dave.uid, friendInviteState: 1 }
+    expect((await call('/api/Friend/UpdateFriendState', accept)).data).toBe(true)
+    expect((await call('/api/Friend/UpdateFriendState', accept)).code).toBe(203)
+    expect((await me()).friendCount).toBe(2)
+    expect((await me(SOCIAL_SEED.dave.token)).friendCount).toBe(1)
+    expect((await call('/api/MessageInfo/GetMessageInfo')).data).toMatchObject({ friendMessageCount: 1, friendUserName: '伊琳' })
+    const records = (await call('/api/Friend/GetFriendInviteRecord', { pageIndex: 1, pageSize: 20 })).data.datas
+    expect(records.map((r: { friendUid: number }) => r.friendUid)).toContain(SOCIAL_SEED.dave.uid)
+  })
+
+  it('follows, unfollows and blocks with the counters following', async () => {
+    expect((await call('/api/Fans/Follow', { uid: SOCIAL_SEED.dave.uid, game: '', videoTag: '广场推荐' })).data).toBe(true)
+    expect((await me()).followCount).toBe(3)
+    expect((await call('/api/Fans/Cancel/10002')).data).toBe(true) // also ends the friendship with bob
+    expect(await me()).toMatchObject({ followCount: 2, friendCount: 0 })
+    expect((await call('/api/BlackList/AddBlackList/10003')).data).toBe(true) // carol follows alice and is followed
+    expect(await me()).toMatchObject({ followCount: 1, fansCount: 2 })
+    const blocked = (await call('/api/BlackList/GetBlackListPageList', { pageIndex: 1, pageSize: 20 })).data
+    expect(blocked.map((b: { uid: number }) => b.uid)).toEqual([SEED.carol.uid, SOCIAL_SEED.frank.uid])
+    expect((await call('/api/BlackList/DeleteBlackList', { ids: [SEED.carol.uid] })).data).toBe(true)
+    expect((await call('/api/BlackList/GetBlackListPageList', { pageIndex: 1, pageSize: 20 })).data).toHaveLength(1)
+  })
+
+  it('marks one kind of message read', async () => {
+    expect((await call('/api/MessageInfo/ReadMessage/0')).data).toBe(true)
+    expect((await call('/api/MessageInfo/GetMessageInfo')).data).toMatchObject({ likeMessageCount: 0, likeUserName: null, commentMessageCount: 1 })
+    expect((await call('/api/MessageInfo/ReadMessage/7')).code).toBe(203)
+  })
+
+  it('makes the caller of a team detail a member, and lets the captain start or dissolve the team', async () => {
+    const created = await call(
+      '/api/Team/CreateTeam',
+      { gameCode: 'naraka', publicName: ' 上分 ', gameTeamCode: '', teamTypeName: '天人之战', maxCount: 2, tournament: '排位', autoAddFriend: true },
+      SEED.carol.token,
+    )
+    expect(created.code).toBe(203) // carol is already in bob's naraka team
+    const id = (
+      await call(
+        '/api/Team/CreateTeam',
+        { gameCode: 'naraka', publicName: ' 上分 ', gameTeamCode: '', teamTypeName: '天人之战', maxCount: 2, tournament: '排位', autoAddFriend: true },
+        SOCIAL_SEED.erin.token,
+      )
+    ).data
+    expect((await call(`/api/Team/HasJoinTeam/naraka`, undefined, SOCIAL_SEED.erin.token)).data).toBe(true)
+    const detail = (await call(`/api/Team/GetTeamDetail/${id}`, undefined, SOCIAL_SEED.dave.token)).data
+    expect(detail).toMatchObject({ publicName: '上分', currentCount: 2, teamMemberList: [{ userInfo: { uid: SOCIAL_SEED.dave.uid } }] })
+    expect(detail.teamMessageList[0]).toMatchObject({ teamMessageType: 1, userInfo: { uid: SOCIAL_SEED.dave.uid } })
+    expect((await call(`/api/Team/GetTeamDetail/${id}`, undefined, SEED.alice.token)).code).toBe(203) // full
+    expect((await call(`/api/Team/Dididi/${id}`, undefined, SOCIAL_SEED.dave.token)).code).toBe(203) // not the captain
+    expect((await call(`/api/Team/Dididi/${id}`, undefined, SOCIAL_SEED.erin.token)).data).toBe(true)
+    expect((await me(SOCIAL_SEED.erin.token)).friendCount).toBe(1) // autoAddFriend
+    const records = (await call('/api/Team/GetTeamRecord', undefined, SOCIAL_SEED.dave.token)).data
+    expect(records[0]).toMatchObject({ id, teamState: 1, memberState: 0 })
+    expect((await call(`/api/Team/GetTeamDetail/999999`)).data).toBeNull()
+  })
+})
