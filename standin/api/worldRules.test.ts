@@ -3,6 +3,7 @@ import { resetStandin, standinOrigins } from '../testing'
 import { SEED } from '../world'
 import { SOCIAL_SEED } from '../seed/social'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
 type Env = { code: number; msg: string | null; data: any }
 
 async function call(path: string, body?: unknown, token: string | null = SEED.alice.token): Promise<Env> {
