@@ -14,6 +14,7 @@ export {
   JsonRecord,
   defineRecord,
   computeIfNull,
+  readJson,
   text,
   optText,
   strictText,
@@ -31,10 +32,17 @@ export {
   nested,
   optNested,
   checked,
+  defineEnum,
+  EnumMember,
+  identityHash,
+  type EnumOf,
+  type EnumValues,
+  type MemberOf,
   type FieldKind,
   type FieldsOf,
   type Override,
   type RecordClass,
+  type RecordReader,
   type RecordOptions,
   type RecordType,
   type Schema,
@@ -43,3 +51,9 @@ export {
 export * from './user'
 export * from './game'
 export * from './settings'
+export * from './account'
+export * from './video'
+export * from './social'
+export * from './team'
+export * from './drive'
+export * from './paged'

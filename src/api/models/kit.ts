@@ -358,6 +358,21 @@ export interface RecordClass<S, M extends string, W extends boolean> {
   fromJson<T>(this: new (fields: FieldsOf<S>) => T, json: unknown): T
 }
 
+/**
+ * Any record class, seen as a reader of its own instances. Generic decoders
+ * take this (the static `fromJson` alone does not let TypeScript infer the
+ * record type): `function readList<T>(data: unknown, type: RecordReader<T>): T[]`.
+ */
+export interface RecordReader<T> {
+  readonly prototype: T
+  fromJson(json: unknown): unknown
+}
+
+/** Reads one record of the given class from a decoded JSON value. */
+export function readJson<T>(type: RecordReader<T>, json: unknown): T {
+  return type.fromJson(json) as T
+}
+
 function valueText(v: unknown): string {
   if (v === null || v === undefined) return 'null'
   if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`
@@ -450,4 +465,49 @@ export type Override<T> = { readonly value: T | null } | undefined
 /** The value a copy takes for a field that may be absent (see {@link Override}). */
 export function computeIfNull<T>(override: Override<T>, compute: () => T | null): T | null {
   return override === undefined ? compute() : override.value
+}
+
+// ---------------------------------------------------------------------------
+// Enumerations
+// ---------------------------------------------------------------------------
+
+/** One member of an enumeration; its text form is "EnumName.member". */
+export class EnumMember<N extends string = string> {
+  constructor(
+    readonly enumName: string,
+    readonly name: N,
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `${this.enumName}.${this.name}`
+  }
+}
+
+export type EnumOf<M> = { readonly [K in keyof M & string]: EnumMember<K> & Readonly<M[K]> }
+
+export interface EnumValues<M> {
+  /** The members in declaration order. */
+  readonly values: readonly EnumOf<M>[keyof M & string][]
+  /** The member whose `value` is the given one, if any. */
+  fromValue(value: unknown): EnumOf<M>[keyof M & string] | undefined
+}
+
+/** The union of the member types of an enumeration made by {@link defineEnum}. */
+export type MemberOf<E extends { readonly values: readonly unknown[] }> = E['values'][number]
+
+/**
+ * Declares an enumeration from its members in order, each with its extra
+ * fields (such as `value` or `label`).
+ */
+export function defineEnum<const M extends Record<string, object>>(enumName: string, members: M): EnumOf<M> & EnumValues<M> {
+  const values = Object.entries(members).map(([name, extra], index) =>
+    Object.freeze(Object.assign(new EnumMember(enumName, name, index), extra)),
+  )
+  const byName = Object.fromEntries(values.map((member) => [member.name, member]))
+  return Object.freeze({
+    ...byName,
+    values,
+    fromValue: (value: unknown) => values.find((member) => (member as { value?: unknown }).value === value),
+  }) as unknown as EnumOf<M> & EnumValues<M>
 }
