@@ -37,3 +37,17 @@ export {
 } from './loading'
 export { default as OverlayHost } from './OverlayHost.vue'
 export { default as ToastView } from './ToastView.vue'
+export {
+  showAppDialog,
+  showMessageDialog,
+  showConfirmDialog,
+  showTextInputDialog,
+  isDialogShowing,
+  openDialogCount,
+  DANGER_COLOR,
+  type AppDialogOptions,
+  type MessageDialogOptions,
+  type ConfirmDialogOptions,
+  type TextInputDialogOptions,
+} from './dialog'
+export { default as AppDialogView } from './AppDialogView.vue'
