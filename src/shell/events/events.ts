@@ -1,0 +1,66 @@
+import type { GameInfoModel, UserInfoModel } from '@/api/models'
+
+/** Where the publish page was opened from, and so what a successful publish did. */
+export enum PublishPageModeEnum {
+  /** Upload of a video from the album, then publication. */
+  local = 'local',
+  /** Publication of a video already in the drive. */
+  online = 'online',
+  /** Editing of a published video. */
+  edit = 'edit',
+}
+
+type LoginEventInitializer = (event: LoginEvent, user: UserInfoModel) => void
+
+let loginEventInitializer: LoginEventInitializer | null = null
+
+/** The login follow-ups that building a `LoginEvent` runs (set by the account code). */
+export function setLoginEventInitializer(initializer: LoginEventInitializer | null): void {
+  loginEventInitializer = initializer
+}
+
+/** A login succeeded. Building one runs the login follow-ups at once, before it is fired. */
+export class LoginEvent {
+  constructor(readonly user: UserInfoModel) {
+    loginEventInitializer?.(this, user)
+  }
+}
+
+export class LogoutEvent {}
+
+export class ProfileChangedEvent {
+  constructor(readonly uid: number) {}
+}
+
+export class ContributionPostedEvent {}
+
+export class MomentDeletedEvent {
+  constructor(readonly momentId: number) {}
+}
+
+export class MomentPublishedEvent {
+  constructor(readonly game: GameInfoModel | null) {}
+}
+
+export class VideoPublishedEvent {
+  constructor(
+    readonly game: GameInfoModel,
+    readonly mode: PublishPageModeEnum,
+  ) {}
+}
+
+export class VideoEditedEvent {}
+
+/** Fields shared by the team events. */
+abstract class TeamEvent {
+  constructor(
+    readonly gameCode: string,
+    readonly teamTypeName: string,
+  ) {}
+}
+
+export class TeamCreatedEvent extends TeamEvent {}
+
+export class TeamStartedEvent extends TeamEvent {}
+
+export class TeamLeftEvent extends TeamEvent {}

@@ -1,0 +1,25 @@
+export {
+  EventBus,
+  eventBus,
+  fireEvent,
+  onEvent,
+  onAnyEvent,
+  type EventClass,
+  type EventListener,
+  type EventSubscription,
+} from './bus'
+export {
+  PublishPageModeEnum,
+  setLoginEventInitializer,
+  LoginEvent,
+  LogoutEvent,
+  ProfileChangedEvent,
+  ContributionPostedEvent,
+  MomentDeletedEvent,
+  MomentPublishedEvent,
+  VideoPublishedEvent,
+  VideoEditedEvent,
+  TeamCreatedEvent,
+  TeamStartedEvent,
+  TeamLeftEvent,
+} from './events'
