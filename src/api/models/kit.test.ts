@@ -167,6 +167,13 @@ describe('field kinds read plain JS values', () => {
     else expect({ ...One.fromJson(input) }).toEqual(expected)
   })
 
+  it('fromJson taken off its class still reads into that class', () => {
+    class Sub extends Leaf {}
+    const read = [{ n: 1 }, { n: 2 }].map(Sub.fromJson)
+    expect(read.every((r) => r instanceof Sub)).toBe(true)
+    expect(Leaf.fromJson).not.toBe(Sub.fromJson)
+  })
+
   it('refuses anything but a plain object', () => {
     for (const input of [null, undefined, [], 'x', 3, new Date()]) {
       expect(() => One.fromJson(input)).toThrow(TypeMismatchError)

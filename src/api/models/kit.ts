@@ -289,6 +289,9 @@ interface RecordMeta {
 
 const metaKey = Symbol('recordMeta')
 
+type RecordCtor = new (fields: Record<string, unknown>) => JsonRecord
+const boundReaders = new WeakMap<RecordCtor, (json: unknown) => JsonRecord>()
+
 function metaOf(record: object): RecordMeta {
   return (record.constructor as unknown as { [metaKey]: RecordMeta })[metaKey]
 }
@@ -414,17 +417,28 @@ export function defineRecord<S extends Schema, M extends HeldKeys<S> = never, W 
       markRaw(this)
     }
 
-    static fromJson(this: new (f: Record<string, unknown>) => JsonRecord, json: unknown): JsonRecord {
-      if (jsonKind(json) !== 'object') throw new TypeMismatchError('object', jsonKind(json), [], recordName)
-      const source = json as Record<string, unknown>
-      const fields: Record<string, unknown> = {}
-      for (const key of keys) {
-        const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined
-        const read = within(key, recordName, () => schema[key].read(value))
-        if (schema[key].held) fields[key] = read
+    /** The reader of the class it is taken from, bound, so `list.map(Model.fromJson)` works too. */
+    static get fromJson(): (json: unknown) => JsonRecord {
+      const cls = this as unknown as RecordCtor
+      let reader = boundReaders.get(cls)
+      if (reader === undefined) {
+        reader = (json) => new cls(readFields(json))
+        boundReaders.set(cls, reader)
       }
-      return new this(fields)
+      return reader
     }
+  }
+
+  function readFields(json: unknown): Record<string, unknown> {
+    if (jsonKind(json) !== 'object') throw new TypeMismatchError('object', jsonKind(json), [], recordName)
+    const source = json as Record<string, unknown>
+    const fields: Record<string, unknown> = {}
+    for (const key of keys) {
+      const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined
+      const read = within(key, recordName, () => schema[key].read(value))
+      if (schema[key].held) fields[key] = read
+    }
+    return fields
   }
 
   if (options.writer !== false) {
