@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two thin named layers over one glow component */
 import { defineComponent, h } from 'vue'
 import { diskHomeBackgroundGlow, diskHomeOverlayGlow } from './disk-home-glow'
 import DiskHomeGlow from './DiskHomeGlow.vue'
