@@ -1,11 +1,15 @@
+import { isLosslessNumber } from 'lossless-json'
 import type { KeyValueStore, StoredMap } from '@/platform'
 import { mainLogger } from '@/shell/logging'
 
 /** Called after each change with the key changed, or null when the container was erased. */
 export type ContainerListener = (key: string | null) => void
 
+/** Numbers of a losslessly parsed reply are kept as plain numbers. */
+const plainNumbers = (_key: string, value: unknown) => (isLosslessNumber(value) ? Number(value.value) : value)
+
 function cloneJson<T>(value: T): T {
-  return typeof value === 'object' && value !== null ? (JSON.parse(JSON.stringify(value)) as T) : value
+  return typeof value === 'object' && value !== null ? (JSON.parse(JSON.stringify(value, plainNumbers)) as T) : value
 }
 
 /**
@@ -40,10 +44,20 @@ export class KeyValueContainer {
     return [...this.values.keys()]
   }
 
-  /** Stores a JSON value (undefined removes the key); completes once the device copy is written. */
+  /**
+   * Stores a JSON value (undefined removes the key); completes once the device copy is written.
+   * A value that cannot be written as JSON is refused and logged; nothing changes.
+   */
   write(key: string, value: unknown): Promise<void> {
     if (value === undefined) return this.remove(key)
-    this.values.set(key, cloneJson(value))
+    let copy: unknown
+    try {
+      copy = cloneJson(value)
+    } catch (error) {
+      mainLogger.error(`Value for "${key}" in container "${this.name}" is not JSON`, error)
+      return Promise.resolve()
+    }
+    this.values.set(key, copy)
     this.notify(key)
     return this.save()
   }

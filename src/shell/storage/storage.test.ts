@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parse } from 'lossless-json'
 import {
   FakeFileStore,
   FakeKeyValueStore,
@@ -165,6 +166,20 @@ describe('prefs', () => {
     await Promise.all(writes)
     expect(device.stored('prefs')).toEqual({ kThemeMode: 0 })
     expect(device.saves.length).toBeLessThan(writes.length)
+  })
+
+  it('keeps numbers of a losslessly parsed reply as plain numbers', async () => {
+    await writeLastSetting(parse('{"adShowTime": 3, "ratio": 0.5}') as Record<string, unknown>)
+    await restart()
+    expect(readLastSetting()).toEqual({ adShowTime: 3, ratio: 0.5 })
+  })
+
+  it('refuses a value that is not JSON without throwing or changing anything', async () => {
+    await writePref('kPreviousVersion', 2)
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    await expect(writePref('kPreviousVersion', cyclic)).resolves.toBeUndefined()
+    expect(storedPreviousVersion()).toBe(2)
   })
 
   it('keeps a written object apart from later changes by the caller', async () => {
