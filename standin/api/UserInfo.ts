@@ -1,5 +1,120 @@
-import { ok, type ApiRouter } from '../router'
+/** UserInfo: logins, the user records, profile, nickname check, deletion and phone binding. */
+import { type ApiCtx, type ApiRouter, fail, intOf, ok, type Reply, textOf } from '../router'
+import type { WorldUser } from '../world'
+import { PHONE_PATTERN, verificationOf } from '../seed/account'
+import { createUser, findUser, loginReply, maskPhone, relationOf, shortUserBrief } from '../seed/people'
+import { body, segment, textListOf } from './params'
+import { boolOf, pathInt } from './values'
+
+/** Checks and uses up the SMS code sent to the phone; a wrong one answers 203. */
+function useSmsCode(ctx: ApiCtx, phone: string, code: string): Reply | null {
+  if (!PHONE_PATTERN.test(phone)) return fail(203, '手机号格式错误')
+  const v = verificationOf(ctx.world, phone)
+  if (v.smsCode === null || v.smsCode !== code) return fail(203, '验证码错误')
+  v.smsCode = null
+  return null
+}
+
+/** Another user's record as the viewer sees it. */
+function userDetail(ctx: ApiCtx, u: WorldUser) {
+  const self = ctx.user?.uid === u.uid
+  return {
+    ...u,
+    phone: self ? u.phone : maskPhone(u.phone),
+    idCard: self ? u.idCard : null,
+    token: self ? u.token : '',
+    isFirstLogin: u.isFirstLogin ?? false,
+    ...relationOf(ctx.world, ctx.user?.uid, u.uid),
+  }
+}
 
 export function register(r: ApiRouter): void {
   r.get('/api/UserInfo/GetFullUserInfo', (ctx) => ok(ctx.requireUser()))
+
+  r.get('/api/UserInfo/Logout', (ctx) => {
+    ctx.requireUser()
+    return ok(null)
+  })
+
+  r.get('/api/UserInfo/GetUserInfo/:uid', (ctx) => {
+    const u = findUser(ctx.world, pathInt(ctx, 'uid'))
+    if (!u) return fail(1004, '用户不存在')
+    return ok(userDetail(ctx, u))
+  })
+
+  r.post('/api/UserInfo/AppLogin', (ctx) => {
+    const keys = ['openId', 'unionid', 'nickName', 'sex', 'province', 'city', 'country', 'headImgUrl']
+    const b = body(ctx, keys)
+    const openId = textOf(b.openId, 'openId')
+    for (const k of keys) if (k !== 'sex') textOf(b[k], k)
+    const sex = intOf(b.sex, 'sex')
+    if (openId === '') return fail(203, '缺少参数 openId')
+    const known = ctx.world.users.find((u) => u.openId === openId)
+    if (known?.isBanned) return fail(203, '账号已被封禁')
+    const u =
+      known ??
+      createUser(ctx.world, textOf(b.nickName, 'nickName'), {
+        openId,
+        sex,
+        province: textOf(b.province, 'province'),
+        city: textOf(b.city, 'city'),
+        country: textOf(b.country, 'country'),
+        headImgUrl: textOf(b.headImgUrl, 'headImgUrl'),
+      })
+    return ok(loginReply(u))
+  })
+
+  r.post('/api/UserInfo/PhoneLogin', (ctx) => {
+    const b = body(ctx, ['phone', 'code'])
+    const phone = textOf(b.phone, 'phone')
+    const refused = useSmsCode(ctx, phone, textOf(b.code, 'code'))
+    if (refused) return refused
+    const known = ctx.world.users.find((u) => u.phone === phone)
+    if (known?.isBanned) return fail(203, '账号已被封禁')
+    return ok(loginReply(known ?? createUser(ctx.world, `用户${phone.slice(-4)}`, { phone })))
+  })
+
+  r.post('/api/UserInfo/UpdateAppUserInfo', (ctx) => {
+    const me = ctx.requireUser()
+    const b = body(ctx, ['nickName', 'sex', 'headImgUrl', 'remark', 'acceptTeamRequest', 'uid', 'gameCodes'])
+    const nickName = textOf(b.nickName, 'nickName').trim()
+    const sex = intOf(b.sex, 'sex')
+    const headImgUrl = textOf(b.headImgUrl, 'headImgUrl')
+    const remark = textOf(b.remark, 'remark')
+    const acceptTeamRequest = boolOf(b.acceptTeamRequest, 'acceptTeamRequest')
+    intOf(b.uid, 'uid')
+    const gameCodes = textListOf(b.gameCodes, 'gameCodes')
+    if (nickName === '') return fail(203, '昵称不能为空')
+    if (![0, 1, 2].includes(sex)) return fail(203, '参数 sex 错误')
+    const unknown = gameCodes.find((g) => !ctx.world.games.some((game) => game.gid === g))
+    if (unknown !== undefined) return fail(203, `未知游戏 ${unknown}`)
+    if (ctx.world.users.some((u) => u.uid !== me.uid && u.nickName === nickName)) return fail(203, '昵称已被占用')
+    Object.assign(me, { nickName, sex, headImgUrl, remark, acceptTeamRequest })
+    ctx.world.profileGameCodes[me.uid] = gameCodes
+    return ok(true)
+  })
+
+  r.get('/api/UserInfo/HasNickName/:nickName', (ctx) => {
+    const nickName = segment(ctx, 'nickName')
+    const me = ctx.user?.uid
+    return ok(ctx.world.users.some((u) => u.uid !== me && u.nickName === nickName))
+  })
+
+  r.get('/api/UserInfo/DeleteUserInfo', (ctx) => {
+    const me = ctx.requireUser()
+    ctx.world.users = ctx.world.users.filter((u) => u !== me)
+    return ok(true)
+  })
+
+  r.post('/api/UserInfo/BindPhoneValidate', (ctx) => {
+    const me = ctx.requireUser()
+    const b = body(ctx, ['phone', 'validateCode'])
+    const phone = textOf(b.phone, 'phone')
+    const refused = useSmsCode(ctx, phone, textOf(b.validateCode, 'validateCode'))
+    if (refused) return refused
+    const holder = ctx.world.users.find((u) => u.phone === phone && u.uid !== me.uid)
+    if (holder) return ok({ result: false, oldUserInfo: shortUserBrief(holder), currentUserInfo: shortUserBrief(me) })
+    me.phone = phone
+    return ok({ result: true, oldUserInfo: null, currentUserInfo: shortUserBrief(me) })
+  })
 }

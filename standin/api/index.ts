@@ -2,6 +2,17 @@ import type { ApiRouter } from '../router'
 import * as SystemSetting from './SystemSetting'
 import * as GameInfo from './GameInfo'
 import * as UserInfo from './UserInfo'
+import * as Common from './Common'
+import * as AccessRecord from './AccessRecord'
+import * as Feedback from './Feedback'
+import * as AppVersion from './AppVersion'
+import * as Advertise from './Advertise'
+import * as TagInfo from './TagInfo'
+import * as GameTag from './GameTag'
+import * as VideoInfo from './VideoInfo'
+import * as PlayRecord from './PlayRecord'
+import * as VideoOperationRecord from './VideoOperationRecord'
+import '../outside'
 import * as Friend from './Friend'
 import * as Fans from './Fans'
 import * as BlackList from './BlackList'
@@ -14,6 +25,8 @@ import * as DiskFiles from './DiskFiles'
 
 /** Every controller of the stand-in backend. */
 export function registerControllers(r: ApiRouter): void {
-  for (const c of [SystemSetting, GameInfo, UserInfo]) c.register(r)
+  for (const c of [SystemSetting, GameInfo, UserInfo, Common]) c.register(r)
+  for (const c of [AccessRecord, Feedback, AppVersion, Advertise, TagInfo, GameTag]) c.register(r)
+  for (const c of [VideoInfo, PlayRecord, VideoOperationRecord]) c.register(r)
   for (const c of [Friend, Fans, BlackList, MessageInfo, Team, UserVideo, Screenshot, OssToken, DiskFiles]) c.register(r)
 }

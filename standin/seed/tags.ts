@@ -1,0 +1,42 @@
+/** The publishing tags of each game: video types, up tags (authors to contribute to) and heroes. */
+import { addSeeder } from '../world'
+
+export interface WorldTag {
+  id: number
+  gameCode: string
+  name: string
+  /** 1 video type, 2 up tag, 3 hero. */
+  tagType: number
+  orderNum: number
+  remark: string
+  parentId: number
+}
+
+declare module '../world' {
+  interface World {
+    tags: WorldTag[]
+  }
+}
+
+const NAMES: Record<number, string[]> = {
+  1: ['高光', '教学', '搞笑'],
+  2: ['官方精选', '主播投稿'],
+  3: ['英雄一', '英雄二', '英雄三'],
+}
+
+addSeeder((world) => {
+  const tags: WorldTag[] = []
+  let id = 700
+  for (const game of world.games) {
+    for (const tagType of [1, 2, 3]) {
+      NAMES[tagType].forEach((name, i) => {
+        const parent = { id: ++id, gameCode: game.gid, name, tagType, orderNum: i + 1, remark: '', parentId: 0 }
+        tags.push(parent)
+        if (tagType === 1 && i === 0) {
+          tags.push({ ...parent, id: ++id, name: `${name}·单杀`, orderNum: 1, parentId: parent.id })
+        }
+      })
+    }
+  }
+  world.tags = tags
+})
