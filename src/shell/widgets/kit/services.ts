@@ -1,7 +1,10 @@
+import { showToast } from '@/shell/widgets/overlay'
+import { pop } from '@/shell/navigator'
+
 /**
- * What the shared widgets need from the rest of the app. The feature and shell folders sit
- * above this kit, so they hand their operations in at start-up with `configureKit`
- * instead of the kit importing them.
+ * What the shared widgets need from the rest of the app. The user profile page, the image
+ * gallery and the game catalogue sit above this kit, so the app hands them in at start-up with
+ * `configureKit`; the toast, the navigator and the clipboard have working defaults.
  */
 export interface ImageGalleryRequest {
   urls: string[]
@@ -37,8 +40,10 @@ const defaults: KitServices = {
   writeClipboard: async (text) => {
     await navigator.clipboard.writeText(text)
   },
-  showToast: notConfigured('showToast'),
-  popRoute: () => history.back(),
+  showToast: (message) => showToast(message),
+  popRoute: () => {
+    pop()
+  },
 }
 
 let current: KitServices = { ...defaults }
