@@ -107,3 +107,6 @@ export { default as PublishPopupButton } from './PublishPopupButton.vue'
 export { default as LoadMoreFooter } from './LoadMoreFooter.vue'
 export { default as SpacedLoadMoreFooter } from './SpacedLoadMoreFooter.vue'
 export { default as KeepAliveWrapper } from './KeepAliveWrapper.vue'
+
+// List helper of the same catalogue, kept with the other small helpers
+export { forEachIndexed, ConcurrentModificationError } from '@/shell/util'
