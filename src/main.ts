@@ -1,3 +1,13 @@
-import { createApp, h } from 'vue'
+import '@/shell/app/app.css'
+import { applyDevSettingsOverride, EnvEnum, setEnv } from '@/shell/env'
+import { bootstrap, reportStartFailure } from '@/shell/app'
 
-createApp({ render: () => h('div', { class: 'boot' }, '槐木驿') }).mount('#app')
+/** Entry point: fixes the environment, then starts the app without waiting for it. */
+function main(): void {
+  // Only a production build runs in the production environment; other Vite modes run `test`.
+  if (import.meta.env.MODE === 'production') setEnv(EnvEnum.prod)
+  applyDevSettingsOverride()
+  void bootstrap().catch(reportStartFailure)
+}
+
+main()

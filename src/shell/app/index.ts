@@ -1,0 +1,56 @@
+export { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
+export {
+  tabIndexOf,
+  isAppFunctionEnabled,
+  tabBadges,
+  mainPageController,
+  MainPageController,
+  initHomeShell,
+  registerGlobalControllers,
+  onBackPressed,
+  shellTabs,
+  enabledFunctions,
+  hasTabPage,
+  tabPageTable,
+  EXIT_WINDOW_MS,
+  resetMainShellState,
+} from './mainShell'
+export { LaunchAdController, launchAdController, showLaunchAd, WELCOME_SHOWN_VERSION } from './launchAd'
+export {
+  type ThemeMode,
+  AppThemePair,
+  type AppTheme,
+  smallRoundedShape,
+  roundedShape,
+  mediumCornerRadius,
+  themeMode,
+  currentTheme,
+  currentKitTheme,
+  setThemeMode,
+  applyTheme,
+  themeVariables,
+} from './theme'
+export { appRoutes, providePage, placeholderRoutes, LoginRouteGuard, BoundPhoneRouteGuard } from './routes'
+export { appServices, provideAppServices, resetAppServices, type AppServices, type TabCode, type RecentFilesRefresher } from './services'
+export {
+  bootstrap,
+  initApp,
+  afterUserInfoRefreshed,
+  applyStoredThemeMode,
+  initialBindings,
+  prepareNavigator,
+  reportStartFailure,
+  setStartupDeps,
+  defaultStartupDeps,
+  type StartupDeps,
+} from './startup'
+export { exitApp, showClosedScreen } from './exit'
+export { appPackageInfo, appDirectory, type PackageInfo, type PackageInfoSource } from './packageInfo'
+export { default as RootApp } from './RootApp.vue'
+export { default as ConsentApp } from './ConsentApp.vue'
+export { default as ConsentPage } from './ConsentPage.vue'
+export { default as MainTabShell } from './MainTabShell.vue'
+export { default as NotFoundPage } from './NotFoundPage.vue'
+export { default as PlaceholderPage } from './PlaceholderPage.vue'
+export { default as LaunchAdPage } from './LaunchAdPage.vue'
+export { default as AppPageBar } from './AppPageBar.vue'

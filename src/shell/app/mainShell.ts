@@ -1,0 +1,123 @@
+/**
+ * State and rules of the main tab shell: which tabs exist (from the remote settings), their
+ * badges, the shared page controller, the shell's start and the back-twice-to-exit rule.
+ */
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { AppFunctionModel } from '@/api/models'
+import { mainLogger } from '@/shell/logging'
+import { showToast } from '@/shell/widgets/overlay'
+import { appConfig } from './appConfig'
+import { appServices, type TabCode } from './services'
+import { showLaunchAd } from './launchAd'
+
+/** Codes that have a page in the shell, and whether the page stays alive behind another tab. */
+export const tabPageTable: Readonly<Record<TabCode, { keepAlive: boolean }>> = Object.freeze({
+  home: { keepAlive: false },
+  video: { keepAlive: true },
+  friend: { keepAlive: true },
+  user: { keepAlive: true },
+})
+
+export function hasTabPage(code: string): code is TabCode {
+  return Object.prototype.hasOwnProperty.call(tabPageTable, code)
+}
+
+/** Enabled entries of the function list, in list order. */
+export function enabledFunctions(list: readonly AppFunctionModel[] = appConfig.value.appFunctionList): AppFunctionModel[] {
+  return list.filter((f) => f.enable)
+}
+
+/** The tabs the shell shows: enabled entries whose code has a page. */
+export function shellTabs(list: readonly AppFunctionModel[] = appConfig.value.appFunctionList): AppFunctionModel[] {
+  return enabledFunctions(list).filter((f) => hasTabPage(f.code))
+}
+
+/**
+ * Position of the tab with this code among the shown tabs (entries without a page are not
+ * counted, so a jump lands on the tab it names). No match: the last tab's position, -1 when
+ * there is no tab.
+ */
+export function tabIndexOf(code: string, list: readonly AppFunctionModel[] = appConfig.value.appFunctionList): number {
+  const tabs = shellTabs(list)
+  const i = tabs.findIndex((f) => f.code === code)
+  return i >= 0 ? i : tabs.length - 1
+}
+
+/** True when an entry of the function list has this code and is enabled. */
+export function isAppFunctionEnabled(code: string, list: readonly AppFunctionModel[] = appConfig.value.appFunctionList): boolean {
+  return list.some((f) => f.code === code && f.enable)
+}
+
+/** Badge counts of the main tabs. */
+export const tabBadges = reactive<Record<TabCode, number>>({ home: 0, video: 0, friend: 0, user: 0 })
+
+/** The shell's page controller: which tab page shows. It exists while the shell exists. */
+export class MainPageController {
+  readonly page = ref(0)
+  jumpToPage(index: number): void {
+    if (index >= 0) this.page.value = index
+  }
+}
+
+const controllerHolder = shallowRef<MainPageController | null>(null)
+
+/** The shell's page controller while the shell exists (null otherwise). */
+export const mainPageController = computed(() => controllerHolder.value)
+
+export function createMainPageController(): MainPageController {
+  const c = new MainPageController()
+  controllerHolder.value = c
+  return c
+}
+
+export function disposeMainPageController(c: MainPageController): void {
+  if (controllerHolder.value === c) controllerHolder.value = null
+}
+
+/** Registers the controllers that several tabs share (none is permanent; existing ones stay). */
+export function registerGlobalControllers(): void {
+  const s = appServices()
+  if (isAppFunctionEnabled('video')) s.registerWorksList()
+  if (isAppFunctionEnabled('friend')) s.registerFriends()
+  if (s.isSignedIn()) s.registerUserProfile(s.currentUid())
+}
+
+function started(p: Promise<unknown> | unknown, what: string): void {
+  void Promise.resolve(p).catch((e: unknown) => mainLogger.error(`${what} failed`, e))
+}
+
+/** The shell's start: game lists, remote settings, shared controllers, launch ad, update check. Never fails. */
+export async function initHomeShell(): Promise<void> {
+  const s = appServices()
+  try {
+    mainLogger.debug('init: getGameTypeList')
+    started(s.loadMyGameTagsCached(), 'loadMyGameTagsCached')
+    started(s.getGameList(true), 'getGameList')
+    await s.getSystemSetting()
+    registerGlobalControllers()
+    showLaunchAd()
+    started(s.checkAppUpdate(false), 'checkAppUpdate')
+  } catch (e) {
+    showLaunchAd()
+    mainLogger.error(e instanceof Error ? e.message : String(e))
+  }
+}
+
+/** Window of the back-twice-to-exit rule. */
+export const EXIT_WINDOW_MS = 3000
+let lastBackPress = 0
+
+/** Back on the shell: true (the app closes) within 3 s of the previous press, else a toast. */
+export function onBackPressed(now: number = Date.now()): boolean {
+  if (now - lastBackPress <= EXIT_WINDOW_MS) return true
+  lastBackPress = now
+  showToast('再按一次退出')
+  return false
+}
+
+/** Tests: forgets the last back press and the badges. */
+export function resetMainShellState(): void {
+  lastBackPress = 0
+  Object.assign(tabBadges, { home: 0, video: 0, friend: 0, user: 0 })
+  controllerHolder.value = null
+}

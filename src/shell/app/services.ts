@@ -1,0 +1,106 @@
+/**
+ * Services the shell calls at start-up and from the main tabs whose real forms live in the
+ * feature folders. Each has a harmless stand-by here; the feature code hands its real one in with
+ * `provideAppServices` (see `wiring.ts`), so the shell never imports a feature folder's inside.
+ */
+import type { ComponentSource } from '@/shell/navigator'
+import { appNavigator } from '@/shell/navigator'
+
+export type TabCode = 'home' | 'video' | 'friend' | 'user'
+
+/** A service whose controller refreshes its recent files (the drive home). */
+export interface RecentFilesRefresher {
+  refreshRecentFiles(): unknown
+}
+
+export interface AppServices {
+  /** Locks the screen to portrait-up; not waited for. */
+  lockPortrait(): Promise<void>
+  /** Initialises the embedded object store under `directory` with the download-record adapter. */
+  openObjectStore(directory: string): void
+  /** Registers with the WeChat SDK (not waited for) and subscribes to its responses. */
+  listenWechatResponses(): void
+  /** The drive's game tags, from the cache first. */
+  loadMyGameTagsCached(): Promise<unknown>
+  /** The game catalogue; `force` reloads it. */
+  getGameList(force: boolean): Promise<unknown>
+  /** Refreshes the current user; resolves with or without one, rejects on failure. */
+  refreshUserInfo(): Promise<unknown>
+  /** Starts the unread-message polling (once per process). */
+  startMessagePolling(): void
+  /** Sends the access record. */
+  addAccessRecord(): Promise<unknown>
+  /** Registers the drive home controller permanently (an existing one stays) and returns it. */
+  registerDiskHome(): RecentFilesRefresher | undefined
+  /** The permanent registrations of the root app, in their order. */
+  initialBindings(): void
+  /** Fetches the remote settings into `appConfig` (fails after applying the fallback). */
+  getSystemSetting(): Promise<void>
+  /** The silent (manual false) or manual update check. */
+  checkAppUpdate(manual: boolean): Promise<unknown>
+  /** Controllers several tabs share. */
+  registerWorksList(): void
+  registerFriends(): void
+  registerUserProfile(uid: number): void
+  /** Signed in: the current user's token is not empty. */
+  isSignedIn(): boolean
+  /** The signed-in user's uid (0 when nobody is signed in). */
+  currentUid(): number
+  /** Opens the login page. */
+  promptLogin(): void
+  /** Runs the login-and-bound-phone guard: throws (after its prompt) when either is missing. */
+  requireLoginAndBoundPhone(): void | Promise<void>
+  /** The publish choices sheet of the centre button. */
+  showPublishPopup(): void
+  /** Sends an ad click record (not waited for). */
+  addAdClickRecord(id: number, adType: number): Promise<unknown>
+  /** Opens a link (in-app web page, the app's own scheme, or the system). */
+  openLink(link: string, fallback?: string): void
+  /** Pages of the main tabs; a tab without a page here is skipped. */
+  tabPages: Partial<Record<TabCode, ComponentSource>>
+}
+
+const standBy: AppServices = {
+  lockPortrait: async () => {},
+  openObjectStore: () => {},
+  listenWechatResponses: () => {},
+  loadMyGameTagsCached: async () => [],
+  getGameList: async () => [],
+  refreshUserInfo: async () => undefined,
+  startMessagePolling: () => {},
+  addAccessRecord: async () => undefined,
+  registerDiskHome: () => undefined,
+  initialBindings: () => {},
+  getSystemSetting: async () => {},
+  checkAppUpdate: async () => undefined,
+  registerWorksList: () => {},
+  registerFriends: () => {},
+  registerUserProfile: () => {},
+  isSignedIn: () => false,
+  currentUid: () => 0,
+  promptLogin: () => void appNavigator.push('/login'),
+  requireLoginAndBoundPhone: () => {},
+  showPublishPopup: () => {},
+  addAdClickRecord: async () => undefined,
+  openLink: (link) => {
+    if (/^https?:\/\//i.test(link)) window.open(link, '_blank', 'noopener')
+  },
+  tabPages: {},
+}
+
+let current: AppServices = { ...standBy }
+
+/** Hands in real services; the others keep their current form. */
+export function provideAppServices(services: Partial<AppServices>): void {
+  current = { ...current, ...services }
+}
+
+/** Tests: back to the stand-by forms. */
+export function resetAppServices(): void {
+  current = { ...standBy }
+}
+
+export function appServices(): AppServices {
+  return current
+}
+

@@ -1,0 +1,199 @@
+/**
+ * Start-up: storage and theme, the consent gate, the process-wide services, the error hooks
+ * and error reporting, and finally the root screen.
+ */
+import { createApp, type App as VueApp, type Component } from 'vue'
+import { getFileStore } from '@/platform'
+import { acceptContract, isContractAccepted, openStorages, themeModeFromPrefs } from '@/shell/storage'
+import { initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/shell/logging'
+import { appNavigator, argsFromLocation, installBackSources, routeFromLocation, ROOT_ROUTE } from '@/shell/navigator'
+import { currentEnv, EnvEnum } from '@/shell/env'
+import { appServices } from './services'
+import { setThemeMode, type ThemeMode } from './theme'
+import { appRoutes } from './routes'
+import { exitApp, mountedRoot, onAppExit, setMountedRoot } from './exit'
+import {
+  appDirectory,
+  appPackageInfo,
+  defaultPackageInfoSource,
+  setAppDirectory,
+  setAppPackageInfo,
+  type PackageInfo,
+} from './packageInfo'
+import RootApp from './RootApp.vue'
+import ConsentApp from './ConsentApp.vue'
+
+/** What the start-up uses; tests hand in fakes. */
+export interface StartupDeps {
+  openStorages(): Promise<void>
+  themeModeFromPrefs(): ThemeMode
+  applyThemeMode(mode: ThemeMode): void
+  isContractAccepted(): boolean
+  acceptContract(): void
+  readPackageInfo(): Promise<PackageInfo>
+  temporaryDirectory(): Promise<string>
+  documentsDirectory(): Promise<string>
+  initLoggers(directory: string): Promise<void>
+  logDebug(message: string): void
+  /** Builds the root widget (not yet shown). */
+  createRootApp(): VueApp
+  installErrorHooks(app: VueApp): void
+  /** Starts error reporting, which runs `runApp`. */
+  startErrorReporting(app: VueApp, info: PackageInfo, runApp: () => void): Promise<void>
+  /** Shows the root app (the navigator, routes and registrations come first). */
+  runRootApp(app: VueApp): void
+  /** Shows the consent screen alone. */
+  showConsent(onAccept: () => void, onRefuse: () => void): void
+  exitApp(): void
+}
+
+function mountRoot(app: VueApp): void {
+  const old = mountedRoot()
+  old?.app.unmount()
+  const container = document.getElementById('app')
+  if (!container) throw new Error('no #app element')
+  app.mount(container)
+  setMountedRoot(app, container)
+}
+
+/** Puts the routes, the permanent registrations and the first pages on the navigator. */
+export function prepareNavigator(): void {
+  appNavigator.setRoutes(appRoutes())
+  initialBindings()
+  appNavigator.resetTo(ROOT_ROUTE)
+  const offBack = installBackSources(appNavigator, { testHook: currentEnv() !== EnvEnum.prod })
+  onAppExit(offBack)
+  // A deep-linked address opens its route over the home shell (guards run).
+  const route = typeof location === 'undefined' ? ROOT_ROUTE : routeFromLocation()
+  if (route !== ROOT_ROUTE) void appNavigator.push(route, argsFromLocation())
+}
+
+/** The registrations that live for the whole run (the download, upload and drive services). */
+export function initialBindings(): void {
+  appServices().initialBindings()
+}
+
+export function defaultStartupDeps(): StartupDeps {
+  return {
+    openStorages,
+    themeModeFromPrefs,
+    applyThemeMode: setThemeMode,
+    isContractAccepted,
+    acceptContract: () => void acceptContract(),
+    readPackageInfo: () => defaultPackageInfoSource().read(),
+    temporaryDirectory: () => getFileStore().temporaryDirectory(),
+    documentsDirectory: () => getFileStore().documentsDirectory(),
+    initLoggers,
+    logDebug: (m) => mainLogger.debug(m),
+    createRootApp: () => createApp(RootApp as Component),
+    installErrorHooks: (app) => void installErrorHooks(app),
+    startErrorReporting: (app, info, run) => startErrorReporting(app, info, run),
+    runRootApp: (app) => {
+      prepareNavigator()
+      mountRoot(app)
+    },
+    showConsent: (onAccept, onRefuse) => {
+      mountRoot(createApp(ConsentApp as Component, { onAccept, onRefuse }))
+    },
+    exitApp: () => void exitApp(),
+  }
+}
+
+let deps: StartupDeps | null = null
+let initAppRun: Promise<void> | null = null
+
+/** Tests: the start-up's dependencies (null: the real ones). */
+export function setStartupDeps(d: StartupDeps | null): void {
+  deps = d
+  initAppRun = null
+}
+
+function d(): StartupDeps {
+  return (deps ??= defaultStartupDeps())
+}
+
+/** "prefs" value "isAcceptContract" (false when absent). */
+export function isContractAcceptedNow(): boolean {
+  return d().isContractAccepted()
+}
+
+/** Makes the stored theme mode the current one. */
+export async function applyStoredThemeMode(): Promise<void> {
+  d().applyThemeMode(d().themeModeFromPrefs())
+}
+
+/** The consent screen's accept: store the consent (not waited for) and start again. */
+export function onConsentAccepted(): Promise<void> {
+  d().acceptContract()
+  return bootstrap()
+}
+
+/**
+ * The start-up sequence. Without consent only the consent screen is shown: nothing is logged,
+ * requested or reported. With consent: `initApp` (once per run), the error hooks, then error
+ * reporting, which shows the root screen.
+ */
+export async function bootstrap(): Promise<void> {
+  const s = d()
+  await s.openStorages()
+  await applyStoredThemeMode()
+  if (!s.isContractAccepted()) {
+    s.showConsent(
+      () => void onConsentAccepted().catch(reportStartFailure),
+      () => s.exitApp(),
+    )
+    return
+  }
+  await (initAppRun ??= initApp())
+  const app = s.createRootApp()
+  s.installErrorHooks(app)
+  await s.startErrorReporting(app, appPackageInfo(), () => s.runRootApp(app))
+}
+
+function started(p: unknown, what: string): void {
+  void Promise.resolve(p).catch((e: unknown) => mainLogger.error(`${what} failed`, e))
+}
+
+/** Process-wide initialisation after consent. */
+export async function initApp(): Promise<void> {
+  const s = d()
+  const services = appServices()
+  started(services.lockPortrait(), 'lockPortrait')
+  setAppPackageInfo(await s.readPackageInfo())
+  setAppDirectory(await s.temporaryDirectory())
+  await s.documentsDirectory()
+  services.openObjectStore(appDirectory())
+  await s.initLoggers(appDirectory())
+  services.listenWechatResponses()
+  s.logDebug('init: getGameTypeList')
+  started(services.loadMyGameTagsCached(), 'loadMyGameTagsCached')
+  started(services.getGameList(true), 'getGameList')
+  s.logDebug('init: refreshUserInfo')
+  // A failed refresh skips the steps after it and reaches the uncaught-error hook.
+  void services.refreshUserInfo().then(() => afterUserInfoRefreshed())
+}
+
+/** What follows the first user refresh. */
+export function afterUserInfoRefreshed(): void {
+  const services = appServices()
+  services.startMessagePolling()
+  started(services.addAccessRecord(), 'addAccessRecord')
+  const home = services.registerDiskHome()
+  if (home) started(home.refreshRecentFiles(), 'refreshRecentFiles')
+}
+
+/** Shown when an awaited start-up step fails, instead of a blank page. */
+export function reportStartFailure(error: unknown): void {
+  console.error('start-up failed', error)
+  const container = document.getElementById('app')
+  if (!container) return
+  mountedRoot()?.app.unmount()
+  setMountedRoot(null)
+  container.innerHTML = ''
+  const box = document.createElement('div')
+  box.className = 'app-start-failed'
+  box.setAttribute('role', 'alert')
+  box.textContent = '启动失败，请关闭后重新打开应用'
+  container.appendChild(box)
+}
+

@@ -1,0 +1,186 @@
+/**
+ * The app's light and dark themes, laid out as CSS variables on the document root (ours under
+ * `--app-*`, Vant's under `--van-*`), and the current theme mode.
+ */
+import { computed, ref, type ComputedRef } from 'vue'
+import { cssColor } from '@/shell/util'
+import { darkKitTheme, lightKitTheme, type KitTheme } from '@/shell/widgets/kit'
+import type { ThemeMode } from '@/shell/storage'
+
+export type { ThemeMode }
+
+export interface AppTheme {
+  dark: boolean
+  primary: number
+  primaryContainer: number
+  secondary: number
+  secondaryContainer: number
+  tertiary: number
+  tertiaryContainer: number
+  appBarScheme: number
+  error: number
+  onError: number
+  errorContainer: number
+  onErrorContainer: number
+  surface: number
+  scaffoldBackground: number
+  onSurface: number
+  appBarBackground: number
+  appBarForeground: number
+  card: number
+  hint: number
+  textFieldFill: number
+  /** Hint text colour of text fields (ARGB, opacity included). */
+  textFieldHint: number
+  /** Colours of the shared widgets. */
+  kit: KitTheme
+}
+
+/** Corner radii of the shared shapes, in logical pixels. */
+export const smallRoundedShape = Object.freeze({ borderRadius: 3 })
+export const roundedShape = Object.freeze({ borderRadius: 8 })
+export const mediumCornerRadius = 11
+
+const lightTheme: Readonly<AppTheme> = Object.freeze({
+  dark: false,
+  primary: 0xffec5e00,
+  primaryContainer: 0xffffeade,
+  secondary: 0xffe6a34a,
+  secondaryContainer: 0xfffcddb0,
+  tertiary: 0xff006875,
+  tertiaryContainer: 0xff95f0ff,
+  appBarScheme: 0xffffdbcf,
+  error: 0xffba1a1a,
+  onError: 0xffffffff,
+  errorContainer: 0xffffdad6,
+  onErrorContainer: 0xff410002,
+  surface: 0xfff9f9f9,
+  scaffoldBackground: 0xfff4f4f4,
+  onSurface: lightKitTheme.onSurface,
+  appBarBackground: 0xffffffff,
+  appBarForeground: 0xff000000,
+  card: 0xffffffff,
+  hint: 0xffb3b3b3,
+  textFieldFill: 0xfff4f4f4,
+  textFieldHint: 0x4d000000,
+  kit: lightKitTheme,
+})
+
+const darkTheme: Readonly<AppTheme> = Object.freeze({
+  dark: true,
+  primary: 0xfff27121,
+  primaryContainer: 0xff30221b,
+  secondary: 0xffc58229,
+  secondaryContainer: 0xff564c3e,
+  tertiary: 0xff00325b,
+  tertiaryContainer: 0xff004e59,
+  appBarScheme: 0xff872100,
+  error: 0xffffb4ab,
+  onError: 0xff690005,
+  errorContainer: 0xff93000a,
+  onErrorContainer: 0xffffb4ab,
+  surface: 0xff201f21,
+  scaffoldBackground: 0xff111011,
+  onSurface: darkKitTheme.onSurface,
+  appBarBackground: 0xff19181a,
+  appBarForeground: 0xffffffff,
+  card: 0xff19181a,
+  hint: darkKitTheme.hint,
+  textFieldFill: 0xff111011,
+  textFieldHint: 0x4dffffff,
+  kit: darkKitTheme,
+})
+
+/** The light and dark themes, built once. */
+export const AppThemePair = Object.freeze({ light: lightTheme, dark: darkTheme })
+
+/** CSS variables of a theme. */
+export function themeVariables(t: AppTheme): Record<string, string> {
+  const c = (v: number) => cssColor(v)
+  return {
+    '--app-primary': c(t.primary),
+    '--app-primary-container': c(t.primaryContainer),
+    '--app-secondary': c(t.secondary),
+    '--app-secondary-container': c(t.secondaryContainer),
+    '--app-tertiary': c(t.tertiary),
+    '--app-tertiary-container': c(t.tertiaryContainer),
+    '--app-error': c(t.error),
+    '--app-on-error': c(t.onError),
+    '--app-error-container': c(t.errorContainer),
+    '--app-on-error-container': c(t.onErrorContainer),
+    '--app-surface': c(t.surface),
+    '--app-background': c(t.surface),
+    '--app-scaffold-background': c(t.scaffoldBackground),
+    '--app-on-surface': c(t.onSurface),
+    '--app-on-surface-muted': cssColor(t.onSurface, 0.6),
+    '--app-appbar-background': c(t.appBarBackground),
+    '--app-appbar-foreground': c(t.appBarForeground),
+    '--app-card': c(t.card),
+    '--app-hint': c(t.hint),
+    '--app-textfield-fill': c(t.textFieldFill),
+    '--app-textfield-hint': c(t.textFieldHint),
+    '--app-radius-small': `${smallRoundedShape.borderRadius}px`,
+    '--app-radius': `${roundedShape.borderRadius}px`,
+    '--app-radius-medium': `${mediumCornerRadius}px`,
+    // Vant components follow the same colours.
+    '--van-primary-color': c(t.primary),
+    '--van-danger-color': c(t.error),
+    '--van-background': c(t.scaffoldBackground),
+    '--van-background-2': c(t.card),
+    '--van-background-3': c(t.card),
+    '--van-text-color': c(t.onSurface),
+    '--van-text-color-2': cssColor(t.onSurface, 0.6),
+    '--van-text-color-3': c(t.hint),
+    '--van-nav-bar-background': c(t.appBarBackground),
+    '--van-nav-bar-title-text-color': c(t.appBarForeground),
+    '--van-nav-bar-icon-color': c(t.appBarForeground),
+    '--van-nav-bar-text-color': c(t.appBarForeground),
+    '--van-nav-bar-title-font-size': '18px',
+    '--van-dialog-radius': `${roundedShape.borderRadius}px`,
+    '--van-field-placeholder-text-color': c(t.textFieldHint),
+    '--van-tabbar-item-text-color': c(t.hint),
+    '--van-tabbar-item-active-color': c(t.primary),
+    '--van-tabbar-background': c(t.card),
+    '--van-tabbar-item-active-background': c(t.card),
+  }
+}
+
+/** The mode chosen by the user (or the stored one). */
+export const themeMode = ref<ThemeMode>('light')
+const systemDark = ref(false)
+let mediaQuery: MediaQueryList | undefined
+
+function followSystem(): void {
+  if (mediaQuery || typeof window === 'undefined' || !window.matchMedia) return
+  mediaQuery = window.matchMedia('(prefers-color-scheme: dark)')
+  systemDark.value = mediaQuery.matches
+  mediaQuery.addEventListener?.('change', (e) => {
+    systemDark.value = e.matches
+    if (themeMode.value === 'system') applyTheme(currentTheme.value)
+  })
+}
+
+/** The theme in force for the current mode. */
+export const currentTheme: ComputedRef<AppTheme> = computed(() => {
+  const dark = themeMode.value === 'dark' || (themeMode.value === 'system' && systemDark.value)
+  return dark ? AppThemePair.dark : AppThemePair.light
+})
+
+/** Colours for the shared widgets (provided under the kit's theme key). */
+export const currentKitTheme = computed(() => currentTheme.value.kit)
+
+/** Writes the theme's variables on the document root and switches Vant's dark class. */
+export function applyTheme(theme: AppTheme, root: HTMLElement | undefined = globalThis.document?.documentElement): void {
+  if (!root) return
+  for (const [k, v] of Object.entries(themeVariables(theme))) root.style.setProperty(k, v)
+  root.classList.toggle('van-theme-dark', theme.dark)
+  root.dataset.theme = theme.dark ? 'dark' : 'light'
+  root.style.colorScheme = theme.dark ? 'dark' : 'light'
+}
+
+/** Makes `mode` the current theme mode and lays its theme out. */
+export function setThemeMode(mode: ThemeMode): void {
+  themeMode.value = mode
+  if (mode === 'system') followSystem()
+  applyTheme(currentTheme.value)
+}
