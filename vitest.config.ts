@@ -1,5 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { UNIT_TEST_WORKERS } from './standin/vitest-global-setup.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -9,6 +10,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
       setupFiles: ['./vitest.setup.ts'],
       globalSetup: ['./standin/vitest-global-setup.ts'],
+      pool: 'forks',
+      maxWorkers: UNIT_TEST_WORKERS,
       restoreMocks: true,
     },
   }),

@@ -1,1 +1,19 @@
 import 'fake-indexeddb/auto'
+import { beforeAll } from 'vitest'
+
+// Point this test file at its worker's own stand-in services (see standin/vitest-global-setup.ts).
+const pool = JSON.parse(process.env.STANDIN_POOL ?? '[]') as Array<Record<string, string>>
+const origins = pool[(Number(process.env.VITEST_POOL_ID ?? '1') - 1) % Math.max(pool.length, 1)]
+if (origins) {
+  process.env.STANDIN_ORIGINS = JSON.stringify(origins)
+  process.env.VITE_API_HOST_TEST = origins.api
+  process.env.VITE_BACKEND_WEB_ORIGIN = origins.web
+  process.env.VITE_PRODUCT_WEB_ORIGIN = origins.web
+  process.env.VITE_WECHAT_API_ORIGIN = origins.wechat
+  process.env.VITE_IP_LOCATION_ORIGIN = origins.ipLocation
+  process.env.VITE_OSS_ENDPOINT = origins.oss
+  // a file starts on the seed, whatever the previous file of this worker left behind
+  beforeAll(async () => {
+    await fetch(`${origins.api}/__standin/reset`, { method: 'POST' })
+  })
+}

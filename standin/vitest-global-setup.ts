@@ -1,16 +1,17 @@
 import { startStandin, type Standin } from './server'
 
-let standin: Standin | undefined
+/** How many test files may run at once; each running file gets a stand-in of its own. */
+export const UNIT_TEST_WORKERS = 8
 
-/** Starts the stand-in services once for the whole unit-test run, on free loopback ports. */
+/**
+ * Starts one set of stand-in services per test worker, on free loopback ports. A worker runs one
+ * test file at a time, so files running in parallel never share a world, a log or faults.
+ */
 export default async function setup(): Promise<() => Promise<void>> {
-  standin = await startStandin()
-  process.env.STANDIN_ORIGINS = JSON.stringify(standin.origins)
-  process.env.VITE_API_HOST_TEST = standin.origins.api
-  process.env.VITE_BACKEND_WEB_ORIGIN = standin.origins.web
-  process.env.VITE_WECHAT_API_ORIGIN = standin.origins.wechat
-  process.env.VITE_IP_LOCATION_ORIGIN = standin.origins.ipLocation
+  const pool: Standin[] = []
+  for (let i = 0; i < UNIT_TEST_WORKERS; i++) pool.push(await startStandin())
+  process.env.STANDIN_POOL = JSON.stringify(pool.map((s) => s.origins))
   return async () => {
-    await standin?.close()
+    await Promise.all(pool.map((s) => s.close()))
   }
 }
