@@ -6,25 +6,11 @@
 import type { Component } from 'vue'
 import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
 import { NOT_FOUND_ROUTE } from '@/shell/navigator'
-import { showToast } from '@/shell/widgets/overlay'
-import { appServices } from './services'
+import { LoginRequiredMiddleware, PhoneRequiredMiddleware } from '@/account'
 
-/** Lets only a signed-in user through; otherwise "请先登录 :)" and the login page instead. */
-export const LoginRouteGuard: RouteGuard = Object.freeze({
-  redirect(): string | undefined {
-    if (appServices().isSignedIn()) return undefined
-    showToast('请先登录 :)')
-    return '/login'
-  },
-})
-
-/** Lets only a signed-in user with a bound phone through; the check shows its own prompt and throws. */
-export const BoundPhoneRouteGuard: RouteGuard = Object.freeze({
-  async redirect(): Promise<undefined> {
-    await appServices().requireLoginAndBoundPhone()
-    return undefined
-  },
-})
+/** The two route guards, built once with the account (the same objects serve every route). */
+export const LoginRouteGuard: RouteGuard = LoginRequiredMiddleware
+export const BoundPhoneRouteGuard: RouteGuard = PhoneRequiredMiddleware
 
 const placeholder = (): Promise<{ default: Component }> => import('./PlaceholderPage.vue')
 

@@ -1,10 +1,10 @@
 /**
  * Services the shell calls at start-up and from the main tabs whose real forms live in the
- * feature folders. Each has a harmless stand-by here; the feature code hands its real one in with
- * `provideAppServices` (see `wiring.ts`), so the shell never imports a feature folder's inside.
+ * feature folders. Those that exist are wired here; the others have a harmless stand-by until
+ * the feature code hands its real one in with `provideAppServices`.
  */
 import type { ComponentSource } from '@/shell/navigator'
-import { appNavigator } from '@/shell/navigator'
+import { currentUser, isSignedIn, promptLogin, refreshUserInfo, requireLoginAndBoundPhone } from '@/account'
 
 export type TabCode = 'home' | 'video' | 'friend' | 'user'
 
@@ -66,7 +66,7 @@ const standBy: AppServices = {
   listenWechatResponses: () => {},
   loadMyGameTagsCached: async () => [],
   getGameList: async () => [],
-  refreshUserInfo: async () => undefined,
+  refreshUserInfo: () => refreshUserInfo(),
   startMessagePolling: () => {},
   addAccessRecord: async () => undefined,
   registerDiskHome: () => undefined,
@@ -76,10 +76,10 @@ const standBy: AppServices = {
   registerWorksList: () => {},
   registerFriends: () => {},
   registerUserProfile: () => {},
-  isSignedIn: () => false,
-  currentUid: () => 0,
-  promptLogin: () => void appNavigator.push('/login'),
-  requireLoginAndBoundPhone: () => {},
+  isSignedIn,
+  currentUid: () => currentUser.value.uid,
+  promptLogin: () => void promptLogin(),
+  requireLoginAndBoundPhone,
   showPublishPopup: () => {},
   addAdClickRecord: async () => undefined,
   openLink: (link) => {

@@ -70,6 +70,21 @@ export const NavigatorHost = defineComponent({
   },
 })
 
+/** The navigator that renders the calling component (the app's one outside a host). */
+export function useNavigator(): Navigator {
+  return inject(NAVIGATOR_KEY, null) ?? fallbackNavigator()
+}
+
+let fallback: (() => Navigator) | null = null
+/** The navigator `useNavigator` gives outside a host. */
+export function setFallbackNavigator(get: () => Navigator): void {
+  fallback = get
+}
+function fallbackNavigator(): Navigator {
+  if (!fallback) throw new Error('no navigator: render inside NavigatorHost')
+  return fallback()
+}
+
 /** The entry the calling component is rendered in (undefined outside the host). */
 export function useNavEntry(): NavEntry | undefined {
   return inject(NAV_ENTRY_KEY, undefined)

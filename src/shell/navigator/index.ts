@@ -1,4 +1,5 @@
 import { Navigator } from './navigator'
+import { setFallbackNavigator } from './host'
 
 export {
   Navigator,
@@ -19,12 +20,13 @@ export type {
   RouteDefinition,
   RouteGuard,
 } from './navigator'
-export { NavigatorHost, useNavEntry, useRouteArgs, useBackHandler, useRouteAware, NAV_ENTRY_KEY, NAVIGATOR_KEY } from './host'
+export { NavigatorHost, useNavigator, useNavEntry, useRouteArgs, useBackHandler, useRouteAware, NAV_ENTRY_KEY, NAVIGATOR_KEY } from './host'
 export { installBackSources, routeFromLocation, argsFromLocation } from './backSources'
 export type { BackSourceOptions } from './backSources'
 
 /** The app's one navigator. */
 export const appNavigator = new Navigator()
+setFallbackNavigator(() => appNavigator)
 
 // Shortcuts on the app's navigator.
 export const push: Navigator['push'] = (name, args, opts) => appNavigator.push(name, args, opts)

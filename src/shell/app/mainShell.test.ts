@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { AppConfigModel, AppFunctionModel, LaunchAdModel } from '@/api/models'
+import { FakeKeyValueStore, setKeyValueStore } from '@/platform'
+import { closeStoragesForTests, openStorages, setStoredPreviousVersion, storedPreviousVersion } from '@/shell/storage'
+import { isRegistered, resetRegistry, find } from '@/shell/registry'
+import { hideLoading, resetLoadingOverlay, resetToast, showLoading, toastEntry } from '@/shell/widgets/overlay'
+import { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
+import {
+  initHomeShell,
+  isAppFunctionEnabled,
+  onBackPressed,
+  resetMainShellState,
+  shellTabs,
+  tabIndexOf,
+} from './mainShell'
+import { LaunchAdController, showLaunchAd } from './launchAd'
+import { provideAppServices, resetAppServices } from './services'
+
+const fn = (code: string, enable = true) =>
+  new AppFunctionModel({ code, name: code, icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable, orderNum: 0 })
+
+function config(over: Partial<Record<string, unknown>> = {}): AppConfigModel {
+  return new AppConfigModel({
+    condolenceModel: false,
+    appFunctionList: [],
+    adShowTime: 0,
+    enableAd: false,
+    launchAd: null,
+    topBanner: null,
+    notice: '',
+    enableWechatLogin: false,
+    enablePhoneLogin: true,
+    ...over,
+  } as ConstructorParameters<typeof AppConfigModel>[0])
+}
+
+beforeEach(async () => {
+  setKeyValueStore(new FakeKeyValueStore())
+  await openStorages()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  setAppConfig(defaultAppConfig)
+  resetMainShellState()
+  resetAppServices()
+  resetRegistry()
+  resetToast()
+  resetLoadingOverlay()
+  closeStoragesForTests()
+  setKeyValueStore(null)
+})
+
+describe('tabs from the function list', () => {
+  const mixed = [fn('video'), fn('home'), fn('friend', false), fn('user')]
+  const unknownFirst = [fn('live'), fn('home'), fn('user')]
+
+  it.each([
+    ['video, home, user shown; home at 1', mixed, 'home', 1],
+    ['a disabled tab falls back to the last tab', mixed, 'friend', 2],
+    ['an entry without a page is not counted', unknownFirst, 'home', 0],
+    ['no match gives the last tab', unknownFirst, 'video', 1],
+    ['no tab at all gives -1', [], 'home', -1],
+    ['only entries without a page give -1', [fn('live')], 'live', -1],
+  ])('%s', (_label, list, code, index) => {
+    expect(tabIndexOf(code, list)).toBe(index)
+  })
+
+  it('shows enabled tabs with a page, in list order, and reports enabled functions', () => {
+    expect(shellTabs(mixed).map((f) => f.code)).toEqual(['video', 'home', 'user'])
+    expect(shellTabs(unknownFirst).map((f) => f.code)).toEqual(['home', 'user'])
+    expect(isAppFunctionEnabled('friend', mixed)).toBe(false)
+    expect(isAppFunctionEnabled('live', unknownFirst)).toBe(true)
+    expect(isAppFunctionEnabled('video', [])).toBe(false)
+  })
+})
+
+describe('back twice to exit', () => {
+  it.each([
+    [2900, true],
+    [3000, true],
+    [3100, false],
+  ])('a second press %i ms after the first closes the app: %s', (gap, closes) => {
+    const t0 = 1_700_000_000_000
+    expect(onBackPressed(t0)).toBe(false)
+    expect(toastEntry.value?.message).toBe('再按一次退出')
+    resetToast()
+    expect(onBackPressed(t0 + gap)).toBe(closes)
+    if (!closes) expect(toastEntry.value?.message).toBe('再按一次退出')
+  })
+})
+
+describe('initHomeShell', () => {
+  it('loads the settings, registers the shared controllers, shows the launch ad and checks for updates', async () => {
+    const calls: string[] = []
+    provideAppServices({
+      getSystemSetting: async () => {
+        calls.push('getSystemSetting')
+        setAppConfig(config({ appFunctionList: [fn('video'), fn('friend', false)] }))
+      },
+      registerWorksList: () => void calls.push('works'),
+      registerFriends: () => void calls.push('friends'),
+      isSignedIn: () => true,
+      currentUid: () => 42,
+      registerUserProfile: (uid) => void calls.push(`profile ${uid}`),
+      checkAppUpdate: async (manual) => void calls.push(`update ${manual}`),
+    })
+    await initHomeShell()
+    expect(calls).toEqual(['getSystemSetting', 'works', 'profile 42', 'update false'])
+    expect(find(LaunchAdController).overlayShown.value).toBe(false)
+  })
+
+  it('after a failed settings call still closes the launch overlay, but registers nothing', async () => {
+    const calls: string[] = []
+    provideAppServices({
+      getSystemSetting: async () => {
+        throw new Error('网络服务出错')
+      },
+      registerWorksList: () => void calls.push('works'),
+      checkAppUpdate: async () => void calls.push('update'),
+    })
+    await expect(initHomeShell()).resolves.toBeUndefined()
+    expect(calls).toEqual([])
+    expect(find(LaunchAdController).overlayShown.value).toBe(false)
+  })
+})
+
+describe('launch ad', () => {
+  const ad = new LaunchAdModel({
+    id: 7, title: '', url: 'https://example.test/ad', imgSrc: 'https://example.test/ad.png', clickCount: 0,
+    remark: 'https://example.test/fallback', tag: '', enable: true, adType: 0, createTime: '',
+  })
+
+  async function readyController(): Promise<LaunchAdController> {
+    const c = new LaunchAdController()
+    const { put } = await import('@/shell/registry')
+    put(LaunchAdController, c)
+    await flushPromises()
+    return c
+  }
+
+  it('counts the skip label down one second apart and closes on the next tick', async () => {
+    await setStoredPreviousVersion(2)
+    vi.useFakeTimers()
+    setAppConfig(config({ enableAd: true, adShowTime: 3, launchAd: ad }))
+    const c = await readyController()
+    showLaunchAd()
+    const seen = [c.countdown.value]
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(1000)
+      seen.push(c.countdown.value)
+    }
+    expect(seen).toEqual([3, 2, 1, 0])
+    expect(c.adShown.value).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(c.overlayShown.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(isRegistered(LaunchAdController)).toBe(false)
+  })
+
+  it('pauses while the loading overlay is up', async () => {
+    await setStoredPreviousVersion(2)
+    vi.useFakeTimers()
+    setAppConfig(config({ enableAd: true, adShowTime: 3, launchAd: ad }))
+    const c = await readyController()
+    showLaunchAd()
+    showLoading()
+    vi.advanceTimersByTime(3000)
+    expect(c.countdown.value).toBe(3)
+    hideLoading()
+    vi.advanceTimersByTime(1000)
+    expect(c.countdown.value).toBe(2)
+  })
+
+  it('a tap on the ad closes it and opens its link; an ad without a link ignores taps', async () => {
+    await setStoredPreviousVersion(2)
+    const opened: string[][] = []
+    const clicks: number[] = []
+    provideAppServices({
+      openLink: (l, f) => void opened.push([l, f ?? '']),
+      addAdClickRecord: async (id) => void clicks.push(id),
+    })
+    setAppConfig(config({ enableAd: true, adShowTime: 5, launchAd: LaunchAdModel.fromJson({ ...ad.toJson(), url: '' }) }))
+    const c = await readyController()
+    showLaunchAd()
+    c.tapAd()
+    expect(c.adShown.value).toBe(true)
+    setAppConfig(config({ enableAd: true, adShowTime: 5, launchAd: ad }))
+    showLaunchAd()
+    c.tapAd()
+    expect(c.overlayShown.value).toBe(false)
+    expect(opened).toEqual([['https://example.test/ad', 'https://example.test/fallback']])
+    expect(clicks).toEqual([7])
+  })
+
+  it('after an update shows the welcome image until tapped, ad or not; then never again', async () => {
+    expect(storedPreviousVersion()).toBe(0)
+    setAppConfig(config({ enableAd: false }))
+    const c = await readyController()
+    expect(c.welcomeShown.value).toBe(true)
+    showLaunchAd()
+    expect(c.overlayShown.value).toBe(true)
+    c.tapWelcome()
+    expect(c.overlayShown.value).toBe(false)
+    expect(storedPreviousVersion()).toBe(2)
+    resetRegistry()
+    const again = await readyController()
+    expect(again.welcomeShown.value).toBe(false)
+  })
+})
+
+it('appConfig starts as the defaults: no tabs, phone login only', () => {
+  expect(appConfig.value).toBe(defaultAppConfig)
+  expect(defaultAppConfig.enablePhoneLogin).toBe(true)
+  expect(defaultAppConfig.enableWechatLogin).toBe(false)
+})

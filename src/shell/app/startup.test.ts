@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { bootstrap, setStartupDeps, type StartupDeps } from './startup'
+import { provideAppServices, resetAppServices } from './services'
+import { appDirectory, appPackageInfo, resetPackageInfoForTests } from './packageInfo'
+
+let log: string[]
+let accepted: boolean
+let consent: { accept: () => void; refuse: () => void } | null
+
+function fakeDeps(over: Partial<StartupDeps> = {}): StartupDeps {
+  const step = (name: string) => () => void log.push(name)
+  return {
+    openStorages: async () => void log.push('openStorages'),
+    themeModeFromPrefs: () => (log.push('themeModeFromPrefs'), 'dark'),
+    applyThemeMode: (m) => void log.push(`applyThemeMode ${m}`),
+    isContractAccepted: () => (log.push('isContractAccepted'), accepted),
+    acceptContract: () => {
+      log.push('acceptContract')
+      accepted = true
+    },
+    readPackageInfo: async () => (
+      log.push('readPackageInfo'), { appName: 'a', packageName: 'p', version: '1.2.3', buildNumber: '45' }
+    ),
+    temporaryDirectory: async () => (log.push('temporaryDirectory'), '/tmp'),
+    documentsDirectory: async () => (log.push('documentsDirectory'), '/docs'),
+    initLoggers: async (dir) => void log.push(`initLoggers ${dir}`),
+    logDebug: (m) => void log.push(`debug ${m}`),
+    createRootApp: () => (log.push('createRootApp'), createApp({ render: () => null })),
+    installErrorHooks: step('installErrorHooks'),
+    startErrorReporting: async (_app, info, run) => {
+      log.push(`startErrorReporting ${info.version}+${info.buildNumber}`)
+      run()
+    },
+    runRootApp: step('runRootApp'),
+    showConsent: (accept, refuse) => {
+      log.push('showConsent')
+      consent = { accept, refuse }
+    },
+    exitApp: step('exitApp'),
+    ...over,
+  }
+}
+
+beforeEach(() => {
+  log = []
+  accepted = false
+  consent = null
+  const svc = (name: string, result?: unknown) => () => {
+    log.push(name)
+    return result
+  }
+  provideAppServices({
+    lockPortrait: async () => void log.push('lockPortrait'),
+    openObjectStore: (dir) => void log.push(`openObjectStore ${dir}`),
+    listenWechatResponses: svc('listenWechatResponses'),
+    loadMyGameTagsCached: svc('loadMyGameTagsCached', Promise.resolve([])) as () => Promise<unknown>,
+    getGameList: (force) => (log.push(`getGameList ${force}`), Promise.resolve([])),
+    refreshUserInfo: svc('refreshUserInfo', Promise.resolve(undefined)) as () => Promise<unknown>,
+    startMessagePolling: svc('startMessagePolling'),
+    addAccessRecord: svc('addAccessRecord', Promise.resolve()) as () => Promise<unknown>,
+    registerDiskHome: () => {
+      log.push('registerDiskHome')
+      return { refreshRecentFiles: () => log.push('refreshRecentFiles') }
+    },
+  })
+})
+afterEach(() => {
+  setStartupDeps(null)
+  resetAppServices()
+  resetPackageInfoForTests()
+})
+
+const initSteps = [
+  'lockPortrait',
+  'readPackageInfo',
+  'temporaryDirectory',
+  'documentsDirectory',
+  'openObjectStore /tmp',
+  'initLoggers /tmp',
+  'listenWechatResponses',
+  'debug init: getGameTypeList',
+  'loadMyGameTagsCached',
+  'getGameList true',
+  'debug init: refreshUserInfo',
+  'refreshUserInfo',
+]
+const afterRefresh = ['startMessagePolling', 'addAccessRecord', 'registerDiskHome', 'refreshRecentFiles']
+const gate = ['openStorages', 'themeModeFromPrefs', 'applyThemeMode dark', 'isContractAccepted']
+
+describe('bootstrap', () => {
+  it('without consent shows only the consent screen: no logger, directory, hook or report', async () => {
+    setStartupDeps(fakeDeps())
+    await bootstrap()
+    await flushPromises()
+    expect(log).toEqual([...gate, 'showConsent'])
+  })
+
+  it('with consent runs the steps in order and shows the root screen from inside error reporting', async () => {
+    accepted = true
+    setStartupDeps(fakeDeps())
+    await bootstrap()
+    await flushPromises()
+    const hooks = ['createRootApp', 'installErrorHooks', 'startErrorReporting 1.2.3+45', 'runRootApp']
+    // The steps after the user refresh run concurrently with the root screen's start.
+    expect(log.filter((l) => !afterRefresh.includes(l))).toEqual([...gate, ...initSteps, ...hooks])
+    expect(log.filter((l) => afterRefresh.includes(l))).toEqual(afterRefresh)
+    expect(appPackageInfo().version).toBe('1.2.3')
+    expect(appDirectory()).toBe('/tmp')
+  })
+
+  it('accepting consent stores it and runs the whole sequence once; refusing stores nothing and exits', async () => {
+    setStartupDeps(fakeDeps())
+    await bootstrap()
+    consent!.refuse()
+    expect(log.at(-1)).toBe('exitApp')
+    expect(log).not.toContain('acceptContract')
+    log = []
+    consent!.accept()
+    await flushPromises()
+    expect(log.filter((l) => l === 'acceptContract')).toHaveLength(1)
+    expect(log.filter((l) => l === 'readPackageInfo')).toHaveLength(1)
+    expect(log.filter((l) => l.startsWith('initLoggers'))).toHaveLength(1)
+    expect(log.filter((l) => l === 'installErrorHooks')).toHaveLength(1)
+    expect(log).toContain('runRootApp')
+  })
+
+  it('a failed awaited step ends the start: no hooks, no root screen', async () => {
+    accepted = true
+    setStartupDeps(
+      fakeDeps({
+        temporaryDirectory: async () => {
+          throw new Error('no temporary directory')
+        },
+      }),
+    )
+    await expect(bootstrap()).rejects.toThrow('no temporary directory')
+    expect(log).not.toContain('installErrorHooks')
+    expect(log).not.toContain('runRootApp')
+  })
+
+  it('a failed user refresh skips the steps after it and is left to the uncaught-error hook', async () => {
+    accepted = true
+    const failure = new Error('refresh failed')
+    let rejectRefresh!: (e: unknown) => void
+    const refresh = new Promise((_, reject) => (rejectRefresh = reject))
+    provideAppServices({ refreshUserInfo: () => refresh })
+    setStartupDeps(fakeDeps())
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      await bootstrap()
+      rejectRefresh(failure)
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(log).toContain('runRootApp')
+      for (const step of afterRefresh) expect(log).not.toContain(step)
+      expect(unhandled).toHaveBeenCalledWith(failure, expect.anything())
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+})
