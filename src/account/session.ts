@@ -1,0 +1,82 @@
+import { emptyUser, UserInfoModel } from '@/api/models'
+import { defineEndpoint, handleRequestError, readToken, RequestError } from '@/api/client'
+import { LogoutEvent, fireEvent } from '@/shell/events'
+import { mainLogger } from '@/shell/logging'
+import { clearAuthStorage, writeStoredToken } from '@/shell/storage'
+import { currentUser } from './currentUser'
+
+// The calls are built on first use: this folder and the request road import each other.
+let fullUserInfoCall: (() => Promise<UserInfoModel | null>) | null = null
+let logoutCall: (() => Promise<boolean>) | null = null
+
+/** The signed-in user's full record from the backend, or null on any failure. */
+export function getFullUserInfo(): Promise<UserInfoModel | null> {
+  fullUserInfoCall ??= defineEndpoint({
+    path: '/api/UserInfo/GetFullUserInfo',
+    decode: 'record',
+    model: UserInfoModel,
+    failure: null,
+    catch: 'silent',
+  })
+  return fullUserInfoCall()
+}
+
+/** Tells the backend that the login ends; never fails. */
+function logout(): Promise<boolean> {
+  logoutCall ??= defineEndpoint({ path: '/api/UserInfo/Logout', decode: 'none', failure: false, catch: 'silent' })
+  return logoutCall()
+}
+
+/** Stores the login token (encoded) in "auth"; completes when the device copy is written. */
+export async function saveToken(token: string): Promise<void> {
+  await writeStoredToken(token)
+}
+
+function warnLater(what: string): (error: unknown) => void {
+  return (error) => mainLogger.warning(what, error)
+}
+
+/**
+ * Without a user: reloads the signed-in user from the backend when a token is stored (a failed
+ * reload leaves the empty user, the token stays stored). With a user (a login reply): adopts it.
+ * Gives the user, or null.
+ */
+export async function refreshUserInfo(user?: UserInfoModel | null): Promise<UserInfoModel | null> {
+  mainLogger.verbose('刷新用户信息')
+  try {
+    let next = user ?? null
+    if (next === null) {
+      const token = await readToken()
+      if (!token) return null
+      next = await getFullUserInfo()
+      if (next === null) {
+        currentUser.value = emptyUser
+        return null
+      }
+    }
+    saveToken(next.token).catch(warnLater('保存登录凭证失败'))
+    currentUser.value = next
+    return next
+  } catch (error) {
+    if (!(error instanceof RequestError)) throw error
+    await handleRequestError(error, error.stackTrace)
+    return null
+  }
+}
+
+/**
+ * Ends the login on the device and tells the backend (without waiting for it). All its work is
+ * done when it returns.
+ */
+export async function signOut(): Promise<void> {
+  // Started first: the request takes the token before it is removed below.
+  void logout()
+  fireEvent(new LogoutEvent())
+  mainLogger.info('登出，清除用户数据')
+  try {
+    clearAuthStorage().catch(warnLater('清除登录数据失败'))
+  } catch (error) {
+    warnLater('清除登录数据失败')(error)
+  }
+  currentUser.value = emptyUser
+}

@@ -1,0 +1,37 @@
+import { captureException } from '@sentry/vue'
+import { maskUrlSecrets } from '@/shell/logging'
+
+/** Carries a value that is not an exception (a map of code and msg, a text) to the error service. */
+export class ReportedValueError extends Error {
+  override readonly name = 'ReportedValueError'
+
+  constructor(readonly value: unknown) {
+    super(maskUrlSecrets(valueText(value)))
+  }
+}
+
+/** The text form of a value in a log line: texts as they are, errors by name and message, the rest as JSON. */
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null'
+  if (typeof value === 'string') return value
+  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+/**
+ * Hands an exception to the error-reporting client (a no-op while it is not started). A value
+ * that is not an exception travels inside a `ReportedValueError`. Never fails.
+ */
+export async function reportException(error: unknown, stackTrace?: string): Promise<void> {
+  try {
+    const exception = error instanceof Error ? error : new ReportedValueError(error)
+    const stack = stackTrace ?? exception.stack ?? new Error().stack ?? ''
+    captureException(exception, { extra: { stackTrace: maskUrlSecrets(stack) } })
+  } catch {
+    // Reporting must never break the request road.
+  }
+}

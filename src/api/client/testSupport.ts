@@ -1,0 +1,97 @@
+/**
+ * Test set-up for code that talks to the stand-in backend through the request road: fresh key-value
+ * containers, an empty response store, the client picked anew, nobody signed in, overlays down,
+ * and the three loggers recorded.
+ */
+import { vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { emptyUser, UserInfoModel } from '@/api/models'
+import { currentUser, resetCurrentUserForTests } from '@/account'
+import { FakeKeyValueStore, setKeyValueStore, setSecureStore } from '@/platform'
+import { briefLogger, detailLogger, mainLogger } from '@/shell/logging'
+import { appNavigator } from '@/shell/navigator'
+import { closeStoragesForTests, openStorages, writeStoredToken } from '@/shell/storage'
+import { resetLoadingOverlay, resetToast } from '@/shell/widgets/overlay'
+import { resetApiClientForTests } from './apiClient'
+import { responseStore } from './cache'
+
+export interface LogEntry {
+  logger: 'main' | 'brief' | 'detail'
+  level: 'verbose' | 'debug' | 'info' | 'warning' | 'error'
+  message: unknown
+  error: unknown
+  stackTrace: string | undefined
+}
+
+const levels = ['verbose', 'debug', 'info', 'warning', 'error'] as const
+
+/** Records every entry of the three loggers from now on (restored by `restoreMocks`). */
+export function recordLogs(): LogEntry[] {
+  const entries: LogEntry[] = []
+  for (const [name, logger] of [
+    ['main', mainLogger],
+    ['brief', briefLogger],
+    ['detail', detailLogger],
+  ] as const) {
+    for (const level of levels) {
+      vi.spyOn(logger, level).mockImplementation((message: unknown, error?: unknown, stackTrace?: string) => {
+        entries.push({ logger: name, level, message, error, stackTrace })
+      })
+    }
+  }
+  return entries
+}
+
+/** The text of each entry's message, as `logger.level: text`. */
+export function logLines(entries: LogEntry[]): string[] {
+  return entries.map((e) => `${e.logger}.${e.level}: ${e.message instanceof Error ? e.message.message : String(e.message)}`)
+}
+
+const Page = (text: string) => defineComponent({ render: () => h('p', text) })
+
+/** A fresh request road; resolves once the containers are open and the response store is empty. */
+export async function startRequestRoad(): Promise<{ logs: LogEntry[] }> {
+  setKeyValueStore(new FakeKeyValueStore())
+  setSecureStore(new FakeKeyValueStore())
+  closeStoragesForTests()
+  await openStorages()
+  resetApiClientForTests()
+  resetCurrentUserForTests()
+  resetToast()
+  resetLoadingOverlay()
+  appNavigator.reset()
+  appNavigator.setRoutes([
+    { name: '/', component: Page('root') },
+    { name: '/login', component: Page('login') },
+  ])
+  appNavigator.resetTo('/')
+  await responseStore().clear()
+  return { logs: recordLogs() }
+}
+
+/** Undoes `startRequestRoad`. */
+export function stopRequestRoad(): void {
+  appNavigator.reset()
+  resetToast()
+  resetLoadingOverlay()
+  resetCurrentUserForTests()
+  closeStoragesForTests()
+  setKeyValueStore(null)
+  setSecureStore(null)
+  resetApiClientForTests()
+}
+
+/** Signs a seeded user in on the device: token stored and `currentUser` set. */
+export async function signInAs(user: { uid: number; token: string; phone?: string | null }): Promise<UserInfoModel> {
+  await writeStoredToken(user.token)
+  const signedIn = new UserInfoModel({ ...emptyUser, uid: user.uid, token: user.token, phone: user.phone ?? '', gameAccount: [] })
+  currentUser.value = signedIn
+  return signedIn
+}
+
+let pathCounter = 0
+
+/** A backend path that no other test uses, so that scripted faults and the request log stay ours. */
+export function uniquePath(name: string): string {
+  return `/api/RequestRoadTest/${name}${++pathCounter}x${process.pid}`
+}
