@@ -20,19 +20,9 @@ import { provideAppServices, resetAppServices } from './services'
 const fn = (code: string, enable = true) =>
   new AppFunctionModel({ code, name: code, icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable, orderNum: 0 })
 
-function config(over: Partial<Record<string, unknown>> = {}): AppConfigModel {
-  return new AppConfigModel({
-    condolenceModel: false,
-    appFunctionList: [],
-    adShowTime: 0,
-    enableAd: false,
-    launchAd: null,
-    topBanner: null,
-    notice: '',
-    enableWechatLogin: false,
-    enablePhoneLogin: true,
-    ...over,
-  } as ConstructorParameters<typeof AppConfigModel>[0])
+type ConfigFields = ConstructorParameters<typeof AppConfigModel>[0]
+function config(over: Partial<ConfigFields> = {}): AppConfigModel {
+  return new AppConfigModel({ ...(defaultAppConfig as unknown as ConfigFields), ...over })
 }
 
 beforeEach(async () => {

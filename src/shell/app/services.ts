@@ -4,6 +4,7 @@
  * the feature code hands its real one in with `provideAppServices`.
  */
 import type { ComponentSource } from '@/shell/navigator'
+import { basicGetSystemSetting } from './remoteSettings'
 import { currentUser, isSignedIn, promptLogin, refreshUserInfo, requireLoginAndBoundPhone } from '@/account'
 
 export type TabCode = 'home' | 'video' | 'friend' | 'user'
@@ -71,7 +72,7 @@ const standBy: AppServices = {
   addAccessRecord: async () => undefined,
   registerDiskHome: () => undefined,
   initialBindings: () => {},
-  getSystemSetting: async () => {},
+  getSystemSetting: () => basicGetSystemSetting(),
   checkAppUpdate: async () => undefined,
   registerWorksList: () => {},
   registerFriends: () => {},

@@ -1,0 +1,193 @@
+import { test, expect, type Page } from './fixtures'
+
+const PREFS_KEY = 'quorvi.kv.prefs'
+const SETTINGS_PATH = '/api/SystemSetting/GetSystemSetting'
+
+/** Stores "prefs" before the first load only (a reload keeps what the app wrote). */
+async function seedPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ([key, json]) => {
+      if (sessionStorage.getItem('__prefsSeeded')) return
+      sessionStorage.setItem('__prefsSeeded', '1')
+      localStorage.setItem(key, json)
+    },
+    [PREFS_KEY, JSON.stringify(prefs)] as const,
+  )
+}
+
+async function storedPrefs(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>, PREFS_KEY)
+}
+
+const tabBar = (page: Page) => page.locator('.main-tab-bar')
+const back = (page: Page) => page.evaluate(() => window.__quorviBack?.())
+
+function appFunction(code: string, name: string, enable = true) {
+  return { code, name, icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable, orderNum: 0 }
+}
+
+test.describe('first start and consent', () => {
+  test('shows only the consent screen and sends nothing', async ({ page, appUrl, standin }) => {
+    await page.goto(appUrl)
+    await expect(page.getByText('服务条款和隐私协议')).toBeVisible()
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible()
+    await expect(page.getByRole('link', { name: '《服务条款》' })).toBeVisible()
+    await expect(page.getByRole('link', { name: '《隐私政策》' })).toBeVisible()
+    await page.waitForTimeout(800)
+    await expect(tabBar(page)).toHaveCount(0)
+    expect(standin.requests()).toEqual([])
+  })
+
+  test('accepting shows the tabs and stores the consent; a reload skips the consent', async ({ page, appUrl, standin }) => {
+    await page.goto(appUrl)
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(page.getByTestId('consent-page')).toHaveCount(0)
+    await expect(tabBar(page).getByText('云盘')).toBeVisible()
+    expect((await storedPrefs(page)).isAcceptContract).toBe(true)
+    expect(standin.requests({ path: SETTINGS_PATH })).toHaveLength(1)
+
+    // A fresh install sees the welcome image once; a tap puts it away for good.
+    await page.getByTestId('welcome-image').click()
+    await expect(page.getByTestId('welcome-image')).toHaveCount(0)
+
+    await page.reload()
+    await expect(tabBar(page).getByText('我的')).toBeVisible()
+    await expect(page.getByTestId('consent-page')).toHaveCount(0)
+    await expect(page.getByTestId('welcome-image')).toHaveCount(0)
+  })
+
+  test('refusing closes the app and never stores the consent', async ({ page, appUrl }) => {
+    await page.goto(appUrl)
+    await page.getByRole('button', { name: '不同意并退出' }).click()
+    await expect(page.locator('[data-app-closed]')).toBeAttached()
+    await expect(page.getByTestId('consent-page')).toHaveCount(0)
+    expect((await storedPrefs(page)).isAcceptContract).toBeUndefined()
+    await page.reload()
+    await expect(page.getByText('服务条款和隐私协议')).toBeVisible()
+  })
+})
+
+test.describe('main tabs', () => {
+  test('the remote function list decides which tabs show and in which order', async ({ page, appUrl, standin }) => {
+    standin.fault({
+      path: SETTINGS_PATH,
+      code: 200,
+      data: {
+        condolenceModel: false,
+        appFunctionList: [
+          appFunction('video', '组队'),
+          appFunction('live', '直播'),
+          appFunction('home', '云盘'),
+          appFunction('friend', '好友', false),
+          appFunction('user', '我的'),
+        ],
+        adShowTime: 0,
+        enableAd: false,
+        launchAd: null,
+        topBanner: null,
+        notice: '',
+        enableWechatLogin: false,
+        enablePhoneLogin: true,
+      },
+    })
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(appUrl)
+    await expect(tabBar(page).locator('.main-tab-bar__label')).toHaveText(['组队', '云盘', '我的'])
+    await expect(page.locator('.main-tab-shell__page[data-tab="video"]')).toBeVisible()
+    await tabBar(page).getByText('云盘').click()
+    await expect(page.locator('.main-tab-shell__page[data-tab="home"]')).toBeVisible()
+    await expect(page.locator('.main-tab-shell__page[data-tab="video"]')).toBeHidden()
+  })
+
+  test('two back presses within 3 s leave the app', async ({ page, appUrl }) => {
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(appUrl)
+    await expect(tabBar(page)).toBeVisible()
+    await back(page)
+    await expect(page.getByText('再按一次退出')).toBeVisible()
+    await back(page)
+    await expect(page.locator('[data-app-closed]')).toBeAttached()
+    await expect(tabBar(page)).toHaveCount(0)
+  })
+
+  test('back presses 3.1 s apart show "再按一次退出" twice and stay', async ({ page, appUrl }) => {
+    await page.clock.install()
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(appUrl)
+    await expect(tabBar(page)).toBeVisible()
+    await back(page)
+    await expect(page.getByText('再按一次退出')).toBeVisible()
+    await page.clock.fastForward(3100)
+    await expect(page.getByText('再按一次退出')).toHaveCount(0)
+    await back(page)
+    await expect(page.getByText('再按一次退出')).toBeVisible()
+    await expect(page.locator('[data-app-closed]')).toHaveCount(0)
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test('back closes a pushed page first, then the root rule applies', async ({ page, appUrl }) => {
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(new URL('/setting', appUrl).toString())
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/setting')
+    await expect(page).toHaveURL(/\/setting$/)
+    await back(page)
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/')
+    await expect(page).toHaveURL(new RegExp(`${new URL(appUrl).host}/$`))
+    await expect(page.getByText('再按一次退出')).toHaveCount(0)
+  })
+
+  test("the browser's back button goes through the same dispatcher", async ({ page, appUrl }) => {
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(new URL('/setting', appUrl).toString())
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/setting')
+    await page.goBack()
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/')
+    await page.goBack()
+    await expect(page.getByText('再按一次退出')).toBeVisible()
+  })
+})
+
+test.describe('routes', () => {
+  test('an unknown address shows the not-found page, whose button opens the settings', async ({ page, appUrl }) => {
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(new URL('/no-such-page', appUrl).toString())
+    await expect(page.getByText('当前版本暂不支持该功能~')).toBeVisible()
+    await expect(page.getByText('请更新APP')).toBeVisible()
+    await page.getByRole('button', { name: '去设置页' }).click()
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/setting')
+    await back(page)
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/')
+  })
+
+  test('a deep link to a page that needs a login opens the login page with the toast', async ({ page, appUrl }) => {
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(new URL('/friends', appUrl).toString())
+    await expect(page.getByText('请先登录 :)')).toBeVisible()
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/login')
+  })
+})
+
+test.describe('themes', () => {
+  const scaffold = (page: Page) =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-scaffold-background').trim())
+
+  test('light by default', async ({ page, appUrl }) => {
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(appUrl)
+    await expect(tabBar(page)).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light')
+    expect(await scaffold(page)).toBe('rgba(244, 244, 244, 1)')
+    await expect(page.locator('.main-tab-bar__entry--current .main-tab-bar__item')).toHaveCSS('color', 'rgb(236, 94, 0)')
+  })
+
+  test('dark when stored, while the consent screen stays light', async ({ page, appUrl }) => {
+    await seedPrefs(page, { kThemeMode: 2 })
+    await page.goto(appUrl)
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+    await expect(page.locator('.consent-page__panel')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(tabBar(page)).toBeVisible()
+    expect(await scaffold(page)).toBe('rgba(17, 16, 17, 1)')
+    await expect(page.locator('.main-tab-bar')).toHaveCSS('background-color', 'rgb(25, 24, 26)')
+  })
+})
