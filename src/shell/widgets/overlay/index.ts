@@ -51,3 +51,4 @@ export {
   type TextInputDialogOptions,
 } from './dialog'
 export { default as AppDialogView } from './AppDialogView.vue'
+export { useKeyboardInset } from './keyboard'
