@@ -99,6 +99,39 @@ test.describe('main tabs', () => {
     await expect(page.locator('.main-tab-shell__page[data-tab="video"]')).toBeHidden()
   })
 
+  test('the condolence mode draws the shell and the launch ad in grey; the skip button counts down', async ({ page, appUrl, standin }) => {
+    standin.fault({
+      path: SETTINGS_PATH,
+      code: 200,
+      data: {
+        condolenceModel: true,
+        appFunctionList: [appFunction('home', '云盘'), appFunction('user', '我的')],
+        adShowTime: 5,
+        enableAd: true,
+        launchAd: {
+          id: 3, title: '', url: '', imgSrc: `${standin.origins.web}/missing.png`, clickCount: 0,
+          remark: '', tag: '', enable: true, adType: 0, createTime: '',
+        },
+        topBanner: null,
+        notice: '',
+        enableWechatLogin: false,
+        enablePhoneLogin: true,
+      },
+    })
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(appUrl)
+    await expect(page.getByTestId('main-tab-shell')).toHaveCSS('filter', 'grayscale(1)')
+    const skip = page.getByTestId('launch-ad-skip')
+    await expect(skip).toHaveText(/^跳过 [1-5]$/)
+    const first = Number((await skip.textContent())!.slice(3))
+    await expect(skip).toHaveText(`跳过 ${first - 1}`)
+    // An ad without a link ignores taps on its image.
+    await page.getByTestId('launch-ad-image').click()
+    await expect(skip).toBeVisible()
+    await skip.click()
+    await expect(page.getByTestId('launch-ad')).toHaveCount(0)
+  })
+
   test('two back presses within 3 s leave the app', async ({ page, appUrl }) => {
     await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
     await page.goto(appUrl)

@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { Controller, deleteRegistration, find, isRegistered, put } from '@/shell/registry'
-import * as overlay from '@/shell/widgets/overlay'
+import { isDialogShowing, isLoadingShowing } from '@/shell/widgets/overlay'
 import { setStoredPreviousVersion, storedPreviousVersion } from '@/shell/storage'
 import { appConfig } from './appConfig'
 import { appServices } from './services'
@@ -14,9 +14,7 @@ export const WELCOME_SHOWN_VERSION = 2
 
 /** True while an app dialog or the loading overlay is up (the countdown pauses then). */
 function overlayBlocksCountdown(): boolean {
-  const o = overlay as Record<string, unknown>
-  const dialog = typeof o.isDialogShowing === 'function' && (o.isDialogShowing as () => boolean)()
-  return dialog || overlay.isLoadingShowing()
+  return isDialogShowing() || isLoadingShowing()
 }
 
 export class LaunchAdController extends Controller {

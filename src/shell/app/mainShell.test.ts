@@ -4,7 +4,8 @@ import { AppConfigModel, AppFunctionModel, LaunchAdModel } from '@/api/models'
 import { FakeKeyValueStore, setKeyValueStore } from '@/platform'
 import { closeStoragesForTests, openStorages, setStoredPreviousVersion, storedPreviousVersion } from '@/shell/storage'
 import { isRegistered, resetRegistry, find } from '@/shell/registry'
-import { hideLoading, resetLoadingOverlay, resetToast, showLoading, toastEntry } from '@/shell/widgets/overlay'
+import { hideLoading, resetLoadingOverlay, resetToast, showAppDialog, showLoading, toastEntry } from '@/shell/widgets/overlay'
+import { appNavigator } from '@/shell/navigator'
 import { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
 import {
   initHomeShell,
@@ -148,18 +149,27 @@ describe('launch ad', () => {
     expect(isRegistered(LaunchAdController)).toBe(false)
   })
 
-  it('pauses while the loading overlay is up', async () => {
+  it.each([
+    ['the loading overlay', () => (showLoading(), hideLoading)],
+    ['an app dialog', () => {
+      void showAppDialog('提示')
+      return () => appNavigator.pop()
+    }],
+  ])('pauses while %s is up', async (_label, open) => {
     await setStoredPreviousVersion(2)
+    appNavigator.setRoutes([{ name: '/', component: { render: () => null } }])
+    appNavigator.resetTo('/')
     vi.useFakeTimers()
     setAppConfig(config({ enableAd: true, adShowTime: 3, launchAd: ad }))
     const c = await readyController()
     showLaunchAd()
-    showLoading()
+    const close = open()
     vi.advanceTimersByTime(3000)
     expect(c.countdown.value).toBe(3)
-    hideLoading()
-    vi.advanceTimersByTime(1000)
+    close()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(c.countdown.value).toBe(2)
+    appNavigator.reset()
   })
 
   it('a tap on the ad closes it and opens its link; an ad without a link ignores taps', async () => {
