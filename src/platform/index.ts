@@ -33,3 +33,43 @@ export { FileNotFoundError, normalisePath, type FileStore, type FileData } from 
 export { createWebFileStore, webTemporaryDirectory, webDocumentsDirectory } from './filesWeb'
 export { createCapacitorFileStore } from './filesCapacitor'
 export { FakeFileStore } from './filesFake'
+export {
+  getGallerySaver,
+  setGallerySaver,
+  createWebGallerySaver,
+  createDeviceGallerySaver,
+  FakeGallerySaver,
+  type GallerySaver,
+  type GallerySaveOptions,
+  type GallerySaveResult,
+} from './gallerySaver'
+export {
+  getAlbumPicker,
+  setAlbumPicker,
+  createWebAlbumPicker,
+  createDeviceAlbumPicker,
+  FakeAlbumPicker,
+  type AlbumPicker,
+  type AlbumItem,
+  type AlbumPickOptions,
+} from './album'
+export {
+  getPermissionRequester,
+  setPermissionRequester,
+  createWebPermissionRequester,
+  createDevicePermissionRequester,
+  FakePermissionRequester,
+  type PermissionRequester,
+  type DevicePermission,
+  type PermissionAnswer,
+} from './permissions'
+export {
+  getAppSettingsOpener,
+  setAppSettingsOpener,
+  createWebAppSettingsOpener,
+  createDeviceAppSettingsOpener,
+  FakeAppSettingsOpener,
+  type AppSettingsOpener,
+} from './appSettings'
+export { sniffImageKind, type ImageKind } from './imageType'
+export type { CameraPluginApi, MediaPluginApi, NativeSettingsPluginApi, NativePermissionState } from './devicePlugins'

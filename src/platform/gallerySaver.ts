@@ -1,0 +1,105 @@
+import { defineCapability } from './capability'
+import { bytesToBase64 } from './base64'
+import { mediaPlugin, type MediaPluginApi } from './devicePlugins'
+import { sniffImageKind } from './imageType'
+
+/** The gallery saver's answer; `isSuccess` is true only when the picture is in the album. */
+export interface GallerySaveResult {
+  isSuccess: boolean
+  filePath?: string
+  errorMessage?: string
+}
+
+export interface GallerySaveOptions {
+  /** JPEG quality (1-100) the album copy is written with, where the platform re-encodes. */
+  quality?: number
+  /** File name without folder; absent: the platform picks one. */
+  name?: string
+}
+
+/** Writes pictures into the phone's photo album. */
+export interface GallerySaver {
+  saveImage(bytes: Uint8Array, options?: GallerySaveOptions): Promise<GallerySaveResult>
+}
+
+function failure(e: unknown): GallerySaveResult {
+  return { isSuccess: false, errorMessage: e instanceof Error ? e.message : String(e) }
+}
+
+/** A file name that is safe as a download name: no folders, no control characters. */
+function safeName(name: string | undefined, extension: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
+  const cleaned = (name ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '').trim()
+  const base = cleaned || `quorvi_${Date.now()}`
+  return /\.[a-z0-9]{2,5}$/i.test(base) ? base : `${base}.${extension}`
+}
+
+/**
+ * Browser form: the picture is handed to the browser as a download (an `<a download>` click),
+ * which is the nearest a web page gets to an album.
+ */
+export function createWebGallerySaver(): GallerySaver {
+  return {
+    async saveImage(bytes, options = {}) {
+      try {
+        const kind = sniffImageKind(bytes)
+        const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: kind.mimeType }))
+        const a = document.createElement('a')
+        a.href = url
+        a.download = safeName(options.name, kind.extension)
+        a.rel = 'noopener'
+        a.style.display = 'none'
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        // The download has taken the data by the time the click returns; release it a little later.
+        setTimeout(() => URL.revokeObjectURL(url), 30_000)
+        return { isSuccess: true, filePath: a.download }
+      } catch (e) {
+        return failure(e)
+      }
+    },
+  }
+}
+
+/** Device form: the media plugin writes the picture into the photo album. */
+export function createDeviceGallerySaver(plugin: () => MediaPluginApi = mediaPlugin): GallerySaver {
+  return {
+    async saveImage(bytes, options = {}) {
+      try {
+        const kind = sniffImageKind(bytes)
+        const path = `data:${kind.mimeType};base64,${bytesToBase64(bytes)}`
+        const fileName = options.name ? safeName(options.name, kind.extension).replace(/\.[^.]+$/, '') : undefined
+        const { filePath } = await plugin().savePhoto({ path, ...(fileName ? { fileName } : {}) })
+        return filePath ? { isSuccess: true, filePath } : { isSuccess: false, errorMessage: 'no file path' }
+      } catch (e) {
+        return failure(e)
+      }
+    },
+  }
+}
+
+/** Unit tests: records every save and answers as told (success unless `answer` says otherwise). */
+export class FakeGallerySaver implements GallerySaver {
+  readonly saved: Array<{ bytes: Uint8Array; options: GallerySaveOptions }> = []
+  answer: GallerySaveResult | Error = { isSuccess: true }
+
+  async saveImage(bytes: Uint8Array, options: GallerySaveOptions = {}): Promise<GallerySaveResult> {
+    this.saved.push({ bytes, options })
+    if (this.answer instanceof Error) throw this.answer
+    return this.answer
+  }
+}
+
+const galleryCapability = defineCapability<GallerySaver>({
+  web: () => createWebGallerySaver(),
+  native: () => createDeviceGallerySaver(),
+})
+
+export function getGallerySaver(): GallerySaver {
+  return galleryCapability.get()
+}
+
+export function setGallerySaver(impl: GallerySaver | null): void {
+  galleryCapability.set(impl)
+}

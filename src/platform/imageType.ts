@@ -1,0 +1,16 @@
+/** The kind of an encoded image, told from its first bytes. */
+export interface ImageKind {
+  mimeType: string
+  extension: string
+}
+
+const JPEG: ImageKind = { mimeType: 'image/jpeg', extension: 'jpg' }
+
+export function sniffImageKind(bytes: Uint8Array): ImageKind {
+  const b = bytes
+  if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return { mimeType: 'image/png', extension: 'png' }
+  if (b.length >= 6 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return { mimeType: 'image/gif', extension: 'gif' }
+  if (b.length >= 12 && b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50)
+    return { mimeType: 'image/webp', extension: 'webp' }
+  return JPEG
+}
