@@ -1,0 +1,1 @@
+export { PermissionType, permissionTypeText, permissionDeniedText, ensurePermission, showPermissionDeniedDialog } from './permissions'
