@@ -49,8 +49,6 @@ export { appPackageInfo, appDirectory, type PackageInfo, type PackageInfoSource 
 export { default as RootApp } from './RootApp.vue'
 export { default as ConsentApp } from './ConsentApp.vue'
 export { default as ConsentPage } from './ConsentPage.vue'
-export { default as MainTabShell } from './MainTabShell.vue'
-export { default as NotFoundPage } from './NotFoundPage.vue'
-export { default as PlaceholderPage } from './PlaceholderPage.vue'
-export { default as LaunchAdPage } from './LaunchAdPage.vue'
 export { default as AppPageBar } from './AppPageBar.vue'
+// The pages of the route table (the home shell, the not-found page, the placeholder) load
+// lazily by route and are not exported here, so that they stay out of the first chunk.

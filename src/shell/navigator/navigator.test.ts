@@ -174,6 +174,24 @@ describe('back', () => {
     expect(root).toHaveBeenCalledTimes(1)
   })
 
+  it('a page whose back handler asks in a dialog: the next back closes that dialog', async () => {
+    void nav.push('/a')
+    await flushPromises()
+    const page = nav.top!
+    let asked: Promise<unknown> | undefined
+    nav.addBackHandler(page, async () => {
+      asked = nav.pushOverlay({ kind: 'dialog', component: Plain }).closed
+      await asked
+      return true
+    })
+    const first = nav.handleBack()
+    await flushPromises()
+    expect(names()).toEqual(['/', '/a', 'dialog'])
+    await nav.handleBack()
+    await first
+    expect(names()).toEqual(['/', '/a'])
+  })
+
   it('a back handler that returns true keeps its entry', async () => {
     void nav.push('/a')
     await flushPromises()

@@ -464,32 +464,25 @@ export class Navigator {
     }
   }
 
-  private backBusy = false
-
   /**
    * One back press: the top entry's own handlers first; then a cancellable dialog or sheet closes
    * (a non-cancellable one stays), a page is popped, and on the root the shell's handler runs.
    */
   async handleBack(): Promise<void> {
-    if (this.backBusy) return
-    this.backBusy = true
-    try {
-      const top = this.entries[this.entries.length - 1]
-      if (!top) return
-      for (const h of [...top.backHandlers].reverse()) {
-        if ((await h()) === true) return
-        if (top.done) return
-      }
-      if (top.done || this.top !== top) return
-      if ((top.kind === 'dialog' || top.kind === 'sheet') && !top.cancellable) return
-      if (this.entries.length > 1) {
-        this.close(top, undefined)
-        return
-      }
-      await this.rootBackHandler?.()
-    } finally {
-      this.backBusy = false
+    // No lock across the awaits: a back handler may open a dialog that the next press closes.
+    const top = this.entries[this.entries.length - 1]
+    if (!top) return
+    for (const h of [...top.backHandlers].reverse()) {
+      if ((await h()) === true) return
+      if (top.done) return
     }
+    if (top.done || this.top !== top) return
+    if ((top.kind === 'dialog' || top.kind === 'sheet') && !top.cancellable) return
+    if (this.entries.length > 1) {
+      this.close(top, undefined)
+      return
+    }
+    await this.rootBackHandler?.()
   }
 
   /** Tests: empties the stack, the routes and the handlers. */
