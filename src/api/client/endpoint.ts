@@ -246,7 +246,7 @@ export function decodeData<K extends DecodeKind, T>(kind: K, data: unknown, mode
       result = data === null || data === undefined ? false : typeof data === 'boolean' ? data : mismatch('boolean', data)
       break
     case 'dataOrFalse':
-      result = data === null || data === undefined ? false : data
+      result = data === null || data === undefined ? false : isLosslessNumber(data) ? Number(data.value) : data
       break
     case 'int':
       result = integerOf(data, ['data'])

@@ -3,6 +3,7 @@
  * "no response headers in time", and one failure type, `RequestError`.
  */
 import { parseJson, stringifyJson } from '@/api/models'
+import { maskUrlSecrets } from '@/shell/logging'
 
 export type RequestErrorKind = 'connectTimedOut' | 'badReply' | 'cancelled' | 'other'
 
@@ -54,7 +55,7 @@ export class RequestError extends Error {
     readonly error: unknown = null,
     stackTrace?: string,
   ) {
-    super(`RequestError [${kind}]: ${request.method.toUpperCase()} ${request.url}${innerText(error)}`)
+    super(maskUrlSecrets(`[${kind}] ${request.method.toUpperCase()} ${request.url}${innerText(error)}`))
     this.stackTrace = stackTrace ?? (error instanceof Error && error.stack ? error.stack : (this.stack ?? ''))
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { v5 as uuidv5 } from 'uuid'
 import { captureException } from '@sentry/vue'
 import { currentUser } from '@/account'
@@ -7,7 +7,7 @@ import { appNavigator } from '@/shell/navigator'
 import { onEvent, LogoutEvent } from '@/shell/events'
 import { readStoredToken } from '@/shell/storage'
 import { loadingEntry, showLoading, toastEntry } from '@/shell/widgets/overlay'
-import { clearRequests, injectFault, receivedRequests, type Fault } from '../../../standin/testing'
+import { clearRequests, receivedRequests, type Fault } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import {
   ApiException,
@@ -21,25 +21,12 @@ import {
   responseStore,
   type ApiReply,
 } from './index'
-import { logLines, signInAs, startRequestRoad, stopRequestRoad, uniquePath, type LogEntry } from './testSupport'
+import { logLines, scripted, signInAs, useRequestRoad, uniquePath } from './testSupport'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
-let logs: LogEntry[]
-
-beforeEach(async () => {
-  ;({ logs } = await startRequestRoad())
-  vi.mocked(captureException).mockClear()
-})
-
-afterEach(() => stopRequestRoad())
-
-/** A path whose next reply is scripted. */
-async function scripted(name: string, ...faults: Omit<Fault, 'path'>[]): Promise<string> {
-  const path = uniquePath(name)
-  await injectFault(...faults.map((f) => ({ ...f, path })))
-  return path
-}
+const road = useRequestRoad()
+beforeEach(() => vi.mocked(captureException).mockClear())
 
 const okEnvelope = (data: unknown = { answer: 42 }): Omit<Fault, 'path'> => ({ code: 200, msg: 'success', data })
 
@@ -58,7 +45,7 @@ const dialogs = () => appNavigator.stack.value.filter((e) => e.kind === 'dialog'
 const topRoute = () => appNavigator.currentRouteName
 
 describe('token header and request log', () => {
-  it('sends the stored token and logs it masked, with the method as passed', async () => {
+  it('sends the stored token and road.logs it masked, with the method as passed', async () => {
     await signInAs(SEED.alice)
     const path = await scripted('token', okEnvelope())
     const body = { phone: '13800000001', code: '123456', pageIndex: 1 }
@@ -69,11 +56,11 @@ describe('token header and request log', () => {
     expect(sent.headers['token']).toBe(SEED.alice.token)
     expect(sent.headers['content-type']).toBe('application/json')
     expect(JSON.parse(sent.body)).toEqual(body)
-    const line = logs.find((e) => e.logger === 'brief' && e.level === 'verbose' && String(e.message).startsWith('[post]'))
+    const line = road.logs.find((e) => e.logger === 'brief' && e.level === 'verbose' && String(e.message).startsWith('[post]'))
     expect(line?.message).toBe(
       `[post] ${apiUrl(path)}:\n[header] {"token":"***"}\n[data] {"phone":"13800000001","code":"***","pageIndex":1}\n`,
     )
-    expect(JSON.stringify(logs.map((e) => e.message))).not.toContain(SEED.alice.token)
+    expect(JSON.stringify(road.logs.map((e) => e.message))).not.toContain(SEED.alice.token)
   })
 
   it.each([
@@ -85,7 +72,7 @@ describe('token header and request log', () => {
     await apiRequest(apiClient(), apiUrl(path), { withToken })
     const [sent] = await receivedRequests({ path })
     expect(sent.headers['token']).toBeUndefined()
-    expect(logLines(logs)).toContain(`brief.verbose: [GET] ${apiUrl(path)}:\n[header] null\n[data] null\n`)
+    expect(logLines(road.logs)).toContain(`brief.verbose: [GET] ${apiUrl(path)}:\n[header] null\n[data] null\n`)
   })
 
   it('an undecodable stored token counts as none', async () => {
@@ -109,7 +96,7 @@ describe('failures of the transport and of HTTP', () => {
     expect(failure.kind).toBe(kind)
     expect(failure.reply?.statusCode).toBe(status)
     expect(captureException).toHaveBeenCalledOnce()
-    expect(logLines(logs).some((l) => l.startsWith(`main.error: GET: ${apiUrl(path)}:\nerror: `))).toBe(true)
+    expect(logLines(road.logs).some((l) => l.startsWith(`main.error: GET: ${apiUrl(path)}:\nerror: `))).toBe(true)
   })
 
   it('a reply that is not JSON is a badReply failure with code -1 and the parse error', async () => {
@@ -120,7 +107,7 @@ describe('failures of the transport and of HTTP', () => {
     const inner = failure.error as { code: number; msg: string }
     expect(inner.code).toBe(-1)
     expect(inner.msg).toMatch(/SyntaxError/)
-    expect(logs.some((e) => e.level === 'error' && e.message === inner.msg)).toBe(true)
+    expect(road.logs.some((e) => e.level === 'error' && e.message === inner.msg)).toBe(true)
   })
 
   it('no response headers in time is connectTimedOut, even when the reply would come later', async () => {
@@ -149,7 +136,7 @@ describe('failures of the transport and of HTTP', () => {
     expect(failure.error).toBeInstanceOf(Error)
     expect(loadingEntry.value).toBeNull()
     expect(captureException).toHaveBeenCalledWith(failure.error, expect.anything())
-    const entry = logLines(logs).find((l) => l.startsWith('main.error: POST:'))!
+    const entry = logLines(road.logs).find((l) => l.startsWith('main.error: POST:'))!
     expect(entry).toContain('\nrequest.data: {"validateCode":"***"}\nheaders: {"token":"***"}')
     expect(entry).not.toContain(SEED.alice.token)
     expect(toastEntry.value).toBeNull() // not a TLS failure: no toast
@@ -164,8 +151,8 @@ describe('failures of the transport and of HTTP', () => {
     const failure = await failureOf(pending)
     expect(failure.kind).toBe('cancelled')
     expect(captureException).not.toHaveBeenCalled()
-    expect(logLines(logs).filter((l) => l.startsWith('main.info: 取消请求: '))).toEqual([`main.info: 取消请求: ${apiUrl(path)}`])
-    expect(logs.filter((e) => e.level === 'error')).toEqual([])
+    expect(logLines(road.logs).filter((l) => l.startsWith('main.info: 取消请求: '))).toEqual([`main.info: 取消请求: ${apiUrl(path)}`])
+    expect(road.logs.filter((e) => e.level === 'error')).toEqual([])
   })
 })
 
@@ -194,7 +181,7 @@ describe('envelope check', () => {
       const sent = (await receivedRequests({ path: '/api/UserInfo/Logout' })).filter((r) => r.headers['token'] === SEED.alice.token)
       expect(sent.length).toBe(signsOut ? 1 : 0)
     })
-    expect(logLines(logs)).toEqual(
+    expect(logLines(road.logs)).toEqual(
       expect.arrayContaining([`main.warning: ${code}, ${apiUrl(path)}`, 'main.warning: 登录过期，自动退出']),
     )
     expect(currentUser.value).toBe(emptyUser)
@@ -211,8 +198,8 @@ describe('envelope check', () => {
     const failure = await failureOf(apiRequest(apiClient(), apiUrl(path)))
     expect(failure.kind).toBe('other')
     expect(failure.error).toEqual(new ApiException(1007, '网盘空间不足'))
-    expect(logLines(logs)).toContain(`main.warning: 网盘空间不足: 1007, ${apiUrl(path)}`)
-    expect(logs.filter((e) => e.level === 'error')).toEqual([])
+    expect(logLines(road.logs)).toContain(`main.warning: 网盘空间不足: 1007, ${apiUrl(path)}`)
+    expect(road.logs.filter((e) => e.level === 'error')).toEqual([])
     expect(captureException).not.toHaveBeenCalled()
     expect([toastEntry.value, loadingEntry.value, dialogs().length]).toEqual([null, null, 0])
   })
@@ -226,7 +213,7 @@ describe('envelope check', () => {
     expect(failure.error).toEqual(new ApiException(code, msg))
     expect(dialogs()).toHaveLength(1)
     expect(dialogs()[0].props).toMatchObject({ content: msg, maskDismissible: false })
-    expect(logLines(logs)).toContain(`main.warning: [${code}, ${msg}] from: ${apiUrl(path)}`)
+    expect(logLines(road.logs)).toContain(`main.warning: [${code}, ${msg}] from: ${apiUrl(path)}`)
   })
 
   it.each([
@@ -242,7 +229,7 @@ describe('envelope check', () => {
     const entry = loadingEntry.value
     expect(entry?.kind === 'notice' ? [entry.icon, entry.text] : null).toEqual(notice ? ['error', notice] : null)
     if (code > 1000) {
-      expect(logLines(logs)).toContain(`main.warning: [${code}, ${msg}] from: ${apiUrl(path)}`)
+      expect(logLines(road.logs)).toContain(`main.warning: [${code}, ${msg}] from: ${apiUrl(path)}`)
       expect(dialogs()).toHaveLength(0)
     }
   })
@@ -284,7 +271,7 @@ describe('response cache', () => {
     const data = envelopeOf(reply).data as Record<string, unknown>
     expect([jsonText(data.id), jsonText(data.real)]).toEqual(['12345678901234567890', '3.0'])
     expect(await receivedRequests({ path })).toEqual([])
-    expect(logLines(logs)).toEqual(
+    expect(logLines(road.logs)).toEqual(
       expect.arrayContaining([`main.info: 从缓存读取: ${apiUrl(path)}`, `main.warning: 命中缓存: ${apiUrl(path)}`]),
     )
   })
@@ -292,7 +279,7 @@ describe('response cache', () => {
   it('cacheOnly with nothing stored fails with NoCacheException, after its two entries, without a request', async () => {
     const path = uniquePath('empty')
     await expect(cacheOnly(path)).rejects.toBeInstanceOf(NoCacheException)
-    expect(logLines(logs)).toEqual([`main.info: 从缓存读取: ${apiUrl(path)}`, `main.debug: 无缓存: ${apiUrl(path)}`])
+    expect(logLines(road.logs)).toEqual([`main.info: 从缓存读取: ${apiUrl(path)}`, `main.debug: 无缓存: ${apiUrl(path)}`])
     expect(await receivedRequests({ path })).toEqual([])
   })
 

@@ -3,7 +3,7 @@
  * containers, an empty response store, the client picked anew, nobody signed in, overlays down,
  * and the three loggers recorded.
  */
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { emptyUser, UserInfoModel } from '@/api/models'
 import { currentUser, resetCurrentUserForTests } from '@/account'
@@ -12,6 +12,7 @@ import { briefLogger, detailLogger, mainLogger } from '@/shell/logging'
 import { appNavigator } from '@/shell/navigator'
 import { closeStoragesForTests, openStorages, writeStoredToken } from '@/shell/storage'
 import { resetLoadingOverlay, resetToast } from '@/shell/widgets/overlay'
+import { injectFault, type Fault } from '../../../standin/testing'
 import { resetApiClientForTests } from './apiClient'
 import { responseStore } from './cache'
 
@@ -94,4 +95,21 @@ let pathCounter = 0
 /** A backend path that no other test uses, so that scripted faults and the request log stay ours. */
 export function uniquePath(name: string): string {
   return `/api/RequestRoadTest/${name}${++pathCounter}x${process.pid}`
+}
+
+/** A fresh path whose next replies are the given scripted faults, in order. */
+export async function scripted(name: string, ...faults: Omit<Fault, 'path'>[]): Promise<string> {
+  const path = uniquePath(name)
+  await injectFault(...faults.map((f) => ({ ...f, path })))
+  return path
+}
+
+/** Starts a fresh request road before each test of the calling file and stops it after each. */
+export function useRequestRoad(): { logs: LogEntry[] } {
+  const road = { logs: [] as LogEntry[] }
+  beforeEach(async () => {
+    road.logs = (await startRequestRoad()).logs
+  })
+  afterEach(() => stopRequestRoad())
+  return road
 }

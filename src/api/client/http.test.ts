@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { captureException } from '@sentry/vue'
+import { appNavigator } from '@/shell/navigator'
+import { toastEntry } from '@/shell/widgets/overlay'
+import { injectFault } from '../../../standin/testing'
+import {
+  ApiException,
+  ApiInterceptor,
+  apiUrl,
+  CacheMode,
+  handleRequestError,
+  HttpClient,
+  isTlsFailure,
+  RequestError,
+  ResponseCache,
+  responseCacheSettings,
+  responseStore,
+  buildCacheKey,
+  type ApiReply,
+  type HttpRequest,
+  type Interceptor,
+} from './index'
+import { logLines, useRequestRoad, uniquePath } from './testSupport'
+
+vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+
+const road = useRequestRoad()
+beforeEach(() => vi.mocked(captureException).mockClear())
+
+const okBody = { body: '{"code":200,"msg":"ok","data":null}' }
+
+function request(url: string, extra: Record<string, unknown> = {}): HttpRequest {
+  return { method: 'GET', url, headers: null, data: null, extra, contentType: null, connectTimeout: 0, signal: null }
+}
+
+describe('HttpClient contract', () => {
+  it('runs hooks in list order, and a request keeps the list it found when it was sent', async () => {
+    const path = uniquePath('order')
+    await injectFault({ path, ...okBody })
+    const client = new HttpClient({ baseUrl: '', connectTimeout: 0 })
+    const seen: string[] = []
+    const tracer = (name: string): Interceptor => ({
+      onRequest: (r) => (seen.push(`${name}.request`), r),
+      onResponse: (r) => (seen.push(`${name}.response`), r),
+    })
+    client.interceptors.push(tracer('a'), tracer('b'))
+    const pending = client.request(apiUrl(path), null)
+    client.interceptors.length = 0
+    client.interceptors.push(tracer('late'))
+    await pending
+    expect(seen).toEqual(['a.request', 'b.request', 'a.response', 'b.response'])
+  })
+
+  it('a hook that throws something else is wrapped into "other"; a RequestError passes unchanged', async () => {
+    const path = uniquePath('throws')
+    await injectFault({ path, ...okBody, times: 2 })
+    const client = new HttpClient({ baseUrl: '', connectTimeout: 0 })
+    const errors: RequestError[] = []
+    const own = new RequestError('badReply', request(apiUrl(path)), null, { code: 1, msg: 'x' })
+    let raise: unknown = new Error('boom')
+    client.interceptors.push(
+      { onResponse: () => { throw raise } },
+      { onError: (e) => (errors.push(e), e) },
+    )
+    await expect(client.request(apiUrl(path), null)).rejects.toMatchObject({ kind: 'other', error: raise })
+    raise = own
+    await expect(client.request(apiUrl(path), null)).rejects.toBe(own)
+    expect(errors.map((e) => e.kind)).toEqual(['other', 'badReply'])
+  })
+
+  it('an error hook that resolves with a reply ends the request and skips the later error hooks', async () => {
+    const path = uniquePath('resolve')
+    await injectFault({ path, status: 500 })
+    const client = new HttpClient({ baseUrl: '', connectTimeout: 0 })
+    const later = vi.fn((e: RequestError) => e)
+    const stand: ApiReply = { statusCode: 304, headers: {}, data: 'stand-in', bodyText: '', request: request(path), extra: {} }
+    client.interceptors.push({ onError: () => stand }, { onError: later })
+    await expect(client.request(apiUrl(path), null)).resolves.toBe(stand)
+    expect(later).not.toHaveBeenCalled()
+  })
+})
+
+describe('refreshIfAllowed', () => {
+  const replyWith = (url: string, headers: Record<string, string>): ApiReply => ({
+    statusCode: 200,
+    headers,
+    data: {},
+    bodyText: '{"code":200}',
+    request: request(url, { responseCacheSettings: responseCacheSettings(CacheMode.refreshIfAllowed) }),
+    extra: {},
+  })
+
+  it.each<{ headers: Record<string, string>; stored: boolean }>([
+    { headers: {}, stored: false },
+    { headers: { etag: '"v1"' }, stored: true },
+    { headers: { 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' }, stored: true },
+    { headers: { etag: '"v1"', 'cache-control': 'private, no-store' }, stored: false },
+  ])('stores a reply with $headers: $stored', async ({ headers, stored }) => {
+    const url = apiUrl(uniquePath('allowed'))
+    new ResponseCache().onResponse(replyWith(url, headers))
+    const entry = await responseStore().get(buildCacheKey(url, 'null'))
+    expect(entry !== undefined).toBe(stored)
+  })
+})
+
+describe('ApiInterceptor.onError', () => {
+  const failure = (error: unknown) => new RequestError('other', request('https://api.example/api/x?code=123'), null, error)
+
+  it('a TLS failure is reported and shows "网络连接异常"; a refused connection is reported and logged without toast', async () => {
+    const tls = Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('cert'), { code: 'CERT_HAS_EXPIRED' }) })
+    const refused = Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('refused'), { code: 'ECONNREFUSED' }) })
+    expect([isTlsFailure(tls), isTlsFailure(refused), isTlsFailure(new TypeError('Failed to fetch'))]).toEqual([true, false, false])
+
+    await new ApiInterceptor().onError(failure(tls))
+    expect(toastEntry.value?.message).toBe('网络连接异常')
+    expect(road.logs.filter((e) => e.level === 'error')).toEqual([])
+
+    await new ApiInterceptor().onError(failure(refused))
+    expect(captureException).toHaveBeenCalledTimes(2)
+    const line = logLines(road.logs).find((l) => l.startsWith('main.error: GET: '))
+    expect(line).toBe(
+      'main.error: GET: https://api.example/api/x?code=***:\nerror: TypeError: fetch failed\nrequest.data: null\nheaders: null',
+    )
+  })
+})
+
+describe('handleRequestError', () => {
+  const at = request('https://api.example/api/y')
+
+  it('an ApiException shows its msg in a dialog not closed by a tap outside, and nothing else', async () => {
+    await handleRequestError(new RequestError('other', at, null, new ApiException(203, '验证码错误')))
+    const dialog = appNavigator.stack.value.find((e) => e.kind === 'dialog')
+    expect(dialog?.props).toMatchObject({ content: '验证码错误', maskDismissible: false })
+    expect(road.logs).toEqual([])
+    expect(captureException).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { inner: { code: 1500, msg: '' }, toast: null },
+    { inner: '网络不给力', toast: '网络不给力' },
+  ])('inner $inner: logged with an empty error part, reported, toast $toast', async ({ inner, toast }) => {
+    const error = new RequestError('badReply', at, null, inner)
+    await handleRequestError(error, 'stack-here')
+    expect(road.logs.filter((e) => e.level === 'error')).toEqual([
+      { logger: 'main', level: 'error', message: error, error: '', stackTrace: 'stack-here' },
+    ])
+    expect(captureException).toHaveBeenCalledWith(error, expect.anything())
+    expect(toastEntry.value?.message ?? null).toBe(toast)
+  })
+})
