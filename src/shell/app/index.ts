@@ -50,5 +50,7 @@ export { default as RootApp } from './RootApp.vue'
 export { default as ConsentApp } from './ConsentApp.vue'
 export { default as ConsentPage } from './ConsentPage.vue'
 export { default as AppPageBar } from './AppPageBar.vue'
-// The pages of the route table (the home shell, the not-found page, the placeholder) load
-// lazily by route and are not exported here, so that they stay out of the first chunk.
+// The placeholder page stands for pages this version does not have yet (it is tiny). The other
+// pages of the route table load lazily by route and are not exported here, so that they stay out
+// of the first chunk.
+export { default as PlaceholderPage } from './PlaceholderPage.vue'
