@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { bootstrap, setStartupDeps, type StartupDeps } from './startup'
+import { bootstrap, reportStartFailure, setStartupDeps, type StartupDeps } from './startup'
 import { provideAppServices, resetAppServices } from './services'
 import { appDirectory, appPackageInfo, resetPackageInfoForTests } from './packageInfo'
 
@@ -135,9 +135,15 @@ describe('bootstrap', () => {
         },
       }),
     )
-    await expect(bootstrap()).rejects.toThrow('no temporary directory')
+    const failure = await bootstrap().catch((e: unknown) => e)
+    expect(failure).toEqual(new Error('no temporary directory'))
     expect(log).not.toContain('installErrorHooks')
     expect(log).not.toContain('runRootApp')
+    // The web build tells the user instead of leaving a blank page.
+    document.body.innerHTML = '<div id="app"></div>'
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    reportStartFailure(failure)
+    expect(document.getElementById('app')?.textContent).toBe('启动失败，请关闭后重新打开应用')
   })
 
   it('a failed user refresh skips the steps after it and is left to the uncaught-error hook', async () => {
