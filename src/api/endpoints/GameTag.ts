@@ -1,0 +1,16 @@
+/** The game tags of the signed-in user's drive. */
+import { defineEndpoint } from '@/api/client'
+import { NetDiskGameTagModel } from '@/api/models'
+
+const myGameTagsCall = defineEndpoint({
+  path: '/api/GameTag/GetMyGameTagList',
+  decode: 'list',
+  model: NetDiskGameTagModel,
+  failure: [] as NetDiskGameTagModel[],
+  catch: 'silent',
+})
+
+/** The games under which the drive files the user's videos and screenshots; empty on any failure. */
+export function getMyGameTagList(): Promise<NetDiskGameTagModel[]> {
+  return myGameTagsCall()
+}
