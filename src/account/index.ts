@@ -15,3 +15,31 @@ export {
   LOGIN_PROMPT_TEXT,
   BIND_PHONE_PLACEHOLDER_TEXT,
 } from './guards'
+export {
+  PhoneLoginController,
+  phoneDigits,
+  sendButtonLabel,
+  SMS_COUNTDOWN_SECONDS,
+  PHONE_LENGTH,
+  type FocusRequest,
+} from './login/PhoneLoginController'
+export {
+  initLoginEvent,
+  installLoginFollowUps,
+  runFirstLoginFlow,
+  showFirstLoginToast,
+  resetMainTabIndex,
+  FIRST_LOGIN_ROUTE,
+  FIRST_LOGIN_NOTICE,
+} from './login/loginFollowUps'
+export { AGREEMENT_REQUIRED_TEXT, termsPageUrl, openTermsPage, type TermsPath } from './login/loginPage'
+export { default as LoginPage } from './login/LoginPage.vue'
+export { default as LoginHeader } from './login/LoginHeader.vue'
+export { default as PhoneLoginSheet } from './login/PhoneLoginSheet.vue'
+export { default as VerificationCodeBoxes } from './login/VerificationCodeBoxes.vue'
+export { UserTabController, userTabController, SETTINGS_ROUTE } from './userTab/UserTabController'
+export { default as UserTabPage } from './userTab/UserTabPage.vue'
+
+import { installLoginFollowUps as installFollowUps } from './login/loginFollowUps'
+// Every LoginEvent built from here on runs the login follow-ups.
+installFollowUps()

@@ -1,0 +1,181 @@
+import { describe, expect, it, vi } from 'vitest'
+import { watchEffect } from 'vue'
+import { emptyUser, UserInfoModel } from '@/api/models'
+import { LogoutEvent, onEvent } from '@/shell/events'
+import { appNavigator } from '@/shell/navigator'
+import { authStorage, readStoredToken, writeStoredToken } from '@/shell/storage'
+import { toastEntry } from '@/shell/widgets/overlay'
+import { clearRequests, injectFault, receivedRequests } from '../../standin/testing'
+import { SEED } from '../../standin/world'
+import { logLines, signInAs, useRequestRoad } from '@/api/client/testSupport'
+import {
+  currentUser,
+  isCurrentUser,
+  isPhoneBound,
+  isSignedIn,
+  LoginRequiredMiddleware,
+  NotLoggedInException,
+  PhoneNotBoundException,
+  refreshUserInfo,
+  requireBoundPhone,
+  requireLogin,
+  requireLoginAndBoundPhone,
+  resetCurrentUserForTests,
+  signOut,
+} from './index'
+
+vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+
+const road = useRequestRoad()
+const userWith = (fields: Partial<Record<keyof UserInfoModel, unknown>>) =>
+  new UserInfoModel({ ...emptyUser, gameAccount: [], ...fields } as ConstructorParameters<typeof UserInfoModel>[0])
+const overlays = () => appNavigator.stack.value.filter((e) => e.kind === 'sheet' || e.kind === 'dialog')
+const loginPages = () => appNavigator.stack.value.filter((e) => e.name === '/login')
+
+describe('currentUser', () => {
+  it('notifies on the first assignment and on a different value only', () => {
+    resetCurrentUserForTests()
+    let runs = 0
+    const stop = watchEffect(
+      () => {
+        void currentUser.value
+        runs++
+      },
+      { flush: 'sync' },
+    )
+    currentUser.value = emptyUser // first assignment: notifies
+    currentUser.value = emptyUser // same value: silent
+    const a = userWith({ uid: 1, token: 't' })
+    currentUser.value = a // notifies
+    currentUser.value = a.copyWith() // equal (same gameAccount list): silent, the held record stays
+    expect(currentUser.value).toBe(a)
+    currentUser.value = userWith({ uid: 1, token: 't' }) // a fresh list differs: notifies
+    stop()
+    expect(runs).toBe(1 + 3)
+  })
+
+  it.each([
+    { uid: undefined, signedIn: false, expected: false },
+    { uid: null, signedIn: false, expected: false },
+    { uid: 0, signedIn: false, expected: true },
+    { uid: SEED.alice.uid, signedIn: true, expected: true },
+    { uid: SEED.bob.uid, signedIn: true, expected: false },
+  ])('isCurrentUser($uid) while signed in $signedIn is $expected', async ({ uid, signedIn, expected }) => {
+    if (signedIn) await signInAs(SEED.alice)
+    expect(isCurrentUser(uid)).toBe(expected)
+  })
+
+  it.each([
+    { phone: null, bound: false },
+    { phone: '', bound: false },
+    { phone: '13800000001', bound: true },
+  ])('isPhoneBound with phone $phone is $bound', ({ phone, bound }) => {
+    currentUser.value = userWith({ uid: 3, token: 't', phone })
+    expect([isSignedIn(), isPhoneBound()]).toEqual([true, bound])
+  })
+})
+
+describe('refreshUserInfo', () => {
+  it('with a stored token reloads the user from the backend and keeps the token', async () => {
+    await writeStoredToken(SEED.bob.token)
+    const user = await refreshUserInfo()
+    expect(user?.uid).toBe(SEED.bob.uid)
+    expect(currentUser.value).toBe(user)
+    expect(readStoredToken()).toBe(SEED.bob.token)
+    expect(logLines(road.logs)).toContain('main.verbose: 刷新用户信息')
+  })
+
+  it('without a stored token gives null and leaves a signed-in user as it is', async () => {
+    const held = userWith({ uid: 9, token: 'in-memory' })
+    currentUser.value = held
+    await clearRequests()
+    await expect(refreshUserInfo()).resolves.toBeNull()
+    expect(currentUser.value).toBe(held)
+    expect(await receivedRequests({ path: '/api/UserInfo/GetFullUserInfo' })).toEqual([])
+  })
+
+  it('at start-up, a token the backend rejects ends with the empty user; the token stays stored', async () => {
+    await writeStoredToken('tok-expired')
+    await expect(refreshUserInfo()).resolves.toBeNull()
+    expect(currentUser.value).toBe(emptyUser)
+    expect(readStoredToken()).toBe('tok-expired')
+  })
+
+  it('with a user adopts it before its first suspension and saves its token', async () => {
+    const user = userWith({ uid: 5, token: 'fresh-token' })
+    const done = refreshUserInfo(user)
+    expect(currentUser.value).toBe(user)
+    await done
+    expect(readStoredToken()).toBe('fresh-token')
+  })
+})
+
+describe('signOut', () => {
+  it('tells the backend with the token, posts one LogoutEvent, clears "auth" and the user', async () => {
+    await signInAs(SEED.alice)
+    await clearRequests()
+    const events: LogoutEvent[] = []
+    const sub = onEvent(LogoutEvent, (e) => void events.push(e))
+    await signOut()
+    expect(currentUser.value).toBe(emptyUser)
+    expect(authStorage().read('token')).toBeUndefined()
+    expect(logLines(road.logs)).toContain('main.info: 登出，清除用户数据')
+    await vi.waitFor(async () => {
+      const [sent] = await receivedRequests({ path: '/api/UserInfo/Logout' })
+      expect(sent?.headers['token']).toBe(SEED.alice.token)
+    })
+    await vi.waitFor(() => expect(events).toHaveLength(1))
+    sub.cancel()
+  })
+
+  it('a failing logout request neither rejects nor surfaces', async () => {
+    await signInAs(SEED.alice)
+    await injectFault({ path: '/api/UserInfo/Logout', drop: true })
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    await expect(signOut()).resolves.toBeUndefined()
+    await new Promise((r) => setTimeout(r, 100))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    expect(currentUser.value).toBe(emptyUser)
+  })
+})
+
+describe('guards', () => {
+  it('requireLogin signed out: the centred toast, the login page once, and NotLoggedInException', async () => {
+    expect(() => requireLogin()).toThrow(NotLoggedInException)
+    await vi.waitFor(() => expect(loginPages()).toHaveLength(1))
+    expect(toastEntry.value).toMatchObject({ message: '请先登录 :)', alignment: 'center' })
+    expect(() => requireLogin()).toThrow('尚未登录')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(loginPages()).toHaveLength(1)
+  })
+
+  it('requireLogin signed in returns and prompts nothing', async () => {
+    await signInAs(SEED.alice)
+    expect(() => requireLogin()).not.toThrow()
+    expect(toastEntry.value).toBeNull()
+  })
+
+  it('requireLoginAndBoundPhone signed out shows only the login prompt', async () => {
+    expect(() => requireLoginAndBoundPhone()).toThrow(NotLoggedInException)
+    await vi.waitFor(() => expect(loginPages()).toHaveLength(1))
+    expect(overlays()).toEqual([])
+  })
+
+  it('signed in without a phone opens the bind-phone sheet and throws PhoneNotBoundException', async () => {
+    await signInAs(SEED.carol)
+    expect(() => requireLoginAndBoundPhone()).toThrow(PhoneNotBoundException)
+    expect(overlays().map((e) => e.kind)).toEqual(['sheet'])
+    expect(loginPages()).toEqual([])
+    await signInAs(SEED.alice)
+    expect(() => requireBoundPhone()).not.toThrow()
+  })
+
+  it('LoginRequiredMiddleware redirects to "/login" with the toast at the bottom while signed out', async () => {
+    expect(LoginRequiredMiddleware.redirect('/friends', undefined)).toBe('/login')
+    expect(toastEntry.value).toMatchObject({ message: '请先登录 :)', alignment: 'bottom' })
+    await signInAs(SEED.alice)
+    expect(LoginRequiredMiddleware.redirect('/friends', undefined)).toBeNull()
+  })
+})
