@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Controller, find, isRegistered, resetRegistry } from '@/shell/registry'
-import { Navigator, NavigatorHost, useRouteArgs, type RouteChange, type RouteDefinition } from './index'
+import { Navigator, NavigatorHost, useRouteArgs, useRouteAware, type RouteChange, type RouteDefinition } from './index'
 
 const Plain = defineComponent({ name: 'Plain', setup: () => () => h('div', 'plain') })
 const pageOf = (text: string) => defineComponent({ setup: () => () => h('p', { class: 'page' }, text) })
@@ -223,6 +223,29 @@ describe('NavigatorHost', () => {
     expect(ctl.isClosed).toBe(true)
     expect(PageController.closed).toBe(1)
     expect(wrapper.findAll('.nav-entry').map((e) => e.text())).toEqual(['root'])
+    wrapper.unmount()
+  })
+
+  it('tells a page when another entry covers it and when it is on top again', async () => {
+    const seen: string[] = []
+    const Watcher = defineComponent({
+      setup() {
+        useRouteAware({
+          covered: (by) => seen.push(`covered by ${by.name ?? by.kind}`),
+          uncovered: (from) => seen.push(`uncovered from ${from.name ?? from.kind}`),
+        })
+        return () => h('p', 'watcher')
+      },
+    })
+    const wrapper = mount(NavigatorHost, { props: { navigator: nav } })
+    void nav.pushPage(Watcher)
+    await nextTick()
+    const sheet = nav.pushOverlay({ kind: 'sheet', component: Plain })
+    sheet.close()
+    void nav.push('/a')
+    await flushPromises()
+    nav.pop()
+    expect(seen).toEqual(['covered by sheet', 'uncovered from sheet', 'covered by /a', 'uncovered from /a'])
     wrapper.unmount()
   })
 
