@@ -15,7 +15,7 @@ async function call(path: string, body?: unknown, token: string | null = SEED.al
   return (await res.json()) as Env
 }
 
-const me = async (token = SEED.alice.token) => (await call('/api/UserInfo/GetFullUserInfo', undefined, token)).data
+const me = async (token: string = SEED.alice.token) => (await call('/api/UserInfo/GetFullUserInfo', undefined, token)).data
 const videoPage = (gameCode: string, orderType = 0, pageIndex = 1) =>
   call('/api/UserVideo/GetUserFilePageResult', { pageIndex, pageSize: 20, gameCode, orderType })
 

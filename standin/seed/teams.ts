@@ -92,6 +92,18 @@ export function hasOpenTeam(world: World, uid: number, gameCode: string): boolea
   )
 }
 
+/** The seeded teams, by captain and game. */
+export const TEAM_SEED = {
+  /** Waiting, 2 of 3: bob and carol. */
+  bobNaraka: 31001,
+  /** Waiting and full, 2 of 2: carol and alice. */
+  carolVal: 31002,
+  /** Started: alice and bob. */
+  aliceLol: 31003,
+  /** Dissolved by its captain; alice had left. */
+  daveNaraka: 31004,
+} as const
+
 addSeeder((world) => {
   const api = world.origins.api ?? ''
   let id = 30000
@@ -133,32 +145,32 @@ addSeeder((world) => {
     content,
     teamMessageType,
   })
-  const team = (t0: Omit<Team, 'id' | 'captainState' | 'autoAddFriend'> & Partial<Team>): Team => ({
-    id: ++id,
+  const team = (teamId: number, t0: Omit<Team, 'id' | 'captainState' | 'autoAddFriend'> & Partial<Team>): Team => ({
+    id: teamId,
     captainState: MEMBER_NORMAL,
     autoAddFriend: false,
     ...t0,
   })
   world.teams = [
-    team({
+    team(TEAM_SEED.bobNaraka, {
       gameCode: 'naraka', createUid: bob.uid, publicName: '天人上分车', gameTeamCode: 'BOB666', teamTypeName: '天人之战', maxCount: 3,
       tournament: '排位', teamState: TEAM_WAITING, createTime: t(19),
       members: [member(carol.uid, 19)],
       messages: [message(carol.uid, 19, '欢迎加入车队！房间名：BOB666', TEAM_NOTICE), message(carol.uid, 19, '来了来了')],
     }),
-    team({
+    team(TEAM_SEED.carolVal, {
       gameCode: 'val', createUid: carol.uid, publicName: '双排冲分', gameTeamCode: '', teamTypeName: '竞技', maxCount: 2,
       tournament: '排位', teamState: TEAM_WAITING, createTime: t(18),
       members: [member(alice.uid, 18)],
       messages: [message(alice.uid, 18, '欢迎加入车队！', TEAM_NOTICE)],
     }),
-    team({
+    team(TEAM_SEED.aliceLol, {
       gameCode: 'lol', createUid: alice.uid, publicName: '周末开黑', gameTeamCode: 'ALICE', teamTypeName: '排位', maxCount: 5,
       tournament: '灵活排位', teamState: TEAM_STARTED, createTime: t(15),
       members: [member(bob.uid, 15)],
       messages: [message(bob.uid, 15, '队长：速度上号')],
     }),
-    team({
+    team(TEAM_SEED.daveNaraka, {
       gameCode: 'naraka', createUid: dave.uid, publicName: '夜猫子车队', gameTeamCode: 'NIGHT', teamTypeName: '快速组队', maxCount: 3,
       tournament: '普通', teamState: TEAM_DELETED, captainState: MEMBER_LEFT, createTime: t(10),
       members: [member(alice.uid, 10, MEMBER_LEFT)],

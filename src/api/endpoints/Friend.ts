@@ -1,0 +1,102 @@
+/** Friends and friend requests. */
+import { defineEndpoint } from '@/api/client'
+import { FriendInviteModel, FriendModel, jsonText } from '@/api/models'
+import { mainLogger } from '@/shell/logging'
+import { datasReader } from './datas'
+
+const PAGE_SIZE = 20
+
+/** A page of friend requests: a null or missing `datas` is an empty list; no count is read. */
+const inviteList = datasReader<FriendInviteModel>(FriendInviteModel.fromJson, true)
+
+const friendPage = defineEndpoint({
+  path: '/api/Friend/GetFriendPageList',
+  body: (p: { pageIndex: number; filter: number; nickName: string }) => ({
+    nickName: p.nickName,
+    filter: p.filter,
+    pageIndex: p.pageIndex,
+    pageSize: PAGE_SIZE,
+  }),
+  decode: 'list',
+  model: FriendModel,
+  failure: [] as FriendModel[],
+  catch: 'silent',
+})
+
+/** A page of the signed-in user's friends; `filter` 0 all, 1 friends in a game. */
+export function getFriendPageList(pageIndex: number, filter: number, nickName = ''): Promise<FriendModel[]> {
+  return friendPage({ pageIndex, filter, nickName })
+}
+
+const addFriendCall = defineEndpoint({
+  path: '/api/Friend/AddFriend/',
+  suffix: (uid: number) => uid,
+  decode: 'flag',
+  failure: false,
+  catch: 'silent',
+})
+
+/** Sends a friend request. */
+export function addFriend(uid: number): Promise<boolean> {
+  return addFriendCall(uid)
+}
+
+function invitePage(path: string) {
+  const call = defineEndpoint({
+    path,
+    body: (pageIndex: number) => ({ pageIndex, pageSize: PAGE_SIZE }),
+    decode: 'record',
+    model: inviteList,
+    failure: [] as FriendInviteModel[],
+    catch: 'silent',
+  })
+  return (pageIndex: number): Promise<FriendInviteModel[]> => call(pageIndex)
+}
+
+/** A page of the friend requests waiting for an answer. */
+export const getFriendToList = invitePage('/api/Friend/GetFriendToList')
+
+/** A page of the friend-request records (the accepted ones). */
+export const getFriendInviteRecord = invitePage('/api/Friend/GetFriendInviteRecord')
+
+const ACCEPT = 1
+const REJECT = 2
+
+const acceptCall = defineEndpoint({
+  path: '/api/Friend/UpdateFriendState',
+  body: (friendUid: number) => ({ friendUid, friendInviteState: ACCEPT }),
+  onReply: (reply) => mainLogger.info(jsonText(reply.data)),
+  decode: 'none',
+  failure: false,
+  catch: 'silent',
+})
+
+const rejectCall = defineEndpoint({
+  path: '/api/Friend/UpdateFriendState',
+  body: (friendUid: number) => ({ friendUid, friendInviteState: REJECT }),
+  decode: 'none',
+  failure: false,
+  catch: 'silent',
+})
+
+/** Accepts the request of `friendUid` (the uid of the request's user). */
+export function acceptFriendInvite(friendUid: number): Promise<boolean> {
+  return acceptCall(friendUid)
+}
+
+/** Rejects the request of `friendUid`. */
+export function rejectFriendInvite(friendUid: number): Promise<boolean> {
+  return rejectCall(friendUid)
+}
+
+const passAllCall = defineEndpoint({
+  path: '/api/Friend/PassAll',
+  decode: 'none',
+  failure: false,
+  catch: 'silent',
+})
+
+/** Accepts every pending request. */
+export function passAll(): Promise<boolean> {
+  return passAllCall()
+}

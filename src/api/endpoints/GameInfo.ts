@@ -1,0 +1,16 @@
+/** The games that offer team matching. */
+import { defineEndpoint } from '@/api/client'
+import { GameInfoModel } from '@/api/models'
+
+const teamGamesCall = defineEndpoint({
+  path: '/api/GameInfo/GetTeamGameList',
+  decode: 'list',
+  model: GameInfoModel,
+  failure: [] as GameInfoModel[],
+  catch: 'silent',
+})
+
+/** The games that offer team matching, in the backend's order. */
+export function getTeamGameList(): Promise<GameInfoModel[]> {
+  return teamGamesCall()
+}

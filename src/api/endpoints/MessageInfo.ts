@@ -1,0 +1,48 @@
+/** The message centre: unread counts, pages of one kind, marking a kind read. */
+import { defineEndpoint } from '@/api/client'
+import { MessageCountModel, MessageInfoModel, type MessageTypeEnum } from '@/api/models'
+import { detailLogger } from '@/shell/logging'
+
+const PAGE_SIZE = 20
+
+const countCall = defineEndpoint({
+  path: '/api/MessageInfo/GetMessageInfo',
+  decode: 'record',
+  model: MessageCountModel,
+  failure: null,
+  catch: 'silent',
+})
+
+/** The unread counts, or null. */
+export function getMessageInfo(): Promise<MessageCountModel | null> {
+  return countCall()
+}
+
+const pageCall = defineEndpoint({
+  path: '/api/MessageInfo/GetMessageInfoPageList',
+  body: (p: { kind: MessageTypeEnum; pageIndex: number }) => ({ messageType: p.kind.value, pageIndex: p.pageIndex, pageSize: PAGE_SIZE }),
+  decode: 'list',
+  model: MessageInfoModel,
+  failure: [] as MessageInfoModel[],
+  catch: 'silent',
+})
+
+/** A page of the messages of one kind. */
+export function getMessageInfoPageList(kind: MessageTypeEnum, pageIndex: number): Promise<MessageInfoModel[]> {
+  return pageCall({ kind, pageIndex })
+}
+
+const readCall = defineEndpoint({
+  path: '/api/MessageInfo/ReadMessage/',
+  suffix: (kind: MessageTypeEnum) => kind.value,
+  decode: 'none',
+  failure: false,
+  catch: 'textEntry',
+  entryForm: 'failure',
+  logger: detailLogger,
+})
+
+/** Marks every message of the kind read. */
+export function readMessage(kind: MessageTypeEnum): Promise<boolean> {
+  return readCall(kind)
+}
