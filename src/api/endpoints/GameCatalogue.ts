@@ -5,6 +5,8 @@ import { mainLogger } from '@/shell/logging'
 import { isNullData } from './replies'
 
 let cache: GameInfoModel[] | null = null
+/** The load that `getGameIcon` started, shared by the calls made while it runs. */
+let iconLoad: Promise<unknown> | null = null
 
 const gameListCall = defineEndpoint({
   path: '/api/GameInfo/GetGameList',
@@ -49,7 +51,7 @@ export function cachedGameList(): readonly GameInfoModel[] | null {
 export function getGameIcon(gameCode: string): string | null {
   if (!cache) {
     // the list arrives only after the backend answers: a later call finds it
-    void getGameList()
+    iconLoad ??= getGameList().finally(() => (iconLoad = null))
     return null
   }
   const game = cache.find((g) => g.gid === gameCode) ?? defaultGameInfo
@@ -59,4 +61,5 @@ export function getGameIcon(gameCode: string): string | null {
 /** Forgets the cached catalogue (tests). */
 export function resetGameListForTests(): void {
   cache = null
+  iconLoad = null
 }
