@@ -239,8 +239,8 @@ describe('video calls, other replies and checks', () => {
   })
 
   it.each([
-    ['getIndexVideo', () => getIndexVideo('naraka', 1), '/api/VideoInfo/GetIndexVideo', false],
-    ['getMyMomentList', () => getMyMomentList(SEED.alice.uid, 1, 10), '/api/VideoInfo/GetMyMomentList', false],
+    ['getIndexVideo', () => getIndexVideo('naraka', 1) as Promise<unknown[]>, '/api/VideoInfo/GetIndexVideo'],
+    ['getMyMomentList', () => getMyMomentList(SEED.alice.uid, 1, 10) as Promise<unknown[]>, '/api/VideoInfo/GetMyMomentList'],
   ])('%s reads a null data as an empty list, without an error entry', async (_name, call, path) => {
     await injectFault({ path, data: null })
     expect(await call()).toEqual([])
