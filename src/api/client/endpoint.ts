@@ -300,6 +300,8 @@ export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = 
   type R = Decoded<K, T> | F
   const logger = spec.logger ?? mainLogger
   const catchKind = spec.catch ?? 'errorEntry'
+  // A list failure result is handed out as a fresh list, so a caller that fills it cannot change the next one.
+  const failureResult = (): F => (Array.isArray(spec.failure) ? ([...spec.failure] as F) : spec.failure)
 
   const errorEntry = (failure: unknown, twice = false) => logger.error(failure, twice ? failure : '', stackOf(failure))
   const textEntry = (failure: unknown) => {
@@ -314,24 +316,24 @@ export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = 
     if (typeof catchKind === 'function') return catchKind(failure)
     switch (catchKind) {
       case 'silent':
-        return spec.failure
+        return failureResult()
       case 'errorEntry':
       case 'errorEntryTwice':
         errorEntry(failure, catchKind === 'errorEntryTwice')
-        return spec.failure
+        return failureResult()
       case 'textEntry':
         textEntry(failure)
-        return spec.failure
+        return failureResult()
       case 'cacheAware':
-        if (failure instanceof NoCacheException) return spec.failure
+        if (failure instanceof NoCacheException) return failureResult()
         if (decoding && failure instanceof TypeMismatchError) throw failure
         errorEntry(failure)
-        return spec.failure
+        return failureResult()
       case 'requestFailures':
         if (!(failure instanceof RequestError)) throw failure
         if (spec.entryText !== undefined) textEntry(failure)
         else errorEntry(failure)
-        return spec.failure
+        return failureResult()
       case 'none':
         throw failure
     }
@@ -339,7 +341,7 @@ export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = 
 
   const call = async (params: P, options: CallOptions = {}): Promise<R> => {
     try {
-      if (spec.precheck && spec.precheck(params) === false) return spec.failure
+      if (spec.precheck && spec.precheck(params) === false) return failureResult()
       const client = apiClient()
       const url = endpointUrl(spec.path, spec.suffix?.(params), spec.query?.(params))
       const body = spec.body?.(params)

@@ -288,6 +288,13 @@ describe('social calls, replies of other shapes', () => {
     expect((await getMessageInfo())?.friendMessageCount).toBe(0)
   })
 
+  it('hands out a fresh empty list on each failure, so filling one leaves the next empty', async () => {
+    await injectFault({ path: '/api/MessageInfo/GetMessageInfoPageList', code: 203, times: 2 })
+    const first = await getMessageInfoPageList(MessageTypeEnum.like, 1)
+    first.push(first[0])
+    expect(await getMessageInfoPageList(MessageTypeEnum.like, 1)).toEqual([])
+  })
+
   it.each([401, 403])('a %i reply is no success, also for a call that reads nothing', async (code) => {
     await injectFault({ path: '/api/Friend/PassAll', code })
     expect(await passAll()).toBe(false)
