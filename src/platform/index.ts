@@ -34,6 +34,30 @@ export { createWebFileStore, webTemporaryDirectory, webDocumentsDirectory } from
 export { createCapacitorFileStore } from './filesCapacitor'
 export { FakeFileStore } from './filesFake'
 export {
+  getLinkLauncher,
+  setLinkLauncher,
+  createWebLinkLauncher,
+  createCapacitorLinkLauncher,
+  FakeLinkLauncher,
+  refusedLinkSchemes,
+  isRefusedLink,
+  linkScheme,
+  type LinkLauncher,
+  type LaunchMode,
+} from './linkLauncher'
+export {
+  getPackageInstaller,
+  setPackageInstaller,
+  createWebPackageInstaller,
+  createCapacitorPackageInstaller,
+  FakePackageInstaller,
+  packageMimeType,
+  type PackageInstaller,
+  type PackageDownloadRequest,
+  type PackageDownloadState,
+  type CapacitorInstallerPlugins,
+} from './packageInstaller'
+export {
   getGallerySaver,
   setGallerySaver,
   createWebGallerySaver,

@@ -1,0 +1,1 @@
+export { getGameList, findGameByCode, gameCatalogue, otherGame } from './games'

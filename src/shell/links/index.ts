@@ -1,0 +1,12 @@
+export {
+  openLink,
+  handleDeepLink,
+  openWebPage,
+  parseDeepLink,
+  deepLinkTarget,
+  setUserProfilePage,
+  APP_LINK_SCHEME,
+  type DeepLinkArgument,
+  type DeepLinkTarget,
+  type OpenLinkOptions,
+} from './links'

@@ -1,0 +1,89 @@
+/**
+ * Fetching the remote settings: the live reply, the stored copy of the last good reply, and
+ * the built-in defaults when neither is there.
+ */
+import { apiClient, apiRequest, apiUrl, envelopeData } from '@/api/client'
+import { AppConfigModel, jsonKind, stringifyJson, TypeMismatchError } from '@/api/models'
+import { isReleaseVersion } from '@/api/endpoints'
+import { isIOS } from '@/platform'
+import { currentEnv } from '@/shell/env'
+import { mainLogger } from '@/shell/logging'
+import { readLastSetting, writeLastSetting } from '@/shell/storage'
+import { showToast } from '@/shell/widgets/overlay'
+import { appPackageInfo, showLaunchAd } from '@/shell/app'
+import { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
+
+export const SYSTEM_SETTING_PATH = '/api/SystemSetting/GetSystemSetting'
+
+/** Answers whether WeChat is installed on the device. */
+export type WechatInstalledCheck = () => Promise<boolean>
+
+let wechatInstalled: WechatInstalledCheck = async () => false
+
+/** The WeChat SDK hands in its installation check (without one, WeChat counts as not installed). */
+export function setWechatInstalledCheck(check: WechatInstalledCheck | null): void {
+  wechatInstalled = check ?? (async () => false)
+}
+
+/** Starts the installation check without waiting; `apply` gets the answer (a failure answers false). */
+function checkWechatInstalled(apply: (installed: boolean) => void): void {
+  void Promise.resolve()
+    .then(() => wechatInstalled())
+    .catch(() => false)
+    .then((installed) => apply(installed === true))
+}
+
+function settingsMap(data: unknown): Record<string, unknown> {
+  if (jsonKind(data) !== 'object') throw new TypeMismatchError('object', jsonKind(data), ['data'], 'envelope')
+  return data as Record<string, unknown>
+}
+
+async function applyRemoteSettings(): Promise<void> {
+  const reply = await apiRequest(apiClient(), apiUrl(SYSTEM_SETTING_PATH))
+  const data = settingsMap(envelopeData(reply))
+  setAppConfig(AppConfigModel.fromJson(data) as AppConfigModel)
+  if (isIOS()) {
+    const version = appPackageInfo().version
+    const released = await isReleaseVersion(version)
+    mainLogger.info(`[${currentEnv()}]: isVersionReleased: ${version} - ${released}`)
+    if (released !== true) setAppConfig(appConfig.value.copyWithWechatLogin(false))
+    checkWechatInstalled((installed) => {
+      if (!installed) setAppConfig(appConfig.value.copyWithWechatLogin(false))
+    })
+  }
+  mainLogger.debug(stringifyJson(appConfig.value.toJson()))
+  showLaunchAd()
+  await writeLastSetting(data)
+}
+
+function applyFallback(): void {
+  const stored = readLastSetting()
+  mainLogger.error(`初始化应用配置信息失败，尝试使用缓存: ${stored !== undefined && stored !== null}`)
+  showToast('网络服务出错')
+  let config = defaultAppConfig
+  if (stored) {
+    try {
+      config = AppConfigModel.fromJson(stored) as AppConfigModel
+    } catch (e) {
+      // A stored copy that no longer reads is as good as none.
+      mainLogger.error('stored settings unreadable', e)
+    }
+  }
+  setAppConfig(config)
+  checkWechatInstalled((installed) => setAppConfig(appConfig.value.copyWithWechatLogin(installed)))
+  showLaunchAd()
+}
+
+/**
+ * Fetches the remote settings into `appConfig` and stores the reply's `data` for the next run.
+ * On any failure it applies the stored copy (or the defaults) and then fails with that error.
+ */
+export async function getSystemSetting(): Promise<void> {
+  mainLogger.info('getting RemoteSetting...')
+  try {
+    await applyRemoteSettings()
+  } catch (error) {
+    applyFallback()
+    throw error
+  }
+}
