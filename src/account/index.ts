@@ -33,12 +33,8 @@ export {
   FIRST_LOGIN_NOTICE,
 } from './login/loginFollowUps'
 export { AGREEMENT_REQUIRED_TEXT, termsPageUrl, openTermsPage, type TermsPath } from './login/loginPage'
-export { default as LoginPage } from './login/LoginPage.vue'
-export { default as LoginHeader } from './login/LoginHeader.vue'
-export { default as PhoneLoginSheet } from './login/PhoneLoginSheet.vue'
-export { default as VerificationCodeBoxes } from './login/VerificationCodeBoxes.vue'
+export { LoginPage, LoginHeader, PhoneLoginSheet, VerificationCodeBoxes, UserTabPage } from './pages'
 export { UserTabController, userTabController, SETTINGS_ROUTE } from './userTab/UserTabController'
-export { default as UserTabPage } from './userTab/UserTabPage.vue'
 
 import { installLoginFollowUps as installFollowUps } from './login/loginFollowUps'
 // Every LoginEvent built from here on runs the login follow-ups.

@@ -6,7 +6,7 @@
 import type { Component } from 'vue'
 import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
 import { NOT_FOUND_ROUTE } from '@/shell/navigator'
-import { LoginRequiredMiddleware, PhoneRequiredMiddleware } from '@/account'
+import { LoginPage, LoginRequiredMiddleware, PhoneRequiredMiddleware } from '@/account'
 
 /** The two route guards, built once with the account (the same objects serve every route). */
 export const LoginRouteGuard: RouteGuard = LoginRequiredMiddleware
@@ -35,7 +35,7 @@ function guardsOf(g: Guard): readonly RouteGuard[] | undefined {
 /** Route rows in table order. */
 const rows: readonly RouteRow[] = [
   { name: '/', title: '槐木驿', component: () => import('./MainTabShell.vue') },
-  { name: '/login', title: '登录' },
+  { name: '/login', title: '登录', component: LoginPage },
   { name: '/profile-edit', title: '编辑资料', guard: 'login' },
   { name: '/first-login', title: '完善资料', guard: 'login' },
   { name: '/setting', title: '设置' },

@@ -5,7 +5,7 @@
  */
 import type { ComponentSource } from '@/shell/navigator'
 import { basicGetSystemSetting } from './remoteSettings'
-import { currentUser, isSignedIn, promptLogin, refreshUserInfo, requireLoginAndBoundPhone } from '@/account'
+import { currentUser, isSignedIn, promptLogin, refreshUserInfo, requireLoginAndBoundPhone, UserTabPage } from '@/account'
 
 export type TabCode = 'home' | 'video' | 'friend' | 'user'
 
@@ -86,7 +86,7 @@ const standBy: AppServices = {
   openLink: (link) => {
     if (/^https?:\/\//i.test(link)) window.open(link, '_blank', 'noopener')
   },
-  tabPages: {},
+  tabPages: { user: UserTabPage },
 }
 
 let current: AppServices = { ...standBy }

@@ -1,0 +1,199 @@
+import { ref, shallowRef } from 'vue'
+import { ApiException, RequestError } from '@/api/client'
+import { mainLogger } from '@/shell/logging'
+import { Controller } from '@/shell/registry'
+import {
+  hideLoading,
+  loadingEntry,
+  showErrorNotice,
+  showInfoNotice,
+  showLoading,
+  showSuccessNotice,
+} from '@/shell/widgets/overlay'
+import { loginEndpoints } from './lazyEndpoints'
+
+/** Seconds before "发送验证码" can be tapped again. */
+export const SMS_COUNTDOWN_SECONDS = 30
+/** Pause between a sent code and the move to the code step. */
+export const CODE_STEP_DELAY_MS = 400
+/** Length of a mainland mobile number. */
+export const PHONE_LENGTH = 11
+/** Envelope code: the backend wants a picture code before it sends an SMS. */
+export const PICTURE_CODE_REQUIRED = 1006
+/** Envelope code: the verification code is wrong. */
+export const WRONG_CODE = 203
+
+export const NUMBER_STEP = 0
+export const CODE_STEP = 1
+
+/** Which field the sheet should focus; a new object each time, so that watchers fire. */
+export interface FocusRequest {
+  readonly target: 'phone' | 'code'
+}
+
+/** What a phone field accepts of typed or pasted text: digits only, at most 11. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, PHONE_LENGTH)
+}
+
+/** Ends the loading box this sheet showed; a notice that took its place stays. */
+function hideOwnLoading(): void {
+  if (loadingEntry.value?.kind === 'loading') hideLoading()
+}
+
+/** The send button's label. */
+export function sendButtonLabel(isCountingDown: boolean, seconds: number): string {
+  return isCountingDown ? `${seconds} 秒后重发` : '发送验证码'
+}
+
+/**
+ * The state and steps of the phone login sheet: the number step (number, and a picture code
+ * once the backend asks for one), the SMS send with its 30 s resend countdown, and the code step
+ * whose four digits sign the user in. One per sheet; it goes with the sheet.
+ */
+export class PhoneLoginController extends Controller {
+  readonly phone = ref('')
+  readonly pictureCode = ref('')
+  readonly smsCode = ref('')
+  readonly codeLength = 4
+  /** The step shown: `NUMBER_STEP` or `CODE_STEP`. */
+  readonly step = ref(NUMBER_STEP)
+  readonly focusRequest = shallowRef<FocusRequest | null>(null)
+  readonly isCountingDown = ref(false)
+  readonly countdownSeconds = ref(SMS_COUNTDOWN_SECONDS)
+  /** The current picture code; present once the backend asked for one. */
+  readonly pictureCodeImage = shallowRef<Uint8Array | null>(null)
+
+  private submitting = false
+
+  /** Closes the sheet after a successful login (the sheet sets it). */
+  closeSheet: () => void = () => {}
+
+  /** Takes the phone field's text, keeping only what the field accepts. */
+  setPhone(text: string): string {
+    this.phone.value = phoneDigits(text)
+    return this.phone.value
+  }
+
+  /** Whether "完成" may be tapped. */
+  get canSubmit(): boolean {
+    return this.smsCode.value.length >= this.codeLength
+  }
+
+  requestFocus(target: FocusRequest['target']): void {
+    this.focusRequest.value = { target }
+  }
+
+  /** Checks the number step before a send; a complaint shows as a 2 s notice. */
+  validatePhoneInput(): boolean {
+    if (this.pictureCodeImage.value !== null && this.pictureCode.value === '') {
+      showInfoNotice('请输入图形验证码')
+      return false
+    }
+    if (this.phone.value.length < PHONE_LENGTH) {
+      showInfoNotice('手机号长度有误')
+      return false
+    }
+    return true
+  }
+
+  /** "发送验证码": asks the backend for an SMS code, then counts down and moves to the code step. */
+  async sendLoginSmsCode(): Promise<void> {
+    // The button is disabled while counting down; the keyboard's send action ends here too.
+    if (this.isCountingDown.value) return
+    if (!this.validatePhoneInput()) return
+    showLoading()
+    try {
+      const { sendValidateMsg } = await loginEndpoints()
+      await sendValidateMsg(this.phone.value, this.pictureCode.value)
+    } catch (error) {
+      if (!(error instanceof RequestError)) {
+        hideOwnLoading()
+        throw error
+      }
+      // The request layer has hidden the loading overlay and shown the backend's message.
+      const inner = error.error
+      if (inner instanceof ApiException) {
+        if (inner.code === PICTURE_CODE_REQUIRED) {
+          mainLogger.warning('需要短信验证码')
+          await this.loadPictureCode()
+        } else if (inner.code === WRONG_CODE) {
+          mainLogger.warning('验证码错误')
+        }
+      } else {
+        mainLogger.error(error, '', error.stackTrace)
+      }
+      return
+    }
+    hideLoading()
+    this.smsCode.value = ''
+    if (this.pictureCodeImage.value !== null) {
+      // Every further send needs a fresh picture.
+      this.pictureCode.value = ''
+      void this.loadPictureCode()
+    }
+    this.isCountingDown.value = true
+    await this.startSmsCountdown()
+  }
+
+  /** Fetches a (new) picture code for the phone; a failure removes the picture row. */
+  async loadPictureCode(): Promise<void> {
+    const { getValidateCodeImage } = await loginEndpoints()
+    const image = await getValidateCodeImage(this.phone.value)
+    if (image === null) showErrorNotice('获取验证码出错')
+    if (this.isClosed) return
+    this.pictureCodeImage.value = image
+  }
+
+  /** Moves to the code step and counts 30, 29, … 0; the tick after 0 enables the send again. */
+  async startSmsCountdown(): Promise<void> {
+    await new Promise<void>((resolve) => this.addTimeout(resolve, CODE_STEP_DELAY_MS))
+    if (this.isClosed) return
+    this.requestFocus('code')
+    this.step.value = CODE_STEP
+    const timer = this.addInterval(() => {
+      if (this.countdownSeconds.value < 1) {
+        this.isCountingDown.value = false
+        this.countdownSeconds.value = SMS_COUNTDOWN_SECONDS
+        clearInterval(timer)
+      } else {
+        this.countdownSeconds.value -= 1
+      }
+    }, 1000)
+  }
+
+  /** The keyboard's submit action on the number step: the same as "发送验证码". */
+  onPhoneSubmit(): Promise<void> {
+    return this.sendLoginSmsCode()
+  }
+
+  /** "修改手机号": back to the number step; a running countdown goes on. */
+  backToPhoneStep(): void {
+    this.requestFocus('phone')
+    this.step.value = NUMBER_STEP
+  }
+
+  /**
+   * "完成" and the fourth digit: signs in with the number and the code as typed. A success
+   * shows "登录成功" and closes the sheet; a failure leaves the code step as it is (the request
+   * layer has shown the backend's message). Never sends a login without a full code.
+   */
+  async submitPhoneLogin(): Promise<void> {
+    if (this.submitting || !this.canSubmit) return
+    this.submitting = true
+    try {
+      showLoading()
+      const { phoneLogin } = await loginEndpoints()
+      const user = await phoneLogin(this.phone.value, this.smsCode.value)
+      if (user === null) {
+        // A reply that could not be read ends here without the request layer's help.
+        hideOwnLoading()
+        return
+      }
+      showSuccessNotice('登录成功')
+      this.closeSheet()
+    } finally {
+      this.submitting = false
+    }
+  }
+}
