@@ -18,7 +18,8 @@ import { isLoadingShowing } from '@/shell/widgets/overlay'
 import { clearRequests, injectFault, receivedRequests, standinOrigins } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { WECHAT_STANDIN_APP } from '../../../standin/outside'
-import { describeCalls, errorEntries, logs, sentRequests, useStandin } from './callTable'
+import { describeCalls, errorEntries, logs, sentRequests, useStandin, type CallRow } from './callTable'
+import { tokenCarried } from './tokenTable'
 import {
   addAccessRecord,
   addFeedback,
@@ -44,6 +45,7 @@ import {
 import { decodeLooseBase64 } from './Common'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+
 vi.mock('@/shell/app', () => ({ appPackageInfo: () => ({ version: '1.0.0' }) }))
 
 const control = async (path: string, body?: unknown) =>
@@ -69,7 +71,7 @@ async function smsCodeFor(phone: string): Promise<string> {
   return '2468'
 }
 
-describeCalls('UserInfo', [
+const userInfoRows: CallRow[] = [
   {
     name: 'getUserInfo',
     call: () => getUserInfo(SEED.bob.uid),
@@ -103,9 +105,11 @@ describeCalls('UserInfo', [
     ok: is(true),
     failure: false,
   },
-])
+]
+describeCalls('UserInfo', userInfoRows)
+tokenCarried(userInfoRows)
 
-describeCalls('AccessRecord, Feedback, AppVersion, Advertise, TagInfo, GameTag', [
+const appRows: CallRow[] = [
   {
     name: 'addFeedback',
     call: () => addFeedback(feedback),
@@ -157,7 +161,9 @@ describeCalls('AccessRecord, Feedback, AppVersion, Advertise, TagInfo, GameTag',
     ok: list(NetDiskGameTagModel),
     failure: [],
   },
-])
+]
+describeCalls('AccessRecord, Feedback, AppVersion, Advertise, TagInfo, GameTag', appRows)
+tokenCarried(appRows)
 
 describe('account calls with codes, logins and platform branches', () => {
   useStandin(null)

@@ -13,7 +13,8 @@ import {
 import { appNavigator } from '@/shell/navigator'
 import { injectFault, receivedRequests } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
-import { describeCalls, errorEntries, logs, sentRequests, useStandin } from './callTable'
+import { describeCalls, errorEntries, logs, sentRequests, useStandin, type CallRow } from './callTable'
+import { tokenCarried } from './tokenTable'
 import {
   addPlayRecord,
   addShareRecord,
@@ -38,6 +39,7 @@ import {
 } from './index'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+
 
 const is = (value: unknown) => (r: unknown) => expect(r).toEqual(value)
 const instance = (type: abstract new (...args: never[]) => unknown) => (r: unknown) => expect(r).toBeInstanceOf(type)
@@ -81,7 +83,7 @@ const added = new AddVideoInfoModel({
 const edit = (id: number) =>
   new UpdateVideoModel({ id, gameCode: null, cover: 'c2.jpg', title: '改名', summary: 's', materialType: '教学', heros: '', isPublic: false })
 
-describeCalls('VideoInfo, PlayRecord, VideoOperationRecord', [
+const videoRows: CallRow[] = [
   {
     name: 'getIndexVideo',
     call: () => getIndexVideo('naraka', 1),
@@ -217,7 +219,9 @@ describeCalls('VideoInfo, PlayRecord, VideoOperationRecord', [
     ok: is(undefined),
     failure: undefined,
   },
-])
+]
+describeCalls('VideoInfo, PlayRecord, VideoOperationRecord', videoRows)
+tokenCarried(videoRows)
 
 describe('video calls, other replies and checks', () => {
   useStandin(SEED.alice)
