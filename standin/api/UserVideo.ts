@@ -1,6 +1,6 @@
 /** The drive's videos, the upload records and the drive search. */
 import { fail, intOf, ok, textOf, type ApiCtx, type ApiRouter, type Reply } from '../router'
-import { backendTime, syncDrive, type DriveImage, type DriveVideo } from '../seed/drive'
+import { backendTime, syncDrive, videoUploadRecord, type DriveImage, type DriveVideo } from '../seed/drive'
 import type { World, WorldUser } from '../world'
 import { intListOf, newId, pageOf, pageSlice, refuse } from './values'
 
@@ -183,21 +183,7 @@ export function register(r: ApiRouter): void {
       videoState: 1,
     }
     ctx.world.driveVideos.push(video)
-    ctx.world.uploadRecords.push({
-      id: newId(ctx.world),
-      uid: user.uid,
-      fileType: 1,
-      cover: video.cover,
-      fileSize,
-      createTime: now,
-      fileUrl: videoUrl,
-      duration,
-      gameCode,
-      uploadSource: videoSource,
-      fileName: title,
-      vid: video.vid ?? '',
-      videoState: video.videoState,
-    })
+    ctx.world.uploadRecords.push(videoUploadRecord(newId(ctx.world), video))
     syncDrive(ctx.world, user)
     return ok(id)
   })

@@ -105,6 +105,25 @@ export function syncDrive(world: World, user: WorldUser): void {
   user.fileSize = videos.reduce((s, v) => s + v.fileSize, 0) + images.reduce((s, i) => s + i.fileSize, 0)
 }
 
+/** The upload record of a registered video. */
+export function videoUploadRecord(id: number, v: DriveVideo): UploadRecord {
+  return {
+    id,
+    uid: v.uid,
+    fileType: 1,
+    cover: v.cover,
+    fileSize: v.fileSize,
+    createTime: v.createTime,
+    fileUrl: v.videoUrl,
+    duration: v.duration,
+    gameCode: v.gameCode,
+    uploadSource: v.videoSource,
+    fileName: v.title,
+    vid: v.vid ?? '',
+    videoState: v.videoState,
+  }
+}
+
 const MB = 1024 * 1024
 const GAMES = ['naraka', 'val', 'lol', 'pubg'] as const
 const GAME_TITLES: Record<string, string> = { naraka: '永劫无间', val: '无畏契约', lol: '英雄联盟', pubg: '绝地求生' }
@@ -175,21 +194,7 @@ addSeeder((world) => {
     }
   }
   for (const v of world.driveVideos.filter((x) => x.videoSource === 1).slice(0, 3)) {
-    world.uploadRecords.push({
-      id: ++id,
-      uid: v.uid,
-      fileType: 1,
-      cover: v.cover,
-      fileSize: v.fileSize,
-      createTime: v.createTime,
-      fileUrl: v.videoUrl,
-      duration: v.duration,
-      gameCode: v.gameCode,
-      uploadSource: 1,
-      fileName: v.title,
-      vid: v.vid ?? '',
-      videoState: v.videoState,
-    })
+    world.uploadRecords.push(videoUploadRecord(++id, v))
   }
   for (const user of world.users) syncDrive(world, user)
 })
