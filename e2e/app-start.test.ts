@@ -175,6 +175,9 @@ test.describe('main tabs', () => {
     await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/setting')
     await page.goBack()
     await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/')
+    await expect(page).toHaveURL(new RegExp(`${new URL(appUrl).host}/$`))
+    // The home shell (which owns the root back rule) has loaded beneath the deep-linked page.
+    await expect(tabBar(page)).toBeVisible()
     await page.goBack()
     await expect(page.getByText('再按一次退出')).toBeVisible()
   })

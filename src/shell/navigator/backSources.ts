@@ -75,9 +75,9 @@ export function installBackSources(nav: Navigator, opts: BackSourceOptions): () 
     const onPop = (ev: PopStateEvent) => {
       const state = (ev.state as Record<string, unknown> | null)?.[STATE_KEY]
       if (state !== 'base') return
-      void nav.handleBack().finally(() => {
-        if (active) history.pushState({ [STATE_KEY]: 'top' }, '', urlFor(nav.currentRouteName))
-      })
+      // "top" goes back at once, so that a quick second press is seen too.
+      history.pushState({ [STATE_KEY]: 'top' }, '', urlFor(nav.currentRouteName))
+      void nav.handleBack()
     }
     window.addEventListener('popstate', onPop)
     removers.push(() => window.removeEventListener('popstate', onPop))
