@@ -4,6 +4,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandin, type Fault, type RecordedRequest, type Standin } from '../standin/server'
+import { WECHAT_STANDIN_APP } from '../standin/outside'
 
 export interface StandinHandle {
   origins: Standin['origins']
@@ -63,6 +64,8 @@ export const test = worker.extend<AppFixtures>({
       ipLocationOrigin: o.ipLocation,
       ossEndpoint: o.oss,
       downloadHost: new URL(o.api).host,
+      wechatAppId: WECHAT_STANDIN_APP.appId,
+      wechatAppSecret: WECHAT_STANDIN_APP.appSecret,
       sentryDsn: `http://0123456789abcdef0123456789abcdef@${new URL(o.reports).host}/1`,
     }
     await page.addInitScript((json) => localStorage.setItem('__settingsOverride', json), JSON.stringify(override))
