@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { AppConfigModel, emptyUser, UserInfoModel } from '@/api/models'
+import { startRequestRoad, stopRequestRoad } from '@/api/client/testSupport'
+import { appNavigator, NavigatorHost } from '@/shell/navigator'
+import { resetRegistry } from '@/shell/registry'
+import { defaultAppConfig, setAppConfig } from '@/shell/settings'
+import { resetToast, toastEntry } from '@/shell/widgets/overlay'
+import { standinOrigins } from '../../../standin/testing'
+import { currentUser } from '../currentUser'
+import { signOut } from '../session'
+import LoginPage from './LoginPage.vue'
+import UserTabPage from '../userTab/UserTabPage.vue'
+
+type ConfigFields = ConstructorParameters<typeof AppConfigModel>[0]
+function switches(enableWechatLogin: boolean, enablePhoneLogin: boolean): AppConfigModel {
+  return new AppConfigModel({ ...(defaultAppConfig as unknown as ConfigFields), enableWechatLogin, enablePhoneLogin })
+}
+
+function signedInUser(nickName = '小槐'): UserInfoModel {
+  return new UserInfoModel({
+    ...(emptyUser as unknown as ConstructorParameters<typeof UserInfoModel>[0]),
+    uid: 7,
+    nickName,
+    token: 'tok-7',
+    gameAccount: [],
+  })
+}
+
+let host: VueWrapper
+
+beforeEach(async () => {
+  await startRequestRoad()
+  appNavigator.setRoutes([
+    { name: '/', component: UserTabPage },
+    { name: '/login', component: LoginPage },
+    { name: '/setting', component: { render: () => null } },
+  ])
+  appNavigator.resetTo('/')
+  host = mount(NavigatorHost, { props: { navigator: appNavigator }, attachTo: document.body })
+  await flushPromises()
+})
+afterEach(() => {
+  host.unmount()
+  setAppConfig(defaultAppConfig)
+  resetRegistry()
+  vi.restoreAllMocks()
+  stopRequestRoad()
+})
+
+const top = () => host.find('[data-nav-top="true"]')
+const button = (label: string) => top().findAll('button').find((b) => b.text() === label)
+const sheetOpen = () => appNavigator.stack.value.some((e) => e.kind === 'sheet')
+
+async function tick(): Promise<void> {
+  await top().find('.van-checkbox').trigger('click')
+  await flushPromises()
+}
+
+function resetToastWindow(): void {
+  // Two toasts within 300 ms: the second would be dropped.
+  resetToast()
+}
+
+describe('LoginPage', () => {
+  it.each([
+    [true, true, ['微信登录', '手机号登录']],
+    [false, true, ['手机号登录']],
+    [true, false, ['微信登录']],
+    [false, false, []],
+  ])('wechat %s, phone %s: shows %j and always the header and agreement row', async (wechat, phone, shown) => {
+    setAppConfig(switches(wechat, phone))
+    await flushPromises()
+    const labels = top()
+      .findAll('.login-page__button')
+      .map((b) => b.text())
+    expect(labels).toEqual(shown)
+    // An absent button leaves its box: the layout stays.
+    expect(top().findAll('.login-page__button-box')).toHaveLength(2)
+    expect(top().find('.login-header').exists()).toBe(true)
+    expect(top().find('.login-page__agreement').text()).toContain('我已阅读并同意')
+  })
+
+  it('either button with the box unticked shows only the toast', async () => {
+    setAppConfig(switches(true, true))
+    await flushPromises()
+    for (const label of ['手机号登录', '微信登录']) {
+      resetToastWindow()
+      await button(label)!.trigger('click')
+      await flushPromises()
+      expect(toastEntry.value).toMatchObject({ message: '请先同意《服务条款》和《隐私政策》', alignment: 'center' })
+      expect(sheetOpen()).toBe(false)
+      expect(appNavigator.stack.value).toHaveLength(1)
+    }
+  })
+
+  it('ticked: the phone button opens the phone sheet that neither the barrier nor a drag closes', async () => {
+    await tick()
+    await button('手机号登录')!.trigger('click')
+    await flushPromises()
+    const sheet = appNavigator.top!
+    expect(sheet.kind).toBe('sheet')
+    expect(sheet.props).toMatchObject({ dismissible: false, draggable: false })
+    expect(host.find('[data-testid="phone-login-sheet"]').exists()).toBe(true)
+  })
+
+  it('ticked: WeChat says it is not available here', async () => {
+    setAppConfig(switches(true, true))
+    await tick()
+    await button('微信登录')!.trigger('click')
+    expect(toastEntry.value?.message).toBe('当前环境暂不支持微信登录')
+    expect(sheetOpen()).toBe(false)
+  })
+
+  it('pushed: closing the sheet without a login leaves the page; after a login it closes with true', async () => {
+    const result = appNavigator.push('/login')
+    await flushPromises()
+    expect(appNavigator.currentRouteName).toBe('/login')
+    expect(top().find('[aria-label="返回"]').exists()).toBe(true)
+
+    await tick()
+    await button('手机号登录')!.trigger('click')
+    await flushPromises()
+    appNavigator.close(appNavigator.top!)
+    await flushPromises()
+    expect(appNavigator.currentRouteName).toBe('/login')
+
+    await button('手机号登录')!.trigger('click')
+    await flushPromises()
+    currentUser.value = signedInUser()
+    appNavigator.close(appNavigator.top!)
+    expect(await result).toBe(true)
+    expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/'])
+  })
+
+  it('the links open the terms pages of the product web origin', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const links = top().findAll('.login-page__link')
+    await links[0].trigger('click')
+    await links[1].trigger('click')
+    const origin = standinOrigins().web
+    expect(open.mock.calls.map((c) => c[0])).toEqual([`${origin}/agreement`, `${origin}/privacy`])
+  })
+
+  it('the settings icon opens the settings page through the user tab controller', async () => {
+    await top().find('[aria-label="设置"]').trigger('click')
+    await flushPromises()
+    expect(appNavigator.currentRouteName).toBe('/setting')
+  })
+})
+
+describe('UserTabPage', () => {
+  it('swaps the tab login page for the own page at sign-in and back at sign-out, in place', async () => {
+    expect(top().find('[data-testid="login-page"]').exists()).toBe(true)
+    expect(top().find('[aria-label="返回"]').exists()).toBe(false)
+
+    // A login from the tab's own sheet closes nothing: the tab is the root.
+    await tick()
+    await button('手机号登录')!.trigger('click')
+    await flushPromises()
+    currentUser.value = signedInUser()
+    appNavigator.close(appNavigator.top!)
+    await flushPromises()
+    expect(appNavigator.stack.value).toHaveLength(1)
+    expect(top().find('[data-testid="login-page"]').exists()).toBe(false)
+    expect(top().find('[data-testid="user-page"]').attributes('data-uid')).toBe('7')
+    expect(top().find('[data-testid="user-page-nickname"]').text()).toBe('小槐')
+
+    // A refreshed record of the same user shows the same user's page.
+    currentUser.value = signedInUser('小槐树')
+    await flushPromises()
+    expect(top().find('[data-testid="user-page-nickname"]').text()).toBe('小槐树')
+
+    await signOut()
+    await flushPromises()
+    expect(top().find('[data-testid="login-page"]').exists()).toBe(true)
+    expect(top().find('[data-testid="user-page"]').exists()).toBe(false)
+    expect(appNavigator.stack.value).toHaveLength(1)
+  })
+})
