@@ -79,3 +79,15 @@ describe('stand-in backend', () => {
     expect(await pending).toBe('failed')
   })
 })
+
+describe('stand-in pictures', () => {
+  it('answers image addresses with a stable picture, and nothing else', async () => {
+    const a = await fetch(`${api()}/static/avatars/alice.png`)
+    expect(a.headers.get('content-type')).toBe('image/svg+xml')
+    const text = await a.text()
+    expect(text).toContain('<svg')
+    expect(await (await fetch(`${api()}/static/avatars/alice.png`)).text()).toBe(text)
+    expect((await fetch(`${api()}/static/avatars/%3Cb%3E.png`).then((r) => r.text())).includes('<b>')).toBe(false)
+    expect((await fetch(`${api()}/static/app/x.apk`)).status).toBe(404)
+  })
+})

@@ -7,12 +7,15 @@ import * as AccessRecord from './AccessRecord'
 import * as Feedback from './Feedback'
 import * as AppVersion from './AppVersion'
 import * as Advertise from './Advertise'
+import * as AdClickRecord from './AdClickRecord'
+import '../webpages'
 import * as TagInfo from './TagInfo'
 import * as GameTag from './GameTag'
 import * as VideoInfo from './VideoInfo'
 import * as PlayRecord from './PlayRecord'
 import * as VideoOperationRecord from './VideoOperationRecord'
 import '../outside'
+import '../static'
 import * as Friend from './Friend'
 import * as Fans from './Fans'
 import * as BlackList from './BlackList'
@@ -26,7 +29,7 @@ import * as DiskFiles from './DiskFiles'
 /** Every controller of the stand-in backend. */
 export function registerControllers(r: ApiRouter): void {
   for (const c of [SystemSetting, GameInfo, UserInfo, Common]) c.register(r)
-  for (const c of [AccessRecord, Feedback, AppVersion, Advertise, TagInfo, GameTag]) c.register(r)
+  for (const c of [AccessRecord, Feedback, AppVersion, Advertise, AdClickRecord, TagInfo, GameTag]) c.register(r)
   for (const c of [VideoInfo, PlayRecord, VideoOperationRecord]) c.register(r)
   for (const c of [Friend, Fans, BlackList, MessageInfo, Team, UserVideo, Screenshot, OssToken, DiskFiles]) c.register(r)
 }
