@@ -1,4 +1,3 @@
-export { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
 export {
   tabIndexOf,
   isAppFunctionEnabled,

@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { Controller, deleteRegistration, find, isRegistered, put } from '@/shell/registry'
 import { isDialogShowing, isLoadingShowing } from '@/shell/widgets/overlay'
 import { setStoredPreviousVersion, storedPreviousVersion } from '@/shell/storage'
-import { appConfig } from './appConfig'
+import { appConfig } from '@/shell/settings'
 import { appServices } from './services'
 
 /** Stored under "kPreviousVersion" once the welcome image was shown. */

@@ -6,7 +6,7 @@ import { closeStoragesForTests, openStorages, setStoredPreviousVersion, storedPr
 import { isRegistered, resetRegistry, find } from '@/shell/registry'
 import { hideLoading, resetLoadingOverlay, resetToast, showAppDialog, showLoading, toastEntry } from '@/shell/widgets/overlay'
 import { appNavigator } from '@/shell/navigator'
-import { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
+import { appConfig, defaultAppConfig, setAppConfig } from '@/shell/settings'
 import {
   initHomeShell,
   isAppFunctionEnabled,

@@ -6,7 +6,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import type { AppFunctionModel } from '@/api/models'
 import { mainLogger } from '@/shell/logging'
 import { showToast } from '@/shell/widgets/overlay'
-import { appConfig } from './appConfig'
+import { appConfig } from '@/shell/settings'
 import { appServices, type TabCode } from './services'
 import { showLaunchAd } from './launchAd'
 

@@ -4,7 +4,11 @@
  * the feature code hands its real one in with `provideAppServices`.
  */
 import type { ComponentSource } from '@/shell/navigator'
-import { basicGetSystemSetting } from './remoteSettings'
+import { getSystemSetting } from '@/shell/settings'
+import { checkAppUpdate } from '@/shell/update'
+import { openLink } from '@/shell/links'
+import { addAdClickRecord } from '@/shell/banners'
+import { getGameList } from '@/shell/games'
 import { currentUser, isSignedIn, promptLogin, refreshUserInfo, requireLoginAndBoundPhone, UserTabPage } from '@/account'
 
 export type TabCode = 'home' | 'video' | 'friend' | 'user'
@@ -66,14 +70,14 @@ const standBy: AppServices = {
   openObjectStore: () => {},
   listenWechatResponses: () => {},
   loadMyGameTagsCached: async () => [],
-  getGameList: async () => [],
+  getGameList: (force) => getGameList({ force }),
   refreshUserInfo: () => refreshUserInfo(),
   startMessagePolling: () => {},
   addAccessRecord: async () => undefined,
   registerDiskHome: () => undefined,
   initialBindings: () => {},
-  getSystemSetting: () => basicGetSystemSetting(),
-  checkAppUpdate: async () => undefined,
+  getSystemSetting,
+  checkAppUpdate,
   registerWorksList: () => {},
   registerFriends: () => {},
   registerUserProfile: () => {},
@@ -82,10 +86,8 @@ const standBy: AppServices = {
   promptLogin: () => void promptLogin(),
   requireLoginAndBoundPhone,
   showPublishPopup: () => {},
-  addAdClickRecord: async () => undefined,
-  openLink: (link) => {
-    if (/^https?:\/\//i.test(link)) window.open(link, '_blank', 'noopener')
-  },
+  addAdClickRecord,
+  openLink: (link, fallback) => void openLink(link, { fallback: fallback || null }),
   tabPages: { user: UserTabPage },
 }
 
