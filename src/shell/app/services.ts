@@ -9,6 +9,7 @@ import { checkAppUpdate } from '@/shell/update'
 import { openLink } from '@/shell/links'
 import { addAdClickRecord } from '@/shell/banners'
 import { getGameList } from '@/shell/games'
+import { addAccessRecord } from '@/api/endpoints'
 import { currentUser, isSignedIn, promptLogin, refreshUserInfo, requireLoginAndBoundPhone, UserTabPage } from '@/account'
 
 export type TabCode = 'home' | 'video' | 'friend' | 'user'
@@ -73,7 +74,7 @@ const standBy: AppServices = {
   getGameList: (force) => getGameList({ force }),
   refreshUserInfo: () => refreshUserInfo(),
   startMessagePolling: () => {},
-  addAccessRecord: async () => undefined,
+  addAccessRecord,
   registerDiskHome: () => undefined,
   initialBindings: () => {},
   getSystemSetting,
