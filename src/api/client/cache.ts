@@ -6,7 +6,7 @@ import { openDB, type IDBPDatabase } from 'idb'
 import { v5 as uuidv5 } from 'uuid'
 import { stringifyJson } from '@/api/models'
 import { mainLogger } from '@/shell/logging'
-import { currentUser } from '@/account'
+import { apiSession } from './session'
 import { decodeBody, type ApiReply, type HttpRequest, type Interceptor, type RequestError } from './http'
 
 /** The response-cache mode of one request. */
@@ -44,6 +44,10 @@ const STORE = 'responses'
 export class ResponseStore {
   private db: Promise<IDBPDatabase | null> | null = null
   private writes: Promise<void> = Promise.resolve()
+  /** The keys in the store, once it is open: a deletion of a key that is not there costs nothing. */
+  private keys: Set<string> | null = null
+  /** Key changes made before the keys were read. */
+  private journal: Array<(keys: Set<string>) => void> = []
 
   constructor(readonly dbName = DB_NAME) {}
 
@@ -51,14 +55,22 @@ export class ResponseStore {
     this.db ??= (async () => {
       try {
         if (typeof indexedDB === 'undefined') return null
-        return await openDB(this.dbName, 1, {
+        const db = await openDB(this.dbName, 1, {
           upgrade(db) {
             if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'key' })
           },
         })
+        // Every queued write waits for this, so the keys read here predate all of them.
+        const keys = new Set((await db.getAllKeys(STORE)).map(String))
+        for (const change of this.journal) change(keys)
+        this.keys = keys
+        return db
       } catch (error) {
         mainLogger.warning('响应缓存不可用', error)
         return null
+      } finally {
+        this.keys ??= new Set()
+        this.journal = []
       }
     })()
     return this.db
@@ -90,16 +102,25 @@ export class ResponseStore {
     }
   }
 
+  private track(change: (keys: Set<string>) => void): void {
+    if (this.keys) change(this.keys)
+    else this.journal.push(change)
+  }
+
   put(entry: StoredResponse): Promise<void> {
+    this.track((keys) => keys.add(entry.key))
     return this.queue((db) => db.put(STORE, entry))
   }
 
   delete(key: string): Promise<void> {
+    if (this.keys && !this.keys.has(key)) return this.writes
+    this.track((keys) => keys.delete(key))
     return this.queue((db) => db.delete(STORE, key))
   }
 
   /** Removes every entry (tests). */
   clear(): Promise<void> {
+    this.track((keys) => keys.clear())
     return this.queue((db) => db.clear(STORE))
   }
 }
@@ -154,7 +175,7 @@ export function bodyTextOf(data: unknown): string {
  * signed-in user's uid (0 when nobody is signed in), joined without separators.
  */
 export function buildCacheKey(url: string, bodyText: string): string {
-  return uuidv5(`${url}${bodyText}${currentUser.value.uid}`, URL_NAMESPACE)
+  return uuidv5(`${url}${bodyText}${apiSession().uid()}`, URL_NAMESPACE)
 }
 
 /** Deletes the stored reply of a request, when there is one. Callers need not wait. */

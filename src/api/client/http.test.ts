@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureException } from '@sentry/vue'
+import { jsonKind, jsonText } from '@/api/models'
 import { appNavigator } from '@/shell/navigator'
 import { toastEntry } from '@/shell/widgets/overlay'
 import { injectFault } from '../../../standin/testing'
@@ -10,9 +11,11 @@ import {
   CacheMode,
   handleRequestError,
   HttpClient,
+  parseReplyJson,
   isTlsFailure,
   RequestError,
   ResponseCache,
+  ResponseStore,
   responseCacheSettings,
   responseStore,
   buildCacheKey,
@@ -146,5 +149,45 @@ describe('handleRequestError', () => {
     ])
     expect(captureException).toHaveBeenCalledWith(error, expect.anything())
     expect(toastEntry.value?.message ?? null).toBe(toast)
+  })
+})
+
+describe('parseReplyJson', () => {
+  it.each([
+    ['{"a":3.0}', '3.0', 'real'],
+    ['{"a":3}', '3', 'integer'],
+    ['{"a":-2.5e3}', '-2500.0', 'real'],
+    ['{"a":12345678901234567890}', '12345678901234567890', 'integer'],
+    ['{"s":"1.5","a":[7]}', '7', 'integer'],
+  ])('%s keeps the number as written', (text, written, kind) => {
+    const parsed = parseReplyJson(text) as { a: unknown }
+    const a = Array.isArray(parsed.a) ? parsed.a[0] : parsed.a
+    expect([jsonText(a), jsonKind(a)]).toEqual([written, kind])
+  })
+
+  it('keeps the last of repeated keys and refuses broken text', () => {
+    expect(parseReplyJson('{"k":1,"k":2}')).toEqual({ k: 2 })
+    expect(() => parseReplyJson('{"k":')).toThrow()
+  })
+})
+
+describe('ResponseStore', () => {
+  const entry = (key: string) => ({ key, statusCode: 200, headers: {}, bodyText: '{}', storedAt: 0, staleUntil: 0 })
+
+  it('keeps writes issued before it opened in order, and skips only deletions of absent keys', async () => {
+    const first = new ResponseStore(`store-test-${Date.now()}`)
+    void first.put(entry('a'))
+    void first.put(entry('b'))
+    void first.delete('a')
+    expect(await first.get('a')).toBeUndefined()
+    expect(await first.get('b')).toBeDefined()
+
+    // A second run over the same database knows the stored keys before its first write.
+    const second = new ResponseStore(first.dbName)
+    void second.delete('b')
+    void second.put(entry('c'))
+    expect(await second.get('b')).toBeUndefined()
+    void second.delete('c')
+    expect(await second.get('c')).toBeUndefined()
   })
 })

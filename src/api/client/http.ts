@@ -104,11 +104,26 @@ function isJsonType(contentType: string | null): boolean {
   return contentType !== null && /[/+]json\b/i.test(contentType)
 }
 
+/**
+ * A number token with a fraction or an exponent, one of 16 digits or more, or a document that is
+ * a bare number. Matches inside strings too, which only costs the fast path.
+ */
+const NEEDS_LOSSLESS = /[:[,]\s*-?(?:\d*[.eE]|\d{16})|^\s*-?\d/
+
+/**
+ * Parses a reply body. Without reals or long integers, `JSON.parse` gives the same values as the
+ * lossless parser (every number an exact integer) several times faster; otherwise the lossless
+ * parser keeps `3.0` apart from `3` and long integers exact.
+ */
+export function parseReplyJson(text: string): unknown {
+  return NEEDS_LOSSLESS.test(text) ? parseJson(text) : JSON.parse(text)
+}
+
 /** A body as the client hands it on: JSON when the reply says so and it parses, else the text. */
 export function decodeBody(text: string, contentType: string | null): unknown {
   if (!isJsonType(contentType) || text.trim() === '') return text
   try {
-    return parseJson(text)
+    return parseReplyJson(text)
   } catch {
     return text
   }

@@ -2,6 +2,7 @@ export {
   HttpClient,
   RequestError,
   decodeBody,
+  parseReplyJson,
   type ApiReply,
   type HttpRequest,
   type HttpClientOptions,
@@ -69,3 +70,4 @@ export {
 } from './endpoint'
 export { reportException, ReportedValueError, valueText } from './report'
 export { headersLogText, dataLogText, urlLogText } from './logText'
+export { configureApiSession, apiSession, type ApiSession } from './session'

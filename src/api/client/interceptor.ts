@@ -2,11 +2,11 @@
  * The app's interceptor: request log, JSON bodies, the envelope check of every reply, and the
  * failure reactions (log, report, toast) before the response cache may answer a failure.
  */
-import { isLosslessNumber, jsonKind, parseJson, TypeMismatchError } from '@/api/models'
+import { isLosslessNumber, jsonKind, TypeMismatchError } from '@/api/models'
 import { briefLogger, mainLogger } from '@/shell/logging'
 import { hideLoading, loadingEntry, showErrorNotice, showMessageDialog, showToast } from '@/shell/widgets/overlay'
-import { currentUser, promptLogin, signOut } from '@/account'
-import { RequestError, type ApiReply, type HttpRequest, type Interceptor } from './http'
+import { apiSession } from './session'
+import { parseReplyJson, RequestError, type ApiReply, type HttpRequest, type Interceptor } from './http'
 import { bodyTextOf, removeCachedResponse } from './cache'
 import { dataLogText, headersLogText, urlLogText } from './logText'
 import { reportException, valueText } from './report'
@@ -86,8 +86,9 @@ export function checkResponse(reply: ApiReply): void {
   if (code === 401 || code === 403) {
     mainLogger.warning(`${code}, ${url}`)
     mainLogger.warning('登录过期，自动退出')
-    if (currentUser.value.token !== '') void signOut()
-    if (code === 401) void promptLogin()
+    const session = apiSession()
+    if (session.token() !== '') void session.signOut()
+    if (code === 401) void session.promptLogin()
     return
   }
   if (code === 1007) {
@@ -136,7 +137,7 @@ export class ApiInterceptor implements Interceptor {
     if (typeof reply.data === 'string') {
       let data: unknown
       try {
-        data = parseJson(reply.data)
+        data = parseReplyJson(reply.data)
       } catch (error) {
         const text = String(error)
         mainLogger.error(text)
