@@ -1,30 +1,24 @@
 import { emptyUser, UserInfoModel } from '@/api/models'
-import { defineEndpoint, handleRequestError, readToken, RequestError } from '@/api/client'
+import { configureApiSession, defineEndpoint, handleRequestError, readToken, RequestError } from '@/api/client'
 import { LogoutEvent, fireEvent } from '@/shell/events'
 import { mainLogger } from '@/shell/logging'
 import { clearAuthStorage, writeStoredToken } from '@/shell/storage'
 import { currentUser } from './currentUser'
+import { promptLogin } from './guards'
 
-// The calls are built on first use: this folder and the request road import each other.
-let fullUserInfoCall: (() => Promise<UserInfoModel | null>) | null = null
-let logoutCall: (() => Promise<boolean>) | null = null
+const fullUserInfoCall = defineEndpoint({
+  path: '/api/UserInfo/GetFullUserInfo',
+  decode: 'record',
+  model: UserInfoModel,
+  failure: null,
+  catch: 'silent',
+})
+
+const logoutCall = defineEndpoint({ path: '/api/UserInfo/Logout', decode: 'none', failure: false, catch: 'silent' })
 
 /** The signed-in user's full record from the backend, or null on any failure. */
 export function getFullUserInfo(): Promise<UserInfoModel | null> {
-  fullUserInfoCall ??= defineEndpoint({
-    path: '/api/UserInfo/GetFullUserInfo',
-    decode: 'record',
-    model: UserInfoModel,
-    failure: null,
-    catch: 'silent',
-  })
   return fullUserInfoCall()
-}
-
-/** Tells the backend that the login ends; never fails. */
-function logout(): Promise<boolean> {
-  logoutCall ??= defineEndpoint({ path: '/api/UserInfo/Logout', decode: 'none', failure: false, catch: 'silent' })
-  return logoutCall()
 }
 
 /** Stores the login token (encoded) in "auth"; completes when the device copy is written. */
@@ -70,7 +64,7 @@ export async function refreshUserInfo(user?: UserInfoModel | null): Promise<User
  */
 export async function signOut(): Promise<void> {
   // Started first: the request takes the token before it is removed below.
-  void logout()
+  void logoutCall()
   fireEvent(new LogoutEvent())
   mainLogger.info('登出，清除用户数据')
   try {
@@ -80,3 +74,11 @@ export async function signOut(): Promise<void> {
   }
   currentUser.value = emptyUser
 }
+
+// The request road reads the signed-in state through this (it does not import this folder).
+configureApiSession({
+  uid: () => currentUser.value.uid,
+  token: () => currentUser.value.token,
+  signOut,
+  promptLogin,
+})
