@@ -1,0 +1,37 @@
+export { default as ImageGalleryPage } from './ImageGalleryPage.vue'
+export { default as ImageCropPage } from './ImageCropPage.vue'
+export { default as QrCodeImage } from './QrCodeImage.vue'
+export { default as ProgressRing } from './ProgressRing.vue'
+export { showImageGallery, openImageGallery, type ImageGalleryArgs } from './gallery'
+export { galleryIndexLabel } from './galleryText'
+export { saveNetworkImageToAlbum, GALLERY_SAVE_QUALITY } from './gallerySave'
+export {
+  getNetworkImageData,
+  clearNetworkImageCache,
+  setImageFetcher,
+  progressValue,
+  IMAGE_CACHE_LIMIT,
+  type ImageFetcher,
+  type ImageLoadProgress,
+  type ImageProgressListener,
+} from './imageBytes'
+export { imageScales, ZoomState, type ImageScales } from './zoom'
+export {
+  initialCropFrame,
+  scaleRectToRaw,
+  cropEditOptions,
+  rectNeedsCrop,
+  CROP_JPEG_QUALITY,
+  type Rect,
+  type ImageEditOptions,
+} from './crop'
+export { ImageCropEditor, CROP_MAX_ZOOM } from './cropEditor'
+export {
+  getImageEditor,
+  setImageEditor,
+  canvasImageEditor,
+  bitmapSizeReader,
+  type ImageEditor,
+  type ImageSizeReader,
+} from './imageEditor'
+export { showImageCropPage } from './cropPage'
