@@ -69,7 +69,12 @@ export class IframeWebView implements WebViewHandle {
     this.events.onLoadStopped()
     const origin = this.bridgeOrigin()
     // Delivered by the browser only when the frame's document is exactly of that origin.
-    if (origin) this.frame.contentWindow?.postMessage({ type: BRIDGE_READY, QUORVI_TOKEN: this.bridgeToken() }, origin)
+    if (!origin) return
+    try {
+      this.frame.contentWindow?.postMessage({ type: BRIDGE_READY, QUORVI_TOKEN: this.bridgeToken() }, origin)
+    } catch {
+      // a document of another origin: nothing is delivered
+    }
   }
 
   private answer(e: MessageEvent): void {
