@@ -1,0 +1,64 @@
+import { test, expect, type Page } from './fixtures'
+
+/** Runs a function of the overlay module inside the page (the dev server serves it by its path). */
+async function overlays<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(async (code) => {
+    const m = await import('/src/shell/widgets/overlay/index.ts' as string)
+    const w = window as unknown as Record<string, unknown>
+    return new Function('m', 'w', `return (async () => { ${code} })()`)(m, w)
+  }, body) as Promise<T>
+}
+
+test.beforeEach(async ({ openApp, page }) => {
+  await openApp()
+  await expect(page.locator('#app')).not.toBeEmpty()
+})
+
+test('a toast shows at the bottom for 3 s, its label answers a tap, and a toast within 300 ms is dropped', async ({ page }) => {
+  await overlays(page, `
+    w.__taps = 0
+    m.showToast('已加入下载队列', { actionLabel: '查看', onAction: () => { w.__taps++ } })
+    m.showToast('不该出现')
+  `)
+  const toast = page.locator('.app-toast')
+  await expect(toast).toHaveText(/已加入下载队列\s*查看/)
+  await expect(page.getByText('不该出现')).toHaveCount(0)
+  const box = await toast.boundingBox()
+  expect(box!.y).toBeGreaterThan(844 / 2)
+  await page.locator('.app-toast__action').tap()
+  expect(await page.evaluate(() => (window as unknown as { __taps: number }).__taps)).toBe(1)
+  await expect(toast).toBeVisible()
+  await expect(toast).toBeHidden({ timeout: 4_000 })
+})
+
+test('the loading overlay blocks the page, hides on a tap, and a notice takes its place for 2 s', async ({ page }) => {
+  await overlays(page, `m.showLoading({ status: '正在提交' })`)
+  const box = page.getByTestId('loading-box')
+  await expect(box).toContainText('正在提交')
+  const centre = await box.boundingBox()
+  expect(Math.abs(centre!.y + centre!.height / 2 - 844 / 2)).toBeLessThan(40)
+  await page.mouse.click(20, 20)
+  await expect(box).toBeHidden()
+
+  await overlays(page, `m.showLoading({ status: '图片上传中', tapToHide: false }); m.showErrorNotice('修改失败')`)
+  await expect(box).toContainText('修改失败')
+  await expect(box).toBeHidden({ timeout: 3_000 })
+})
+
+test('a confirm dialog slides up at the bottom and a tap on the mask answers false', async ({ page }) => {
+  await overlays(page, `w.__answer = m.showConfirmDialog('删除这个视频？', { danger: true }).then((r) => (w.__result = r))`)
+  const card = page.locator('.app-dialog__card')
+  await expect(card).toContainText('删除这个视频？')
+  await expect(page.locator('.app-dialog__button')).toHaveText(['取消', '确定'])
+  // Once the 180 ms slide has ended the card sits on the bottom edge.
+  await expect.poll(async () => {
+    const b = await card.boundingBox()
+    return Math.round(b!.y + b!.height)
+  }).toBe(844)
+  expect(await overlays(page, 'return m.isDialogShowing()')).toBe(true)
+  await page.mouse.click(195, 60)
+  await expect(card).toBeHidden()
+  await page.waitForFunction(() => '__result' in window)
+  expect(await page.evaluate(() => (window as unknown as { __result: boolean }).__result)).toBe(false)
+  expect(await overlays(page, 'return m.isDialogShowing()')).toBe(false)
+})
