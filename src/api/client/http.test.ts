@@ -159,6 +159,8 @@ describe('parseReplyJson', () => {
     ['{"a":-2.5e3}', '-2500.0', 'real'],
     ['{"a":12345678901234567890}', '12345678901234567890', 'integer'],
     ['{"s":"1.5","a":[7]}', '7', 'integer'],
+    ['{"s":"x,2.5","a":9007199254740993}', '9007199254740993', 'integer'],
+    ['{"a":[1, 2e2]}', '1', 'integer'],
   ])('%s keeps the number as written', (text, written, kind) => {
     const parsed = parseReplyJson(text) as { a: unknown }
     const a = Array.isArray(parsed.a) ? parsed.a[0] : parsed.a

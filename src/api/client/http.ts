@@ -108,7 +108,7 @@ function isJsonType(contentType: string | null): boolean {
  * A number token with a fraction or an exponent, one of 16 digits or more, or a document that is
  * a bare number. Matches inside strings too, which only costs the fast path.
  */
-const NEEDS_LOSSLESS = /[:[,]\s*-?(?:\d*[.eE]|\d{16})|^\s*-?\d/
+const NEEDS_LOSSLESS = /[:[,]\s*-?\d(?:\d*[.eE]|\d{15})|^\s*-?\d/
 
 /**
  * Parses a reply body. Without reals or long integers, `JSON.parse` gives the same values as the
