@@ -11,6 +11,7 @@ import { currentEnv, EnvEnum } from '@/shell/env'
 import { appServices } from './services'
 import { setThemeMode, type ThemeMode } from './theme'
 import { appRoutes } from './routes'
+import { devRoutes } from '@/shell/dev'
 import { exitApp, mountedRoot, onAppExit, setMountedRoot } from './exit'
 import {
   appDirectory,
@@ -58,7 +59,8 @@ function mountRoot(app: VueApp): void {
 
 /** Puts the routes, the permanent registrations and the first pages on the navigator. */
 export function prepareNavigator(): void {
-  appNavigator.setRoutes(appRoutes())
+  // Outside production the development pages (the widget catalogue) join the table.
+  appNavigator.setRoutes([...appRoutes(), ...devRoutes()])
   initialBindings()
   appNavigator.resetTo(ROOT_ROUTE)
   const offBack = installBackSources(appNavigator, { testHook: currentEnv() !== EnvEnum.prod })
