@@ -193,3 +193,34 @@ describe('ResponseStore', () => {
     expect(await second.get('c')).toBeUndefined()
   })
 })
+
+describe('ApiClient', () => {
+  it('picks the host by run environment once, and every call installs a fresh interceptor list', async () => {
+    const { EnvEnum, currentEnv, overrideSettings, resetSettings, setEnv } = await import('@/shell/env')
+    const { apiClient, apiHost, apiRequest, ApiClient, resetApiClientForTests } = await import('./index')
+    const before = currentEnv()
+    try {
+      overrideSettings({ apiHostProd: 'https://api.prod.example/', apiHostTest: 'https://api.test.example' })
+      setEnv(EnvEnum.prod)
+      resetApiClientForTests()
+      expect(apiHost()).toBe('https://api.prod.example')
+      setEnv(EnvEnum.test)
+      expect(apiHost()).toBe('https://api.prod.example') // fixed on first use
+      resetApiClientForTests()
+      expect(apiHost()).toBe('https://api.test.example')
+    } finally {
+      setEnv(before)
+      resetSettings()
+      resetApiClientForTests()
+    }
+    const path = uniquePath('list')
+    await injectFault({ path, ...okBody, times: 2 })
+    await apiRequest(apiClient(), apiUrl(path))
+    const first = [...ApiClient.backendClient.interceptors]
+    await apiRequest(apiClient(), apiUrl(path), { cachePolicy: CacheMode.refreshAndStore })
+    const second = ApiClient.backendClient.interceptors
+    expect(second.map((i) => i.constructor.name)).toEqual(['ApiInterceptor', 'ResponseCache'])
+    expect(second[0]).not.toBe(first[0])
+    expect(apiClient().cacheSettings?.cachePolicy).toBe(CacheMode.refreshAndStore)
+  })
+})
