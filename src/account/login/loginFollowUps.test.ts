@@ -6,7 +6,7 @@ import { setPlatformPersona } from '@/platform'
 import { fireEvent, LoginEvent } from '@/shell/events'
 import { appNavigator } from '@/shell/navigator'
 import { readStoredToken } from '@/shell/storage'
-import { loadingEntry } from '@/shell/widgets/overlay'
+import { loadingEntry, showSuccessNotice } from '@/shell/widgets/overlay'
 import { clearRequests, receivedRequests } from '../../../standin/testing'
 import { currentUser } from '../currentUser'
 import { FIRST_LOGIN_ROUTE } from './loginFollowUps'
@@ -52,6 +52,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   offRoutes()
+  vi.useRealTimers()
   setPlatformPersona(null)
   stopRequestRoad()
 })
@@ -100,6 +101,24 @@ describe('building a LoginEvent', () => {
     expect(order).toHaveLength(1)
     await appNavigator.handleBack()
     await vi.waitFor(() => expect(order).toEqual(expected))
+    await accessRecords(1)
+  })
+
+  it('the greeting follows a "登录成功" on screen instead of wiping it; the page opens at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const text = () => (loadingEntry.value?.kind === 'notice' ? loadingEntry.value.text : null)
+    fireEvent(new LoginEvent(user({ isFirstLogin: true, phone: '13800000000' })))
+    showSuccessNotice('登录成功')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(appNavigator.currentRouteName).toBe(FIRST_LOGIN_ROUTE)
+    expect(text()).toBe('登录成功')
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(text()).toBe('登录成功')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(text()).toBe('首次登录，请完善信息哦~')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(text()).toBeNull()
+    vi.useRealTimers()
     await accessRecords(1)
   })
 

@@ -3,11 +3,12 @@
  * building a `LoginEvent` makes its user the signed-in user, schedules the first-login flow for
  * a brand-new account and sends the access record. The creator posts the event afterwards.
  */
+import { watch } from 'vue'
 import type { UserInfoModel } from '@/api/models'
 import { setLoginEventInitializer, type LoginEvent } from '@/shell/events'
 import { mainLogger } from '@/shell/logging'
 import { appNavigator } from '@/shell/navigator'
-import { showTextNotice } from '@/shell/widgets/overlay'
+import { loadingEntry, NOTICE_DURATION_MS, showTextNotice } from '@/shell/widgets/overlay'
 import { isPhoneBound } from '../currentUser'
 import { showBindPhoneSheet } from '../guards'
 import { refreshUserInfo } from '../session'
@@ -39,8 +40,29 @@ export function installLoginFollowUps(): void {
   setLoginEventInitializer(initLoginEvent)
 }
 
-/** The 2 s text notice that greets a new account. */
-export function showFirstLoginToast(): void {
+/** Resolves when the notice on screen (if any) has gone or given way to something else. */
+function noticeGone(): Promise<void> {
+  const up = loadingEntry.value
+  if (up?.kind !== 'notice') return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = (): void => {
+      stop()
+      clearTimeout(limit)
+      resolve()
+    }
+    const stop = watch(loadingEntry, (entry) => {
+      if (entry !== up) done()
+    })
+    const limit = setTimeout(done, NOTICE_DURATION_MS)
+  })
+}
+
+/**
+ * The 2 s text notice that greets a new account. It shares the overlay with the login's
+ * "登录成功", so it follows that notice instead of wiping it at once.
+ */
+export async function showFirstLoginToast(): Promise<void> {
+  await noticeGone()
   showTextNotice(FIRST_LOGIN_NOTICE)
 }
 
@@ -56,7 +78,7 @@ export async function resetMainTabIndex(): Promise<void> {
  * first tab, and the bind-phone sheet when the account has no phone number.
  */
 export async function runFirstLoginFlow(): Promise<void> {
-  showFirstLoginToast()
+  void showFirstLoginToast()
   if (appNavigator.currentRouteName !== FIRST_LOGIN_ROUTE) await appNavigator.push(FIRST_LOGIN_ROUTE)
   await resetMainTabIndex()
   if (!isPhoneBound()) showBindPhoneSheet().catch(logFailure('showBindPhoneSheet'))
