@@ -174,6 +174,13 @@ test.describe('phone sign-in', () => {
     await openApp('login')
     const pushed = page.locator('[data-nav-route="/login"]')
     await expect(pushed.getByTestId('login-page')).toBeVisible()
+    // The terms open in the in-app web page under their own title.
+    await pushed.getByRole('button', { name: '服务条款' }).click()
+    const web = page.locator('[data-nav-top="true"][data-nav-kind="page"]')
+    await expect(web.getByText('服务条款', { exact: true })).toBeVisible()
+    await expect.poll(() => standin.requests({ origin: 'web', path: '/agreement' }).length).toBeGreaterThan(0)
+    await page.evaluate(() => window.__quorviBack?.())
+    await expect(pushed).toHaveAttribute('data-nav-top', 'true')
     await pushed.getByRole('checkbox').click()
     await pushed.getByRole('button', { name: '手机号登录' }).click()
     await sheet(page).getByLabel('手机号').fill(phone)

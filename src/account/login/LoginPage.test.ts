@@ -12,6 +12,9 @@ import { signOut } from '../session'
 import LoginPage from './LoginPage.vue'
 import UserTabPage from '../userTab/UserTabPage.vue'
 
+const openWebPage = vi.fn()
+vi.mock('@/shell/links', () => ({ openWebPage: (...args: unknown[]) => openWebPage(...args) }))
+
 type ConfigFields = ConstructorParameters<typeof AppConfigModel>[0]
 function switches(enableWechatLogin: boolean, enablePhoneLogin: boolean): AppConfigModel {
   return new AppConfigModel({ ...(defaultAppConfig as unknown as ConfigFields), enableWechatLogin, enablePhoneLogin })
@@ -133,13 +136,16 @@ describe('LoginPage', () => {
     expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/'])
   })
 
-  it('the links open the terms pages of the product web origin', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+  it('the links open the terms pages of the product web origin under their own titles', async () => {
+    openWebPage.mockClear()
     const links = top().findAll('.login-page__link')
     await links[0].trigger('click')
     await links[1].trigger('click')
     const origin = standinOrigins().web
-    expect(open.mock.calls.map((c) => c[0])).toEqual([`${origin}/agreement`, `${origin}/privacy`])
+    expect(openWebPage.mock.calls).toEqual([
+      [`${origin}/agreement`, { title: '服务条款', fixedTitle: true }],
+      [`${origin}/privacy`, { title: '隐私政策', fixedTitle: true }],
+    ])
   })
 
   it('the settings icon opens the settings page through the user tab controller', async () => {

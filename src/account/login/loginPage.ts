@@ -1,4 +1,5 @@
 import { settings } from '@/shell/env'
+import { openWebPage } from '@/shell/links'
 
 export const AGREEMENT_REQUIRED_TEXT = '请先同意《服务条款》和《隐私政策》'
 export const WECHAT_UNAVAILABLE_TEXT = '当前环境暂不支持微信登录'
@@ -6,14 +7,14 @@ export const WECHAT_UNAVAILABLE_TEXT = '当前环境暂不支持微信登录'
 /** The terms pages of the product's web origin. */
 export type TermsPath = '/agreement' | '/privacy'
 
+const termsTitles: Readonly<Record<TermsPath, string>> = { '/agreement': '服务条款', '/privacy': '隐私政策' }
+
 /** The address of a terms page. */
 export function termsPageUrl(path: TermsPath): string {
   return `${settings().productWebOrigin.replace(/\/+$/, '')}${path}`
 }
 
-/** Opens a terms page in a browser tab of its own. */
+/** Opens a terms page in the in-app web page, under its own title (the page's title does not replace it). */
 export function openTermsPage(path: TermsPath): void {
-  const url = termsPageUrl(path)
-  if (!/^https?:\/\//i.test(url)) return
-  window.open(url, '_blank', 'noopener')
+  openWebPage(termsPageUrl(path), { title: termsTitles[path], fixedTitle: true })
 }
