@@ -119,6 +119,8 @@ describe('sniffImageKind', () => {
     [JPEG, 'image/jpeg'],
     [new TextEncoder().encode('GIF89a'), 'image/gif'],
     [new TextEncoder().encode('RIFF1234WEBPVP8 '), 'image/webp'],
+    [new TextEncoder().encode('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
+    [new TextEncoder().encode('<html><svg></svg></html>'), 'image/jpeg'],
     [new Uint8Array(), 'image/jpeg'],
   ])('%#: %s', (bytes, mime) => {
     expect(sniffImageKind(bytes).mimeType).toBe(mime)

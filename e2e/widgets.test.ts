@@ -1,0 +1,89 @@
+import { test, expect, type Page } from './fixtures'
+
+const panel = (page: Page, theme: 'light' | 'dark') => page.locator(`[data-theme-panel="${theme}"]`)
+const demo = (page: Page, theme: 'light' | 'dark', name: string) => panel(page, theme).locator(`[data-demo="${name}"]`)
+
+test.beforeEach(async ({ openApp, page }) => {
+  await openApp('__dev/widgets')
+  await expect(page.getByTestId('dev-widgets-page')).toBeVisible()
+})
+
+test('the catalogue shows every widget in light and dark', async ({ page }, testInfo) => {
+  await expect(panel(page, 'light')).toBeVisible()
+  await expect(panel(page, 'dark')).toBeVisible()
+  const lightBg = await panel(page, 'light').evaluate((el) => getComputedStyle(el).backgroundColor)
+  const darkBg = await panel(page, 'dark').evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(lightBg).not.toBe(darkBg)
+  // The page scrolls inside itself: one screen per part of each panel.
+  for (const theme of ['light', 'dark'] as const) {
+    const top = await panel(page, theme).evaluate((el) => (el as HTMLElement).offsetTop)
+    const height = await panel(page, theme).evaluate((el) => (el as HTMLElement).offsetHeight)
+    for (let part = 0, y = top; y < top + height; part++, y += 780) {
+      await page.getByTestId('dev-widgets-page').evaluate((el, to) => el.scrollTo(0, to), y)
+      await page.waitForTimeout(100)
+      await page.screenshot({ path: testInfo.outputPath(`widgets-${theme}-${part}.png`) })
+    }
+  }
+})
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`badge rules (${theme})`, async ({ page }) => {
+    for (const n of [0, -1]) {
+      await expect(demo(page, theme, `count-badge-${n}`).locator('.van-badge')).toHaveCount(0)
+    }
+    await expect(demo(page, theme, 'count-badge-5').locator('.van-badge')).toHaveText('5')
+    await expect(demo(page, theme, 'count-badge-99').locator('.van-badge')).toHaveText('99')
+    await expect(demo(page, theme, 'count-badge-100').locator('.van-badge')).toHaveText('99+')
+    await expect(demo(page, theme, 'badged-icon-0').locator('.van-badge')).toHaveCount(0)
+    await expect(demo(page, theme, 'badged-icon-120').locator('.van-badge')).toHaveText('99+')
+
+    const badges = demo(page, theme, 'badge-tab').locator('.badge-tab__item')
+    await expect(badges.nth(0).locator('.badge-tab__badge--circle')).toHaveText('10')
+    await expect(badges.nth(1).locator('.badge-tab__badge--stadium')).toHaveText('11')
+    await expect(badges.nth(2).locator('.badge-tab__badge')).toHaveCount(0)
+    await expect(badges.nth(3).locator('.badge-tab__badge')).toHaveText('99+')
+    // a circle is as wide as it is high; a stadium is wider
+    const circle = await badges.nth(0).locator('.badge-tab__badge').boundingBox()
+    const stadium = await badges.nth(1).locator('.badge-tab__badge').boundingBox()
+    expect(Math.abs(circle!.width - circle!.height)).toBeLessThan(1)
+    expect(stadium!.width).toBeGreaterThan(stadium!.height)
+  })
+
+  test(`avatar rules (${theme})`, async ({ page }) => {
+    for (const [size, tag] of [
+      [20, 8],
+      [20.5, 11],
+      [30, 11],
+      [40, 13],
+      [50, 15],
+      [76, 18],
+    ] as const) {
+      const mark = demo(page, theme, `avatar-certified-${size}`).locator('.verified-user-tag')
+      await expect(mark, `tag of a ${size} avatar`).toHaveAttribute('width', String(tag))
+      const avatar = await demo(page, theme, `avatar-certified-${size}`).locator('.user-avatar').boundingBox()
+      expect(avatar!.width).toBeCloseTo(size, 0)
+    }
+    for (const name of ['avatar-cert-empty', 'avatar-cert-null']) {
+      await expect(demo(page, theme, name).locator('.verified-user-tag')).toHaveCount(0)
+    }
+    // No address: the faint circle only, no tag, and a tap opens nothing.
+    const empty = demo(page, theme, 'avatar-no-url')
+    await expect(empty.locator('.user-avatar__empty-circle')).toBeVisible()
+    await expect(empty.locator('img')).toHaveCount(0)
+    await empty.locator('.user-avatar').click()
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/__dev/widgets')
+    await expect(demo(page, theme, 'avatar-gender-1').locator('.user-avatar__mark--gender')).toHaveCount(1)
+    for (const code of [0, 3]) await expect(demo(page, theme, `gender-${code}`).locator('.gender-icon')).toHaveCount(0)
+    await expect(demo(page, theme, 'gender-1').locator('.gender-icon--male')).toHaveCount(1)
+    await expect(demo(page, theme, 'gender-2').locator('.gender-icon--female')).toHaveCount(1)
+    await expect(demo(page, theme, 'game-icon-none').locator('.game-icon')).toHaveCount(1)
+  })
+}
+
+test('main tab bar: no centre button with 2 items, centre third with 4', async ({ page }) => {
+  const bar2 = demo(page, 'light', 'main-tab-bar-2')
+  const bar4 = demo(page, 'light', 'main-tab-bar-4')
+  await expect(bar2.getByText('视频')).toBeVisible()
+  await expect(bar2.locator('.main-tab-bar__centre')).toHaveCount(0)
+  await expect(bar4.locator('.main-tab-bar__centre')).toHaveCount(1)
+})
