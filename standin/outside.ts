@@ -7,7 +7,7 @@
  * `GET /sns/userinfo?access_token&openid`, answering with WeChat's JSON (an `errcode` on
  * refusal). Codes are one-time; the seed holds "wx-code-carol" (a known account) and
  * "wx-code-gina" (a first login), and `POST /__standin/wechat/code` issues more.
- * IP location: `GET /ip/location`, answering `{ code, msg, data }`; `POST /__standin/ip-zone`
+ * IP location: `GET /x/web-interface/zone`, answering `{ code, msg, data }`; `POST /__standin/ip-zone`
  * sets the zone (`{ "fail": true }` makes the service refuse).
  */
 import { addSeeder } from './world'
@@ -132,9 +132,10 @@ addOriginSetup('wechat', (app, state) => {
 })
 
 addOriginSetup('ipLocation', (app, state) => {
-  app.get('/ip/location', (c) => {
+  app.get('/x/web-interface/zone', (c) => {
     const zone = state.world.ipZone
-    if (!zone) return c.json({ code: 500, msg: 'lookup failed', data: null })
+    // a refusing service answers as an unavailable one would
+    if (!zone) return c.json({ code: 503, msg: 'lookup failed', data: null }, 503)
     return c.json({ code: 200, msg: 'ok', data: zone })
   })
 })

@@ -178,9 +178,9 @@ describe('stand-in WeChat and IP location', () => {
   })
 
   it('reports the configured zone, or refuses', async () => {
-    const zone = () => fetch(`${standinOrigins().ipLocation}/ip/location`).then((r) => r.json())
+    const zone = () => fetch(`${standinOrigins().ipLocation}/x/web-interface/zone`).then((r) => r.json())
     expect((await zone()).data).toMatchObject({ country: '中国', province: '浙江省', city: '杭州市' })
     await control('ip-zone', { fail: true })
-    expect((await zone()).code).toBe(500)
+    expect((await zone()).code).toBe(503)
   })
 })

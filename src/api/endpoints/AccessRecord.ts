@@ -2,10 +2,9 @@
 import { defineEndpoint } from '@/api/client'
 import { AccessRecordModel, type IpZoneModel } from '@/api/models'
 import { currentUser } from '@/account'
-import { mainLogger } from '@/shell/logging'
+import { _reportAsyncError, mainLogger } from '@/shell/logging'
 import { isAndroid } from '@/platform'
 import { getIpZone } from './outside'
-import { errorEntry } from './replies'
 
 const ANDROID_DEVICE = 2
 const OTHER_DEVICE = 3
@@ -23,20 +22,10 @@ function addressOf(zone: IpZoneModel): string {
   return zone.country === '中国' ? `${zone.province}${zone.city}` : zone.country
 }
 
-async function lookUpZone(): Promise<IpZoneModel | null> {
-  try {
-    return await getIpZone()
-  } catch (e) {
-    // a reply the location reader refuses counts as no location
-    errorEntry(e)
-    return null
-  }
-}
-
 async function sendAccessRecord(): Promise<void> {
   mainLogger.debug('发送IP和区域信息')
   const deviceType = isAndroid() ? ANDROID_DEVICE : OTHER_DEVICE
-  const zone = await lookUpZone()
+  const zone = await getIpZone()
   if (!zone) mainLogger.warning('获取IP地址和省市区出错！')
   const user = currentUser.value
   const record = new AccessRecordModel({
@@ -51,8 +40,12 @@ async function sendAccessRecord(): Promise<void> {
 
 /**
  * Sends the access record (after each login and at start-up). Callers start it without
- * waiting; it never fails: whatever goes wrong ends in a log entry.
+ * waiting, so it never rejects: an unreachable location service still sends the record without
+ * a place, a failed request ends in a log entry, and anything else (a location reply that cannot
+ * be read) sends nothing and goes to the uncaught-error hook.
  */
 export function addAccessRecord(): Promise<void> {
-  return sendAccessRecord().catch(errorEntry)
+  return sendAccessRecord().catch((e: unknown) => {
+    void _reportAsyncError(e, e instanceof Error ? e.stack : undefined)
+  })
 }

@@ -15,6 +15,7 @@ import { setPlatformPersona } from '@/platform'
 import { overrideSettings, resetSettings, settings } from '@/shell/env'
 import { LoginEvent, onEvent } from '@/shell/events'
 import { isLoadingShowing } from '@/shell/widgets/overlay'
+import { mainLogger } from '@/shell/logging'
 import { clearRequests, injectFault, receivedRequests, standinOrigins } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { WECHAT_STANDIN_APP } from '../../../standin/outside'
@@ -304,17 +305,24 @@ describe('addAccessRecord', () => {
     }
   })
 
-  it('never rejects: a dropped connection and an unreadable location reply end in log entries', async () => {
+  it('never rejects: a dropped connection ends in a log entry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await injectFault({ path: '/api/AccessRecord/AddAccessRecord', drop: true })
     await expect(addAccessRecord()).resolves.toBeUndefined()
+    expect(errorEntries().length).toBeGreaterThanOrEqual(1)
+  })
+
+  it('sends nothing when the location reply cannot be read, and hands the error to the uncaught-error hook', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(mainLogger, 'warning')
     overrideSettings({ ipLocationOrigin: `${standinOrigins().api}/api/GameInfo/GetGameList?` })
     try {
       await expect(addAccessRecord()).resolves.toBeUndefined()
     } finally {
       resetSettings()
     }
-    expect(errorEntries().length).toBeGreaterThanOrEqual(2)
+    expect(await receivedRequests({ path: '/api/AccessRecord/AddAccessRecord' })).toEqual([])
+    expect(warnings.mock.calls.map((c) => c[0])).toContain('_reportAsyncError')
   })
 })
 

@@ -113,7 +113,7 @@ export async function getWechatUserInfo(accessToken: string, openId: string): Pr
 export async function getIpZone(): Promise<IpZoneModel | null> {
   let reply: unknown
   try {
-    reply = await getJson(withQuery(settings().ipLocationOrigin, '/ip/location', {}))
+    reply = await getJson(withQuery(settings().ipLocationOrigin, '/x/web-interface/zone', {}))
   } catch (e) {
     if (!(e instanceof RequestError)) throw e
     mainLogger.error(String(e), '', e.stackTrace)
