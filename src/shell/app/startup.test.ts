@@ -110,19 +110,40 @@ describe('bootstrap', () => {
     expect(appDirectory()).toBe('/tmp')
   })
 
-  it('accepting consent stores it and runs the whole sequence once; refusing stores nothing and exits', async () => {
+  it('refusing stores nothing and exits, and the next start asks again', async () => {
     setStartupDeps(fakeDeps())
     await bootstrap()
     consent!.refuse()
+    consent!.accept()
     expect(log.at(-1)).toBe('exitApp')
     expect(log).not.toContain('acceptContract')
     log = []
+    await bootstrap()
+    expect(log).toEqual([...gate, 'showConsent'])
+  })
+
+  it('accepting consent, even tapped twice, stores it and runs the whole sequence once', async () => {
+    setStartupDeps(fakeDeps())
+    await bootstrap()
+    log = []
     consent!.accept()
+    consent!.accept()
+    consent!.refuse()
     await flushPromises()
-    expect(log.filter((l) => l === 'acceptContract')).toHaveLength(1)
-    expect(log.filter((l) => l === 'readPackageInfo')).toHaveLength(1)
+    const count = (step: string) => log.filter((l) => l === step).length
+    expect(count('acceptContract')).toBe(1)
+    expect(count('readPackageInfo')).toBe(1)
     expect(log.filter((l) => l.startsWith('initLoggers'))).toHaveLength(1)
-    expect(log.filter((l) => l === 'installErrorHooks')).toHaveLength(1)
+    expect(count('createRootApp')).toBe(1)
+    expect(count('installErrorHooks')).toBe(1)
+    expect(count('runRootApp')).toBe(1)
+    expect(log).not.toContain('exitApp')
+  })
+
+  it('does not wait for the log file reset', async () => {
+    accepted = true
+    setStartupDeps(fakeDeps({ initLoggers: (dir) => (log.push(`initLoggers ${dir}`), new Promise<void>(() => {})) }))
+    await bootstrap()
     expect(log).toContain('runRootApp')
   })
 

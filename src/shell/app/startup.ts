@@ -140,9 +140,17 @@ export async function bootstrap(): Promise<void> {
   await s.openStorages()
   await applyStoredThemeMode()
   if (!s.isContractAccepted()) {
+    // Only the first answer counts: the screen stays while the start runs, and a second tap
+    // must not start the app twice (two roots, two sets of back listeners).
+    let answered = false
+    const once = (answer: () => void) => () => {
+      if (answered) return
+      answered = true
+      answer()
+    }
     s.showConsent(
-      () => void onConsentAccepted().catch(reportStartFailure),
-      () => s.exitApp(),
+      once(() => void onConsentAccepted().catch(reportStartFailure)),
+      once(() => s.exitApp()),
     )
     return
   }
@@ -165,7 +173,9 @@ export async function initApp(): Promise<void> {
   setAppDirectory(await s.temporaryDirectory())
   await s.documentsDirectory()
   services.openObjectStore(appDirectory())
-  await s.initLoggers(appDirectory())
+  // The log file's reset is issued here but not waited for: a slow or failing file store must
+  // not hold up the start (later lines are appended after the reset all the same).
+  void s.initLoggers(appDirectory())
   services.listenWechatResponses()
   s.logDebug('init: getGameTypeList')
   started(services.loadMyGameTagsCached(), 'loadMyGameTagsCached')
