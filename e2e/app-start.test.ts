@@ -27,14 +27,25 @@ function appFunction(code: string, name: string, enable = true) {
 }
 
 test.describe('first start and consent', () => {
-  test('shows only the consent screen and sends nothing', async ({ page, appUrl, standin }) => {
+  test('shows only the consent screen and sends nothing; its links open outside and change nothing', async ({ page, appUrl, standin }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] }
+      w.__opened = []
+      window.open = ((url?: string | URL) => (w.__opened.push(String(url)), null)) as typeof window.open
+    })
     await page.goto(appUrl)
     await expect(page.getByText('服务条款和隐私协议')).toBeVisible()
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible()
-    await expect(page.getByRole('link', { name: '《服务条款》' })).toBeVisible()
-    await expect(page.getByRole('link', { name: '《隐私政策》' })).toBeVisible()
+    expect(await page.getByRole('button', { name: '不同意并退出' }).textContent()).toBe('不同意并退出 ')
+    await page.getByRole('link', { name: '《服务条款》' }).click()
+    await page.getByRole('link', { name: '《隐私政策》' }).click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual([`${standin.origins.web}/agreement`, `${standin.origins.web}/privacy`])
     await page.waitForTimeout(800)
+    await expect(page.getByTestId('consent-page')).toBeVisible()
     await expect(tabBar(page)).toHaveCount(0)
+    expect(await storedPrefs(page)).toEqual({})
     expect(standin.requests()).toEqual([])
   })
 
@@ -214,6 +225,9 @@ test.describe('themes', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light')
     expect(await scaffold(page)).toBe('rgba(244, 244, 244, 1)')
     await expect(page.locator('.main-tab-bar__entry--current .main-tab-bar__item')).toHaveCSS('color', 'rgb(236, 94, 0)')
+    await expect(
+      page.locator('.main-tab-bar__entry:not(.main-tab-bar__entry--current) .main-tab-bar__item').first(),
+    ).toHaveCSS('color', 'rgb(179, 179, 179)')
   })
 
   test('dark when stored, while the consent screen stays light', async ({ page, appUrl }) => {
