@@ -7,6 +7,7 @@ export {
   canvasPixelDecoder,
   decodeQrPixels,
   padWithWhite,
+  binarize,
   QR_FOUND,
   QR_NOT_FOUND,
   QR_SCAN_MAX_SIDE,

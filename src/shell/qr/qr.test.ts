@@ -38,6 +38,8 @@ describe('qrImageBytes', () => {
   it.each([
     'https://quorvi.example/user/10001',
     'quorvi://user/10001',
+    // the smallest version: its gaps are what the plain scan trips over
+    'quorvi://setting',
     '槐木驿 · 扫码加好友 ' + 'x'.repeat(200),
   ])('gives a 300 x 300 PNG that decodes back to its text: %s', async (text) => {
     const bytes = await qrImageBytes(new QrPainter(text))

@@ -68,13 +68,29 @@ function scan(image: PixelImage): string | null {
   return found ? found.data : null
 }
 
+/** Every pixel black or white by one threshold on its luminance. */
+export function binarize(image: PixelImage, threshold = 128): PixelImage {
+  const data = new Uint8ClampedArray(image.data.length)
+  for (let i = 0; i < data.length; i += 4) {
+    const lum = 0.299 * image.data[i] + 0.587 * image.data[i + 1] + 0.114 * image.data[i + 2]
+    data[i] = data[i + 1] = data[i + 2] = lum < threshold ? 0 : 255
+    data[i + 3] = 255
+  }
+  return { data, width: image.width, height: image.height }
+}
+
 /**
- * The text of the QR code in the pixels, or null when there is none. A code that reaches the
- * picture's edge (a saved QR card, a cropped screenshot) has no quiet zone of its own; the
- * picture is scanned once more inside a white border then.
+ * The text of the QR code in the pixels, or null when there is none. When the picture as it is
+ * gives nothing, two more tries: a code that reaches the picture's edge (a saved QR card, a
+ * cropped screenshot) has no quiet zone of its own, so it is scanned inside a white border; and
+ * thin grey lines between the modules (codes drawn with gaps, like the app's own) break the
+ * decoder's local thresholds, so the bordered picture is also scanned in plain black and white.
  */
 export function decodeQrPixels(image: PixelImage): string | null {
-  return scan(image) ?? scan(padWithWhite(image, Math.max(16, Math.round(Math.max(image.width, image.height) * 0.08))))
+  const found = scan(image)
+  if (found !== null) return found
+  const padded = padWithWhite(image, Math.max(16, Math.round(Math.max(image.width, image.height) * 0.08)))
+  return scan(padded) ?? scan(binarize(padded))
 }
 
 export const QR_FOUND = '0'
