@@ -103,11 +103,13 @@ describe('named routes', () => {
     ['an unknown name opens the not-found page', '/nope', ['/', '/404']],
     ['a guard may redirect', '/guarded', ['/', '/login']],
     ['a guard that throws ends the navigation', '/blocked', ['/']],
-  ])('%s', async (_label, name, expected) => {
+  ])('%s, printing nothing of its own', async (_label, name, expected) => {
+    const printed = (['log', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m))
     const r = nav.push(name)
     await flushPromises()
     expect(names()).toEqual(expected)
     if (expected.length === 1) expect(await r).toBeUndefined()
+    for (const spy of printed) expect(spy).not.toHaveBeenCalled()
   })
 
   it('popUntil and popToRoot stop at their target', async () => {

@@ -8,6 +8,7 @@
  */
 import { defineAsyncComponent, defineComponent, h, markRaw, onMounted, shallowRef, type Component } from 'vue'
 import { deleteOwned, holdReady, lazyPut, put, releaseReady, withOwner, type PutOptions, type Type } from '@/shell/registry'
+import { mainLogger, SignallingError } from '@/shell/logging'
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'popup'
 
@@ -179,7 +180,7 @@ export class Navigator {
       try {
         l(change)
       } catch (e) {
-        console.error('route listener failed', e)
+        mainLogger.error('route listener failed', e)
       }
     }
   }
@@ -256,7 +257,7 @@ export class Navigator {
         setup: () => () => h('div', { class: 'nav-load-error' }, '页面加载失败，请返回后重试'),
       }),
       onError: (err, _retry, fail) => {
-        console.error(`page ${name || id} failed to load`, err)
+        mainLogger.error(`page ${name || id} failed to load`, err)
         fail()
       },
     })
@@ -308,7 +309,7 @@ export class Navigator {
       if (!def) {
         def = this.routes.get(NOT_FOUND_ROUTE)
         if (!def) {
-          console.warn(`no route "${target}" and no not-found page`)
+          mainLogger.warning(`no route "${target}" and no not-found page`)
           return null
         }
         targetArgs = { name: target }
@@ -322,8 +323,9 @@ export class Navigator {
           if (redirect) break
         }
       } catch (e) {
-        // A guard that throws ends the navigation; it has shown its own prompt.
-        console.info(`navigation to ${def.name} ended by its guard:`, e instanceof Error ? e.message : e)
+        // A guard that throws ends the navigation; it has shown its own prompt. Its signalling
+        // exceptions (not logged in, no bound phone) are never logged.
+        if (!(e instanceof SignallingError)) mainLogger.error(`navigation to ${def.name} ended by its guard`, e)
         return null
       }
       if (!redirect) return { def, args: targetArgs }

@@ -8,6 +8,7 @@
  * - Permanent registrations live for the whole run and are never removed by an owner.
  */
 import { nextTick } from 'vue'
+import { mainLogger } from '@/shell/logging'
 
 /** Any class (abstract ones too) used as a registry key. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -94,7 +95,7 @@ export class Controller implements Lifecycle {
         try {
           fn()
         } catch (e) {
-          console.error('disposer failed', e)
+          mainLogger.error('disposer failed', e)
         }
       }
     }
