@@ -89,17 +89,20 @@ describe('opening', () => {
 })
 
 describe('fresh install', () => {
-  it.each<[string, () => unknown, unknown]>([
-    ['consent', isContractAccepted, false],
-    ['theme mode', themeModeFromPrefs, 'light'],
-    ['last settings', readLastSetting, undefined],
-    ['ignored version', getIgnoredVersion, ''],
-    ['previous version', storedPreviousVersion, 0],
-    ['newsfeed tutorial shown', hasShownNewsfeedTutorial, false],
-    ['personalised content', isPersonalizedContentEnabled, true],
-    ['token', readStoredToken, null],
-    ['team draft', () => loadTeamFormDraft('wzry'), undefined],
-  ])('%s reads its default', (_, read, expected) => {
+  const prefs = (key: string, value: unknown) => () => writePref(key, value)
+  it.each<[string, () => unknown, unknown, () => Promise<void>]>([
+    ['consent', isContractAccepted, false, prefs('isAcceptContract', 'true')],
+    ['theme mode', themeModeFromPrefs, 'light', prefs('kThemeMode', '2')],
+    ['last settings', readLastSetting, undefined, prefs('lastSetting', [{ enableAd: true }])],
+    ['ignored version', getIgnoredVersion, '', prefs('ignoreUpdate', 310)],
+    ['previous version', storedPreviousVersion, 0, prefs('kPreviousVersion', '2')],
+    ['newsfeed tutorial shown', hasShownNewsfeedTutorial, false, prefs('kHasShownNewsfeedTutorial', 1)],
+    ['personalised content', isPersonalizedContentEnabled, true, prefs('kEnablePersonalizedContent', 0)],
+    ['token', readStoredToken, null, () => authStorage().write('token', ['5Luk54mMYWI='])],
+    ['team draft', () => loadTeamFormDraft('wzry'), undefined, () => tempStorage().write('matchingFormDraft_wzry', 'x')],
+  ])('%s reads its default, also over a stored value of the wrong type', async (_, read, expected, writeWrongType) => {
+    expect(read()).toEqual(expected)
+    await writeWrongType()
     expect(read()).toEqual(expected)
   })
 })
