@@ -7,6 +7,7 @@ import { appNavigator, NavigatorHost } from '@/shell/navigator'
 import { loadingEntry, resetLoadingOverlay, resetToast, toastEntry } from '@/shell/widgets/overlay'
 import {
   clearNetworkImageCache,
+  getNetworkImageData,
   cropEditOptions,
   ImageCropEditor,
   imageScales,
@@ -129,6 +130,45 @@ describe('ImageGalleryPage', () => {
       expect(error).toHaveBeenCalledWith("'getNetworkImageData' failed in saving image")
       expect(saver.saved).toHaveLength(0)
     })
+  })
+})
+
+describe('network image bytes', () => {
+  it.each([
+    { failures: 3, ok: true, calls: 4 },
+    { failures: 4, ok: false, calls: 4 },
+  ])('$failures failed attempts: ok $ok after $calls requests', async ({ failures, ok, calls }) => {
+    let n = 0
+    setImageFetcher(async () => (++n <= failures ? new Response('busy', { status: 503 }) : new Response(PNG)))
+    const bytes = getNetworkImageData('https://oss.example/retry.png')
+    if (ok) await expect(bytes).resolves.toEqual(PNG)
+    else await expect(bytes).rejects.toThrow('HTTP 503')
+    expect(n).toBe(calls)
+  })
+
+  it('a save while the image is still downloading waits for it and saves those bytes', async () => {
+    let release!: () => void
+    const arrived = new Promise<void>((r) => (release = r))
+    const requests: string[] = []
+    setImageFetcher(async (url) => {
+      requests.push(url)
+      await arrived
+      return new Response(PNG)
+    })
+    const saver = new FakeGallerySaver()
+    setGallerySaver(saver)
+    void showImageGallery({ urls, initialIndex: 0, heroTagSuffix: '', singleImage: true })
+    await flushPromises()
+    await host.find('[data-testid="gallery-more"]').trigger('click')
+    await flushPromises()
+    await host.findAll('.action-sheet__row')[0].trigger('click')
+    await flushPromises()
+    expect(saver.saved).toHaveLength(0)
+    release()
+    await vi.waitFor(() => expect(toastEntry.value?.message).toBe('保存成功'))
+    expect(saver.saved[0].bytes).toEqual(PNG)
+    // the page's own download served the save: one request for the address
+    expect(requests.filter((u) => u === urls[0])).toHaveLength(1)
   })
 })
 
