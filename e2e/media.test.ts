@@ -199,4 +199,14 @@ test.describe('QR codes', () => {
     await expect(page.getByText('未识别出二维码信息')).toBeVisible()
     await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/__dev/widgets')
   })
+
+  test('a cancelled pick shows nothing', async ({ page }) => {
+    const chooser = page.waitForEvent('filechooser')
+    await open(page, '相册识别二维码')
+    await (await chooser).setFiles([])
+    await page.waitForTimeout(500)
+    await expect(page.locator('.app-loading')).toHaveCount(0)
+    await expect(page.getByText('未识别出二维码信息')).toHaveCount(0)
+    await expect(page.locator('input[data-album-picker]')).toHaveCount(0)
+  })
 })
