@@ -56,6 +56,8 @@ test.describe('first start and consent', () => {
     await expect(tabBar(page).getByText('云盘')).toBeVisible()
     expect((await storedPrefs(page)).isAcceptContract).toBe(true)
     expect(standin.requests({ path: SETTINGS_PATH })).toHaveLength(1)
+    // Nobody is signed in: the user refresh asks the backend nothing.
+    expect(standin.requests().filter((r) => r.path.startsWith('/api/UserInfo/'))).toEqual([])
 
     // A fresh install sees the welcome image once; a tap puts it away for good.
     await page.getByTestId('welcome-image').click()
