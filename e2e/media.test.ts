@@ -164,6 +164,24 @@ test.describe('crop page', () => {
     expect(w / h).toBeCloseTo(16 / 9, 1)
   })
 
+  test('dragging a corner in shrinks the frame at its fixed ratio', async ({ page }) => {
+    await open(page, '裁剪图片')
+    await expect(page.locator('.cropper-crop-box')).toBeVisible()
+    const natural = await page.locator('.image-crop-page__image').evaluate((img: HTMLImageElement) => img.naturalWidth)
+    // the page has finished sliding in
+    await page.waitForTimeout(400)
+    const corner = (await page.locator('.cropper-point.point-se').boundingBox())!
+    await page.mouse.move(corner.x + 10, corner.y + 10)
+    await page.mouse.down()
+    for (let i = 1; i <= 8; i++) await page.mouse.move(corner.x + 10 - 15 * i, corner.y + 10 - 8 * i)
+    await page.mouse.up()
+    await page.getByTestId('crop-submit').click()
+    await expect(result(page)).toHaveText(/^裁剪: \d+x\d+ JPEG$/)
+    const [w, h] = (await result(page).textContent())!.match(/(\d+)x(\d+)/)!.slice(1).map(Number)
+    expect(w).toBeLessThan(natural * 0.9)
+    expect(w / h).toBeCloseTo(16 / 9, 1)
+  })
+
   test('back returns nothing', async ({ page }) => {
     await open(page, '裁剪图片')
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
