@@ -60,14 +60,18 @@ describe('log lines', () => {
     ])
   })
 
-  it('masks secrets in logged objects and query texts', async () => {
+  it('masks secrets in logged objects, query texts and JSON texts', async () => {
     const { logText } = await startTestLogging()
     briefLogger.info({ headers: { Token: 'abc', other: 1 }, body: { validateCode: '1234' } })
     briefLogger.info('[GET] /sns/oauth2/access_token?appid=wx1&secret=s3&code=c0de')
+    briefLogger.info('bindPhone: {"uid":5,"token":"t\\"0k","nickName":"n"}')
+    briefLogger.warning('reply: {"access_token" : "wxT", "openid":"o1", "code": 9876}', new Error('{"securityToken":"sts"}'))
     const text = logText()!
-    expect(text).not.toMatch(/abc|1234|s3|c0de/)
+    expect(text).not.toMatch(/abc|1234|s3|c0de|t\\"0k|wxT|9876|sts/)
     expect(text).toContain('"Token": "***"')
     expect(text).toContain('?appid=wx1&secret=***&code=***')
+    expect(text).toContain('bindPhone: {"uid":5,"token":"***","nickName":"n"}')
+    expect(text).toContain('reply: {"access_token" : "***", "openid":"o1", "code": "***"}')
   })
 
   it('keeps file lines in call order', async () => {

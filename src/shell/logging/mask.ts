@@ -18,15 +18,21 @@ export const maskText = '***'
 const secretKeySet = new Set(secretKeys.map((k) => k.toLowerCase()))
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')
-const secretQuery = new RegExp(`([?&#](?:${secretKeys.map(escapeRegExp).join('|')})=)[^&#\\s"']*`, 'gi')
+const secretKeyPattern = secretKeys.map(escapeRegExp).join('|')
+const secretQuery = new RegExp(`([?&#](?:${secretKeyPattern})=)[^&#\\s"']*`, 'gi')
+/** A secret key's pair in JSON text: `"token":"…"` (escapes allowed) or `"code": 1234`. */
+const secretJsonPair = new RegExp(`("(?:${secretKeyPattern})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi')
 
 export function isSecretKey(key: string): boolean {
   return secretKeySet.has(key.toLowerCase())
 }
 
-/** Masks the values of secret query parameters inside a text ("…?code=123&x=1" → "…?code=***&x=1"). */
+/**
+ * Masks the secret values inside a text: query parameters ("…?code=123&x=1" → "…?code=***&x=1")
+ * and pairs of JSON text ('{"token":"abc"}' → '{"token":"***"}'), e.g. a reply body in a log line.
+ */
 export function maskUrlSecrets(text: string): string {
-  return text.replace(secretQuery, `$1${maskText}`)
+  return text.replace(secretQuery, `$1${maskText}`).replace(secretJsonPair, `$1"${maskText}"`)
 }
 
 function isLeaf(value: object): boolean {
