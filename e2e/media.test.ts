@@ -164,7 +164,7 @@ test.describe('crop page', () => {
     expect(w / h).toBeCloseTo(16 / 9, 1)
   })
 
-  test('dragging a corner in shrinks the frame at its fixed ratio', async ({ page }) => {
+  test('dragging a corner in shrinks the frame at its fixed ratio; the frame then comes back to the middle', async ({ page }, testInfo) => {
     await open(page, '裁剪图片')
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
     const natural = await page.locator('.image-crop-page__image').evaluate((img: HTMLImageElement) => img.naturalWidth)
@@ -175,6 +175,15 @@ test.describe('crop page', () => {
     await page.mouse.down()
     for (let i = 1; i <= 8; i++) await page.mouse.move(corner.x + 10 - 15 * i, corner.y + 10 - 8 * i)
     await page.mouse.up()
+    const editor = (await page.locator('.cropper-container').boundingBox())!
+    const shrunk = (await page.locator('.cropper-crop-box').boundingBox())!
+    expect(shrunk.width).toBeLessThan(editor.width - 50)
+    // 400 ms later it is centred again and as wide as the editor (the image scaled along).
+    await page.waitForTimeout(800)
+    const back = (await page.locator('.cropper-crop-box').boundingBox())!
+    expect(back.width).toBeCloseTo(editor.width, 0)
+    expect(back.y + back.height / 2).toBeCloseTo(editor.y + editor.height / 2, 0)
+    await page.screenshot({ path: testInfo.outputPath('crop-recentred.png') })
     await page.getByTestId('crop-submit').click()
     await expect(result(page)).toHaveText(/^裁剪: \d+x\d+ JPEG$/)
     const [w, h] = (await result(page).textContent())!.match(/(\d+)x(\d+)/)!.slice(1).map(Number)

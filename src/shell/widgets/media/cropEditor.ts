@@ -4,6 +4,9 @@ import { bitmapSizeReader, type ImageSizeReader } from './imageEditor'
 
 /** Largest zoom of the image under the frame, against its fitted size. */
 export const CROP_MAX_ZOOM = 8
+/** After a change, the frame waits this long and then comes back to the middle, as large as fits. */
+export const CROP_RECENTRE_DELAY_MS = 400
+export const CROP_RECENTRE_ANIMATION_MS = 200
 
 interface Size {
   width: number
@@ -21,6 +24,8 @@ export class ImageCropEditor {
   private ratio = 1
   private cropper: Cropper | null = null
   private fittedRatio = 0
+  private recentreTimer: ReturnType<typeof setTimeout> | undefined
+  private animationTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(options: { readSize?: ImageSizeReader } = {}) {
     this.readSize = options.readSize ?? bitmapSizeReader
@@ -64,12 +69,59 @@ export class ImageCropEditor {
       zoom: (ev) => {
         if (this.fittedRatio > 0 && ev.detail.ratio > this.fittedRatio * CROP_MAX_ZOOM) ev.preventDefault()
       },
+      cropstart: () => clearTimeout(this.recentreTimer),
+      cropend: () => {
+        clearTimeout(this.recentreTimer)
+        this.recentreTimer = setTimeout(() => this.recentre(), CROP_RECENTRE_DELAY_MS)
+      },
     })
   }
 
   detach(): void {
+    clearTimeout(this.recentreTimer)
+    clearTimeout(this.animationTimer)
     this.cropper?.destroy()
     this.cropper = null
+  }
+
+  /**
+   * Brings the frame back to the middle of the editor, as large as fits (the zoom limit
+   * allowing), with the image scaled and moved along so the frame keeps the same part of it.
+   */
+  private recentre(): void {
+    const c = this.cropper
+    if (!c || this.fittedRatio === 0) return
+    const container = c.getContainerData()
+    const box = c.getCropBoxData()
+    const canvas = c.getCanvasData()
+    if (box.width <= 0 || box.height <= 0 || canvas.naturalWidth <= 0) return
+    const zoomRoom = (this.fittedRatio * CROP_MAX_ZOOM) / (canvas.width / canvas.naturalWidth)
+    const f = Math.max(1, Math.min(container.width / box.width, container.height / box.height, zoomRoom))
+    const width = box.width * f
+    const height = box.height * f
+    const left = (container.width - width) / 2
+    const top = (container.height - height) / 2
+    if (Math.abs(f - 1) < 0.005 && Math.abs(left - box.left) < 0.5 && Math.abs(top - box.top) < 0.5) return
+    const root = (c as unknown as { cropper?: HTMLElement }).cropper
+    root?.classList.add('cropper-recentring')
+    clearTimeout(this.animationTimer)
+    this.animationTimer = setTimeout(() => root?.classList.remove('cropper-recentring'), CROP_RECENTRE_ANIMATION_MS)
+    // The new image position does not cover the old frame, which the editor would refuse: the
+    // position limits are off while the image moves, and the frame then lands inside it.
+    const options = (c as unknown as { options: { viewMode: number } }).options
+    const viewMode = options.viewMode
+    options.viewMode = 0
+    try {
+      c.setCanvasData({
+        left: left + (canvas.left - box.left) * f,
+        top: top + (canvas.top - box.top) * f,
+        width: canvas.width * f,
+        height: canvas.height * f,
+      })
+    } finally {
+      options.viewMode = viewMode
+    }
+    c.setCropBoxData({ left, top, width, height })
   }
 
   private shownSize(): Size | null {

@@ -25,7 +25,7 @@ export {
   type Rect,
   type ImageEditOptions,
 } from './crop'
-export { ImageCropEditor, CROP_MAX_ZOOM } from './cropEditor'
+export { ImageCropEditor, CROP_MAX_ZOOM, CROP_RECENTRE_DELAY_MS, CROP_RECENTRE_ANIMATION_MS } from './cropEditor'
 export {
   getImageEditor,
   setImageEditor,
