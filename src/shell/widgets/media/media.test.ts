@@ -74,7 +74,7 @@ describe('ImageGalleryPage', () => {
     expect(label().exists()).toBe(false)
   })
 
-  it('a tap closes it; back closes it', async () => {
+  it('a tap closes it (after the double-tap wait and the fade)', async () => {
     vi.useFakeTimers()
     setImageFetcher(async () => new Response(PNG))
     const closed = showImageGallery({ urls, initialIndex: 0, heroTagSuffix: '', singleImage: false })
@@ -82,7 +82,9 @@ describe('ImageGalleryPage', () => {
     const gallery = host.find('[data-testid="image-gallery"]').element
     gallery.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100, bubbles: true }))
     gallery.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100, bubbles: true }))
-    await vi.advanceTimersByTimeAsync(400)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(appNavigator.top?.kind).toBe('popup')
+    await vi.advanceTimersByTimeAsync(300)
     await closed
     expect(appNavigator.top?.kind).toBe('page')
   })

@@ -2,8 +2,7 @@ import { markRaw, type Component } from 'vue'
 import { pushPopup } from '@/shell/navigator'
 import PopupPageFrame from './PopupPageFrame.vue'
 
-/** Time the popup page takes to come in. */
-export const POPUP_PAGE_TRANSITION_MS = 250
+export { POPUP_PAGE_TRANSITION_MS } from './popupPageTiming'
 
 /**
  * Pushes `page` as a popup page over the current one (which stays visible beneath it, behind a
