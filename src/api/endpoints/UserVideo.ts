@@ -1,8 +1,9 @@
 /** The drive's videos (`DiskVideoApi`) and the upload records. */
 import { defineEndpoint } from '@/api/client'
-import { DiskVideoModel, DiskVideoPageModel, FileUploadResult, UploadRecordModel } from '@/api/models'
+import { DiskVideoModel, DiskVideoPageModel, FileUploadResult, UploadRecordModel, type NetDiskGameTagModel } from '@/api/models'
 import { briefLogger } from '@/shell/logging'
 import { datasReader } from './datas'
+import { getMyGameTagList } from './GameTag'
 import { uploadFailure, uploadResult } from './upload'
 
 const PAGE_SIZE = 20
@@ -109,6 +110,11 @@ export class DiskVideoApi {
   /** The download addresses of the videos. */
   downloadVideo(ids: number[]): Promise<string[]> {
     return download({ ids })
+  }
+
+  /** The drive's game tags (the game-tag filter asks while its list is empty); empty on any failure. */
+  getMyGameTagList(): Promise<NetDiskGameTagModel[]> {
+    return getMyGameTagList()
   }
 
   /** Registers a video that has reached object storage. */

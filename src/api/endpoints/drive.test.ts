@@ -6,6 +6,7 @@ import {
   DiskVideoModel,
   DiskVideoPageModel,
   FileUploadResult,
+  NetDiskGameTagModel,
   OssTokenModel,
   UploadRecordModel,
 } from '@/api/models'
@@ -103,6 +104,17 @@ describeCalls('UserVideo (DiskVideoApi and upload records)', [
     body: { gameCode: 'val', videoUrl: ossUrl, title: '新视频', videoSource: 1, duration: 30, fileSize: 1000 },
     ok: resultIs(FileUploadResult.success),
     failure: FileUploadResult.failure,
+  },
+  {
+    name: 'getMyGameTagList',
+    call: () => video.getMyGameTagList(),
+    method: 'GET',
+    path: '/api/GameTag/GetMyGameTagList',
+    ok: (r) => {
+      listOfType(NetDiskGameTagModel)(r)
+      expect((r as NetDiskGameTagModel[]).map((t) => t.gameCode)).toEqual(expect.arrayContaining(['naraka', 'val']))
+    },
+    failure: [],
   },
   { name: 'clearUploadRecord', call: () => clearUploadRecord(), method: 'GET', path: '/api/UserVideo/ClearUploadRecord', ok: resultIs(true), failure: false },
   {
