@@ -78,7 +78,8 @@ export class UploadRecordModel extends defineRecord(
 
 /**
  * A video of the drive video lists, in the reader's and writer's key order
- * (`vid` last). `id` is held as text. `vid` takes no part in equality.
+ * (`vid` last). `id` is held as text. `vid` takes no part in equality. The
+ * drive lists rename, re-tag and select a video in place.
  */
 export class DiskVideoModel extends defineRecord(
   'DiskVideoModel',
@@ -98,7 +99,7 @@ export class DiskVideoModel extends defineRecord(
     isSelected: boolDefault,
     vid: optText,
   },
-  { uncompared: ['vid'] },
+  { uncompared: ['vid'], mutable: ['title', 'gameCode', 'isSelected'] },
 ) {}
 
 /** A screenshot of the drive. The screenshot list rewrites `createTime` to its day before grouping. */

@@ -111,6 +111,29 @@ describe('constants and small copies', () => {
     expect(copy.appFunctionList).toBe(config.appFunctionList)
   })
 
+  it.each([
+    ['nothing given', {}, { likeMessageCount: 2, commentMessageCount: 1, systemMessageCount: 0, friendMessageCount: 3, likeUserName: 'a', commentUserName: 'b', friendUserName: 'c' }],
+    ['a count and a cleared name', { likeMessageCount: 0, likeUserName: { value: null } }, { likeMessageCount: 0, likeUserName: null, commentUserName: 'b' }],
+    ['a null count keeps the old one', { commentMessageCount: null }, { commentMessageCount: 1 }],
+    ['a name given a value', { friendUserName: { value: 'd' } }, { friendUserName: 'd', likeUserName: 'a' }],
+  ])('MessageCountModel.copyWith: %s', (_, changes, expected) => {
+    const counts = new m.MessageCountModel({
+      likeMessageCount: 2, commentMessageCount: 1, systemMessageCount: 0, friendMessageCount: 3, likeUserName: 'a', commentUserName: 'b', friendUserName: 'c',
+    })
+    const copy = counts.copyWith(changes)
+    expect(copy).not.toBe(counts)
+    expect(copy).toMatchObject(expected)
+    expect(counts.likeUserName).toBe('a')
+  })
+
+  it('the drive lists can rename, re-tag and select a video in place', () => {
+    const video = m.DiskVideoModel.fromJson(parseJson(json(f.diskVideo)))
+    video.title = '新名字'
+    video.gameCode = 'pubg'
+    video.isSelected = true
+    expect(video.toJson()).toMatchObject({ title: '新名字', gameCode: 'pubg', isSelected: true })
+  })
+
   it('defaultGameInfo stands for a game outside the catalogue', () => {
     expect(m.defaultGameInfo.toJson()).toEqual({
       id: 0, gid: 'other', zh: '其他', en: 'Other', oth: '', icon: '', xs: '', cardTitle: '', heroName: '', tips: '',

@@ -1,4 +1,4 @@
-import { bool, defineEnum, defineRecord, int, nested, optInt, optNested, optText, text, type MemberOf } from './kit'
+import { bool, computeIfNull, defineEnum, defineRecord, int, nested, optInt, optNested, optText, text, type MemberOf, type Override } from './kit'
 import { BlackListUserInfo, FansUserInfo, FriendInviteUserInfo, MessageReplyUserInfo, MessageUserInfo } from './user'
 
 /** The kinds of message-centre messages; `value` is what `messageType` holds. */
@@ -75,6 +75,20 @@ export class MessageInfoModel extends defineRecord('MessageInfoModel', {
   relationId: optInt,
 }) {}
 
+/**
+ * What `MessageCountModel.copyWith` replaces: a count given (not null) replaces the old one; a
+ * name not given keeps the old one, a name given as `{ value }` takes that value, null clearing it.
+ */
+export interface MessageCountChanges {
+  likeMessageCount?: number | null
+  commentMessageCount?: number | null
+  systemMessageCount?: number | null
+  friendMessageCount?: number | null
+  likeUserName?: Override<string>
+  commentUserName?: Override<string>
+  friendUserName?: Override<string>
+}
+
 /** The signed-in user's unread-message counts. */
 export class MessageCountModel extends defineRecord('MessageCountModel', {
   likeMessageCount: int,
@@ -84,4 +98,16 @@ export class MessageCountModel extends defineRecord('MessageCountModel', {
   likeUserName: optText,
   commentUserName: optText,
   friendUserName: optText,
-}) {}
+}) {
+  copyWith(changes: MessageCountChanges = {}): MessageCountModel {
+    return new MessageCountModel({
+      likeMessageCount: changes.likeMessageCount ?? this.likeMessageCount,
+      commentMessageCount: changes.commentMessageCount ?? this.commentMessageCount,
+      systemMessageCount: changes.systemMessageCount ?? this.systemMessageCount,
+      friendMessageCount: changes.friendMessageCount ?? this.friendMessageCount,
+      likeUserName: computeIfNull(changes.likeUserName, () => this.likeUserName),
+      commentUserName: computeIfNull(changes.commentUserName, () => this.commentUserName),
+      friendUserName: computeIfNull(changes.friendUserName, () => this.friendUserName),
+    })
+  }
+}
