@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { version } from '../package.json'
 
 const PREFS_KEY = 'quorvi.kv.prefs'
 const SETTINGS_PATH = '/api/SystemSetting/GetSystemSetting'
@@ -213,6 +214,29 @@ test.describe('routes', () => {
     await page.goto(new URL('/friends', appUrl).toString())
     await expect(page.getByText('请先登录 :)')).toBeVisible()
     await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/login')
+  })
+})
+
+test.describe('error reporting', () => {
+  test('an uncaught error reaches the report collector as a fatal event of this release', async ({ page, appUrl, standin }) => {
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(appUrl)
+    await expect(tabBar(page)).toBeVisible()
+    await page.evaluate(() => void setTimeout(() => Promise.reject(new Error('uncaught in a timer')), 0))
+    const eventOf = () =>
+      standin
+        .requests({ origin: 'reports' })
+        .flatMap((r) => r.body.split('\n'))
+        .map((line) => {
+          try {
+            return JSON.parse(line) as Record<string, unknown>
+          } catch {
+            return null
+          }
+        })
+        .find((item) => JSON.stringify(item?.exception ?? '').includes('uncaught in a timer'))
+    await expect.poll(() => eventOf() !== undefined).toBe(true)
+    expect(eventOf()).toMatchObject({ level: 'fatal', release: `quorvi-app@${version}+1`, environment: 'EnvEnum.test' })
   })
 })
 

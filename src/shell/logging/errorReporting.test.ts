@@ -49,10 +49,23 @@ describe('error reporting', () => {
     expect(runApp).toHaveBeenCalledOnce()
   })
 
-  it('sends errors as fatal events with secrets masked', () => {
+  it.each([
+    ['a framework error', 'auto.function.vue.error_handler', 'fatal'],
+    ['an uncaught error', 'auto.browser.global_handlers.onerror', 'fatal'],
+    ['an unhandled rejection', 'auto.browser.global_handlers.onunhandledrejection', 'fatal'],
+    ['an error the app reports itself', 'generic', undefined],
+    ['an error the app reports itself, without mechanism', undefined, undefined],
+  ])('sends %s with level %s', (_, mechanism, level) => {
+    const { beforeSend } = configureErrorReporting(info)
+    const value = { type: 'NotLoggedInException', value: '尚未登录', ...(mechanism && { mechanism: { type: mechanism, handled: false } }) }
+    const sent = beforeSend!({ exception: { values: [value] } } as unknown as SentryEvent, {}) as SentryEvent
+    expect(sent.level).toBe(level)
+  })
+
+  it('masks secrets in events and breadcrumbs', () => {
     const { beforeSend, beforeBreadcrumb } = configureErrorReporting(info)
     const event = {
-      exception: { values: [{ type: 'ApiException', value: 'x' }] },
+      exception: { values: [{ type: 'ApiException', value: 'x', mechanism: { type: 'auto.browser.global_handlers.onerror' } }] },
       request: {
         url: 'https://api.example.test/api/UserInfo/Login?code=4321&x=1',
         headers: { token: 'T0KEN', 'content-type': 'application/json' },

@@ -18,8 +18,8 @@ export function releaseName(info: ReleaseInfo): string {
 }
 
 /**
- * The error-reporting client's options. Every uncaught error is sent as a fatal event; secrets
- * in events and breadcrumbs are masked before anything leaves the device.
+ * The error-reporting client's options. Every uncaught error (signalling ones included) is sent
+ * as a fatal event; secrets in events and breadcrumbs are masked before anything leaves the device.
  */
 export function configureErrorReporting(info: ReleaseInfo): ErrorReportingOptions {
   return {
@@ -30,7 +30,10 @@ export function configureErrorReporting(info: ReleaseInfo): ErrorReportingOption
     attachStacktrace: true,
     dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [] },
     beforeSend(event) {
-      if (event.exception) event.level = 'fatal'
+      // The client's own capture (framework hook, uncaught errors and rejections) marks its
+      // mechanism "auto.…": those are the uncaught errors. Errors the app reports itself keep
+      // their level.
+      if (event.exception?.values?.some((v) => v.mechanism?.type?.startsWith('auto.'))) event.level = 'fatal'
       return maskSecretsDeep(event)
     },
     beforeBreadcrumb(breadcrumb) {
