@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { version } from '../package.json'
+import { readFileSync } from 'node:fs'
 
 const PREFS_KEY = 'quorvi.kv.prefs'
 const SETTINGS_PATH = '/api/SystemSetting/GetSystemSetting'
@@ -236,6 +236,7 @@ test.describe('error reporting', () => {
         })
         .find((item) => JSON.stringify(item?.exception ?? '').includes('uncaught in a timer'))
     await expect.poll(() => eventOf() !== undefined).toBe(true)
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
     expect(eventOf()).toMatchObject({ level: 'fatal', release: `quorvi-app@${version}+1`, environment: 'EnvEnum.test' })
   })
 })
