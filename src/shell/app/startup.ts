@@ -12,6 +12,8 @@ import { appServices } from './services'
 import { setThemeMode, type ThemeMode } from './theme'
 import { appRoutes } from './routes'
 import { devRoutes } from '@/shell/dev'
+import { configureKit } from '@/shell/widgets/kit'
+import { getGameIcon } from '@/api/endpoints'
 import { exitApp, mountedRoot, onAppExit, setMountedRoot } from './exit'
 import {
   appDirectory,
@@ -59,6 +61,11 @@ function mountRoot(app: VueApp): void {
 
 /** Puts the routes, the permanent registrations and the first pages on the navigator. */
 export function prepareNavigator(): void {
+  // The shared widgets' taps and icons; the gallery loads when first opened.
+  configureKit({
+    getGameIcon,
+    openImageGallery: (request) => void import('@/shell/widgets/media').then((m) => m.openImageGallery(request)),
+  })
   // Outside production the development pages (the widget catalogue) join the table.
   appNavigator.setRoutes([...appRoutes(), ...devRoutes()])
   initialBindings()
