@@ -21,6 +21,17 @@ async function storedPrefs(page: Page): Promise<Record<string, unknown>> {
 }
 
 const tabBar = (page: Page) => page.locator('.main-tab-bar')
+
+/** The text of the app's log file ("/tmp/log.log" in the browser), or null when there is none. */
+function logFileText(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const path = '/src/platform/index.ts'
+    const platform = await import(/* @vite-ignore */ path)
+    const files = platform.getFileStore()
+    return (await files.exists('/tmp/log.log')) ? ((await files.readText('/tmp/log.log')) as string) : null
+  })
+}
+const startLines = (text: string | null) => (text ?? '').split('\n').filter((l) => l.endsWith('init: refreshUserInfo'))
 const back = (page: Page) => page.evaluate(() => window.__quorviBack?.())
 
 function appFunction(code: string, name: string, enable = true) {
@@ -50,8 +61,10 @@ test.describe('first start and consent', () => {
     expect(standin.requests()).toEqual([])
   })
 
-  test('accepting shows the tabs and stores the consent; a reload skips the consent', async ({ page, appUrl, standin }) => {
+  test('accepting shows the tabs and stores the consent; a reload skips the consent and starts a new log', async ({ page, appUrl, standin }) => {
     await page.goto(appUrl)
+    await expect(page.getByTestId('consent-page')).toBeVisible()
+    expect(await logFileText(page)).toBeNull()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expect(page.getByTestId('consent-page')).toHaveCount(0)
     await expect(tabBar(page).getByText('云盘')).toBeVisible()
@@ -64,10 +77,13 @@ test.describe('first start and consent', () => {
     await page.getByTestId('welcome-image').click()
     await expect(page.getByTestId('welcome-image')).toHaveCount(0)
 
+    // Outside production the log file holds this run's lines, in order; a restart empties it first.
+    expect(startLines(await logFileText(page))).toEqual(['DEBUG   init: refreshUserInfo'])
     await page.reload()
     await expect(tabBar(page).getByText('我的')).toBeVisible()
     await expect(page.getByTestId('consent-page')).toHaveCount(0)
     await expect(page.getByTestId('welcome-image')).toHaveCount(0)
+    expect(startLines(await logFileText(page))).toEqual(['DEBUG   init: refreshUserInfo'])
   })
 
   test('refusing closes the app and never stores the consent', async ({ page, appUrl }) => {
