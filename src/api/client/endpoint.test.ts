@@ -103,13 +103,16 @@ describe('defineEndpoint', () => {
     expect(errorEntries()[0].message).toBeInstanceOf(TypeMismatchError)
   })
 
-  it.each<[DecodeKind, unknown]>([
-    ['record', null],
-    ['flagOrFalse', false],
-    ['none', false],
-  ])('an envelope 401 reply never counts as success (%s gives %j)', async (decode, failure) => {
-    await signInAs(SEED.alice)
-    const path = await scripted('expired', { code: 401, msg: null })
+  it.each<{ decode: DecodeKind; failure: unknown; code: number; signedIn: boolean }>([
+    { decode: 'record', failure: null, code: 401, signedIn: true },
+    { decode: 'flagOrFalse', failure: false, code: 401, signedIn: true },
+    { decode: 'none', failure: false, code: 401, signedIn: true },
+    { decode: 'none', failure: false, code: 401, signedIn: false },
+    { decode: 'none', failure: false, code: 403, signedIn: true },
+    { decode: 'flagOrFalse', failure: false, code: 403, signedIn: false },
+  ])('an envelope $code reply never counts as success ($decode, signed in $signedIn)', async ({ decode, failure, code, signedIn }) => {
+    if (signedIn) await signInAs(SEED.alice)
+    const path = await scripted('expired', { code, msg: null })
     const call = defineEndpoint({ path, decode, model: ItemModel, failure, catch: 'silent' })
     await expect(call()).resolves.toBe(failure)
   })

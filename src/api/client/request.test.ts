@@ -234,12 +234,16 @@ describe('envelope check', () => {
     }
   })
 
-  it('404 with msg removes the stored reply first, so the failure is not answered from the store', async () => {
-    const path = await scripted('gone', okEnvelope({ v: 1 }), { code: 404, msg: '视频已删除' })
+  it.each([
+    { code: 404, fault: { msg: '视频已删除' }, msg: '视频已删除' },
+    { code: 500, fault: { msg: null }, msg: '服务器错误' },
+  ])('$code removes the stored reply first, so the failure is not answered from the store', async ({ code, fault, msg }) => {
+    const path = await scripted('gone', okEnvelope({ v: 1 }), { code, ...fault })
     await apiRequest(apiClient(), apiUrl(path), { cachePolicy: CacheMode.refreshAndStore })
     const failure = await failureOf(apiRequest(apiClient(), apiUrl(path), { cachePolicy: CacheMode.refreshAndStore }))
-    expect(failure.error).toEqual({ code: 404, msg: '视频已删除' })
-    expect(loadingEntry.value).toMatchObject({ kind: 'notice', icon: 'error', text: '视频已删除' })
+    expect(failure.kind).toBe('badReply')
+    expect(failure.error).toEqual({ code, msg })
+    expect(loadingEntry.value).toMatchObject({ kind: 'notice', icon: 'error', text: msg })
     await expect(apiRequest(apiClient(), apiUrl(path), { cachePolicy: CacheMode.cacheOnly })).rejects.toBeInstanceOf(
       NoCacheException,
     )
@@ -300,6 +304,7 @@ describe('response cache', () => {
     { case: 'a dropped connection', fault: { drop: true } },
     { case: 'HTTP 502', fault: { status: 502 } },
     { case: 'an envelope refusal', fault: { code: 1500, msg: '' } },
+    { case: 'an ApiException refusal', fault: { code: 1006, msg: '需要输入验证码' } },
     { case: 'a connect time-out', fault: { hang: true } },
   ])('$case is answered with the stored reply (304) after the failure reactions', async ({ fault }) => {
     const path = await scripted('fallback', okEnvelope({ v: 1 }), fault)
