@@ -166,6 +166,48 @@ const appRows: CallRow[] = [
 describeCalls('AccessRecord, Feedback, AppVersion, Advertise, TagInfo, GameTag', appRows)
 tokenCarried(appRows)
 
+const PICTURE_PHONE = '13900002222'
+const commonRows: CallRow[] = [
+  {
+    name: 'getValidateCodeImage',
+    call: () => getValidateCodeImage(PICTURE_PHONE),
+    method: 'GET',
+    path: `/api/Common/GetValidateCodeImage/${PICTURE_PHONE}`,
+    ok: (r) => expect([...(r as Uint8Array).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]),
+    failure: null,
+  },
+  {
+    // every failure reaches the caller: the row shows what the call settled with
+    name: 'sendValidateMsg',
+    call: () => sendValidateMsg(PICTURE_PHONE, '').then(
+      () => 'sent',
+      (e: unknown) => e,
+    ),
+    method: 'POST',
+    path: '/api/Common/SendValidateMsg',
+    body: { phone: PICTURE_PHONE, code: '' },
+    ok: is('sent'),
+    failure: instance(RequestError),
+  },
+]
+describeCalls('Common', commonRows)
+tokenCarried(commonRows)
+
+describe('getTagByGame query', () => {
+  useStandin(SEED.alice)
+
+  it.each([
+    ['naraka', 'naraka', true],
+    ['a&b=c', 'a&b=c', false],
+    ['', '', false],
+  ])('game %j reaches the backend as the one query value %j', async (game, received, found) => {
+    const result = await getTagByGame(game)
+    const sent = await receivedRequests({ origin: 'api', path: '/api/TagInfo/GetTagByGame' })
+    expect(sent.map((r) => r.query)).toEqual([{ game: received }])
+    expect(result instanceof GameTagSetModel).toBe(found)
+  })
+})
+
 describe('account calls with codes, logins and platform branches', () => {
   useStandin(null)
 

@@ -91,6 +91,19 @@ describe('showMessageDialog', () => {
     await click('确定')
     await expect(closed).resolves.toBeUndefined()
   })
+
+  it.each([
+    { options: {}, closes: true },
+    { options: { maskDismissible: false }, closes: false },
+  ])('with $options a tap on the mask closes it: $closes', async ({ options, closes }) => {
+    const closed = showMessageDialog('网络不给力', options)
+    await flushPromises()
+    await mask().trigger('click')
+    await flushPromises()
+    expect(isDialogShowing()).toBe(!closes)
+    if (!closes) await click('确定')
+    await expect(closed).resolves.toBeUndefined()
+  })
 })
 
 describe('isDialogShowing', () => {
