@@ -11,7 +11,7 @@ import {
   WorksModel,
 } from '@/api/models'
 import { appNavigator } from '@/shell/navigator'
-import { injectFault, receivedRequests } from '../../../standin/testing'
+import { injectFault, receivedRequests, standinWorld } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { describeCalls, errorEntries, logs, sentRequests, useStandin, type CallRow } from './callTable'
 import { tokenCarried } from './tokenTable'
@@ -226,12 +226,16 @@ tokenCarried(videoRows)
 describe('video calls, other replies and checks', () => {
   useStandin(SEED.alice)
 
-  it('shareVideoAsync publishes a drive video unchanged', async () => {
-    const body = edit(1)
-    const result = await shareVideoAsync(body)
-    const sent = await sentRequests('/api/VideoInfo/ShareVideoAysnc')
-    expect(sent).toEqual([{ method: 'POST', path: '/api/VideoInfo/ShareVideoAysnc', body: JSON.stringify(body.toJson()) }])
-    expect(typeof result).toBe('boolean')
+  it('shareVideoAsync publishes a drive video unchanged, and gives false when refused or cut off', async () => {
+    const world = await standinWorld<{ driveVideos: Array<{ id: number; uid: number }> }>()
+    const body = edit(world.driveVideos.find((v) => v.uid === SEED.alice.uid)!.id)
+    expect(await shareVideoAsync(body)).toBe(true)
+    const sent = await receivedRequests({ origin: 'api', path: '/api/VideoInfo/ShareVideoAysnc' })
+    expect(sent.map((r) => [r.method, r.body, r.headers.token])).toEqual([['POST', JSON.stringify(body.toJson()), SEED.alice.token]])
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await injectFault({ path: '/api/VideoInfo/ShareVideoAysnc', code: 203, msg: '参数错误' }, { path: '/api/VideoInfo/ShareVideoAysnc', drop: true })
+    expect([await shareVideoAsync(body), await shareVideoAsync(body)]).toEqual([false, false])
+    expect(await shareVideoAsync(edit(1))).toBe(false)
   })
 
   it('every video call made while signed in carries the token', async () => {
