@@ -53,7 +53,10 @@ async function applyRemoteSettings(): Promise<void> {
   }
   mainLogger.debug(stringifyJson(appConfig.value.toJson()))
   showLaunchAd()
-  await writeLastSetting(data)
+  // The in-memory copy changes at once; the device copy is not waited for (a failed write is
+  // logged by the container). Waiting here would let the launch ad's countdown run on between
+  // this start of the ad and the home shell's, which loads it again from the start.
+  void writeLastSetting(data)
 }
 
 function applyFallback(): void {

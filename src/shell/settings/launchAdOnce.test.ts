@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { watch } from 'vue'
+import { FakeKeyValueStore, setPlatformPersona } from '@/platform'
+import { setStoredPreviousVersion } from '@/shell/storage'
+import { resetRegistry } from '@/shell/registry'
+import { initHomeShell, launchAdController, provideAppServices, resetAppServices } from '@/shell/app'
+import { startRequestRoad, stopRequestRoad } from '@/api/client/testSupport'
+import { injectFault } from '../../../standin/testing'
+import { defaultAppConfig, getSystemSetting, setAppConfig } from './index'
+
+vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+
+const PATH = '/api/SystemSetting/GetSystemSetting'
+const settingsWithAd = {
+  condolenceModel: false,
+  appFunctionList: [],
+  adShowTime: 3,
+  enableAd: true,
+  launchAd: {
+    id: 5, title: '', url: 'https://example.test/ad', imgSrc: 'https://example.test/ad.png', clickCount: 0,
+    remark: '', tag: '', enable: true, adType: 0, createTime: '',
+  },
+  topBanner: null,
+  notice: '',
+  enableWechatLogin: false,
+  enablePhoneLogin: true,
+}
+
+/** Device writes that take longer than one countdown second. */
+const SLOW_SAVE_MS = 1100
+let pendingSaves: Array<Promise<void>> = []
+
+beforeEach(async () => {
+  await startRequestRoad()
+  await setStoredPreviousVersion(2)
+  setPlatformPersona('android')
+  const save = FakeKeyValueStore.prototype.save
+  vi.spyOn(FakeKeyValueStore.prototype, 'save').mockImplementation(function (this: FakeKeyValueStore, ...args) {
+    const done = new Promise<void>((r) => setTimeout(r, SLOW_SAVE_MS)).then(() => save.apply(this, args))
+    pendingSaves.push(done)
+    return done
+  })
+  provideAppServices({
+    getSystemSetting,
+    getGameList: async () => [],
+    loadMyGameTagsCached: async () => [],
+    checkAppUpdate: async () => {},
+    isSignedIn: () => false,
+  })
+})
+afterEach(async () => {
+  await Promise.all(pendingSaves)
+  pendingSaves = []
+  vi.restoreAllMocks()
+  resetAppServices()
+  resetRegistry()
+  setPlatformPersona(null)
+  setAppConfig(defaultAppConfig)
+  stopRequestRoad()
+})
+
+describe('the launch ad of one start', () => {
+  it('is loaded once: the countdown never starts over while the settings are stored', async () => {
+    // The overlay's controller, as the home shell's launch page registers it.
+    const c = launchAdController()
+    await flushPromises()
+    const seen: number[] = []
+    const stop = watch(c.countdown, (v) => seen.push(v), { flush: 'sync' })
+    await injectFault({ path: PATH, code: 200, data: settingsWithAd })
+    await initHomeShell()
+    await Promise.all(pendingSaves)
+    await new Promise((r) => setTimeout(r, 1000))
+    stop()
+    expect(c.adShown.value).toBe(true)
+    const fromAd = seen.slice(seen.indexOf(3))
+    expect(fromAd[0]).toBe(3)
+    // Each value only ever steps down from the ad's first 3.
+    expect(fromAd).toEqual([...fromAd].sort((a, b) => b - a))
+    expect(fromAd.length).toBeGreaterThan(1)
+  })
+})
