@@ -32,11 +32,35 @@ export function pictureSvg(path: string): string {
   )
 }
 
+/** Outline glyphs of the four main tabs (24 x 24). */
+const tabGlyphs: Record<string, string> = {
+  home: '<path d="M6.5 18h11a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.6 9.1 4.5 4.5 0 0 0 6.5 18z"/><path d="M12 10.5v5m-2.5-2.5L12 15.5l2.5-2.5"/>',
+  video: '<circle cx="9" cy="8" r="3"/><circle cx="16.5" cy="9" r="2.5"/><path d="M3.5 19a5.5 5.5 0 0 1 11 0M14.5 14.6A4.5 4.5 0 0 1 21 18.5"/>',
+  friend: '<path d="M4 5.5h16v10H9l-4 3.5v-3.5H4z"/><path d="M8.5 10.5h.01M12 10.5h.01M15.5 10.5h.01"/>',
+  user: '<circle cx="12" cy="8.5" r="4"/><path d="M4.5 20a7.5 7.5 0 0 1 15 0"/>',
+}
+
+/** A tab icon: `/static/tabs/<code>_<default|selected|dark|dark_selected>.png`. */
+export function tabIconSvg(name: string): string | null {
+  const m = /^(\w+?)_(default|selected|dark|dark_selected)$/.exec(name)
+  const glyph = m ? tabGlyphs[m[1]] : undefined
+  if (!m || !glyph) return null
+  const colour = m[2].endsWith('selected') ? '#F06A1D' : m[2] === 'dark' ? '#8C8C8C' : '#B3B3B3'
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24" fill="none" ` +
+    `stroke="${colour}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${glyph}</svg>`
+  )
+}
+
 for (const origin of ['api', 'wechat'] as const) {
   addOriginSetup(origin, (app) => {
     app.get('/static/*', (c) => {
       if (!/\.(png|jpe?g|webp|gif)$/i.test(c.req.path)) return c.notFound()
-      return c.body(pictureSvg(c.req.path), 200, {
+      const tab = c.req.path.startsWith('/static/tabs/')
+        ? tabIconSvg(c.req.path.slice('/static/tabs/'.length).replace(/\.\w+$/, ''))
+        : undefined
+      if (tab === null) return c.notFound()
+      return c.body(tab ?? pictureSvg(c.req.path), 200, {
         'content-type': 'image/svg+xml',
         'cache-control': 'public, max-age=3600',
       })

@@ -169,8 +169,18 @@ function game(id: number, gid: string, zh: string, en: string, color: string, or
   }
 }
 
-function appFunction(code: string, name: string, orderNum: number): WorldAppFunction {
-  return { code, name, icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable: true, orderNum }
+function appFunction(code: string, name: string, orderNum: number, origin: string): WorldAppFunction {
+  const icon = (variant: string) => `${origin}/static/tabs/${code}_${variant}.png`
+  return {
+    code,
+    name,
+    icon: icon('default'),
+    selectedIcon: icon('selected'),
+    darkIcon: icon('dark'),
+    selectedDarkIcon: icon('dark_selected'),
+    enable: true,
+    orderNum,
+  }
 }
 
 /** Well-known seeded accounts, for tests. */
@@ -229,10 +239,10 @@ function createCoreWorld(origins: Record<string, string>): CoreWorld {
     settings: {
       condolenceModel: false,
       appFunctionList: [
-        appFunction('home', '云盘', 1),
-        appFunction('video', '组队', 2),
-        appFunction('friend', '好友', 3),
-        appFunction('user', '我的', 4),
+        appFunction('home', '云盘', 1, api),
+        appFunction('video', '组队', 2, api),
+        appFunction('friend', '好友', 3, api),
+        appFunction('user', '我的', 4, api),
       ],
       adShowTime: 3,
       enableAd: false,
