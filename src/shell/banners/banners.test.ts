@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { FakeLinkLauncher, setLinkLauncher } from '@/platform'
 import { appNavigator } from '@/shell/navigator'
-import { startRequestRoad, stopRequestRoad } from '@/api/client/testSupport'
+import { logLines, startRequestRoad, stopRequestRoad, type LogEntry } from '@/api/client/testSupport'
 import { injectFault, receivedRequests, clearRequests, standinWorld } from '../../../standin/testing'
 import { findGameByCode, gameCatalogue, getGameList, otherGame } from '@/shell/games'
 import { resetGameListForTests } from '@/api/endpoints'
 import { RequestError } from '@/api/client'
+import type { GameInfoModel } from '@/api/models'
 import { addAdClickRecord, BannerListWidget, CloudBannerCarousel } from './index'
 
 const captured = vi.hoisted(() => [] as unknown[])
@@ -29,8 +30,10 @@ const banner = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
+let logs: LogEntry[]
+
 beforeEach(async () => {
-  await startRequestRoad()
+  ;({ logs } = await startRequestRoad())
   await clearRequests()
   captured.length = 0
   setLinkLauncher(new FakeLinkLauncher())
@@ -120,19 +123,35 @@ describe('game catalogue', () => {
     expect(await receivedRequests({ path: GAMES })).toEqual([])
   })
 
-  it('an empty reply or an entry that does not read keeps the old catalogue; force reloads', async () => {
+  const FAILED = 'main.error: 获取游戏列表失败！'
+  const failures = () => logLines(logs).filter((l) => l === FAILED).length
+
+  it('an empty reply keeps the old catalogue and answers it; force reloads', async () => {
     const loaded = await getGameList()
     expect(loaded.length).toBeGreaterThan(0)
     await injectFault({ path: GAMES, code: 200, data: [] })
     expect(await getGameList({ force: true })).toBe(loaded)
-    await injectFault({ path: GAMES, code: 200, data: [loaded[0].toJson(), { id: 'x' }] })
-    expect(await getGameList({ force: true })).toEqual([])
-    expect(gameCatalogue()).toBe(loaded)
+    expect(failures()).toBe(0)
   })
 
-  it('an empty reply on a cold start answers an empty list', async () => {
-    await injectFault({ path: GAMES, code: 200, data: [] })
+  it.each([
+    ['an entry that does not read', (games: GameInfoModel[]) => ({ code: 200, data: [games[0].toJson(), { id: 'x' }] })],
+    ['a refusal of the backend', () => ({ code: 500, msg: '服务繁忙' })],
+  ])('%s keeps the old catalogue whole, answers an empty list and logs the failure', async (_label, fault) => {
+    const loaded = await getGameList()
+    await injectFault({ path: GAMES, ...fault(loaded) })
+    expect(await getGameList({ force: true })).toEqual([])
+    expect(gameCatalogue()).toBe(loaded)
+    expect(failures()).toBe(1)
+  })
+
+  it.each([
+    ['an empty reply', { code: 200, data: [] }],
+    ['a failed request', { status: 500 }],
+  ])('%s on a cold start answers an empty list and logs the failure', async (_label, fault) => {
+    await injectFault({ path: GAMES, ...fault })
     expect(await getGameList({ force: true })).toEqual([])
     expect(gameCatalogue()).toBeNull()
+    expect(failures()).toBe(1)
   })
 })
