@@ -13,6 +13,8 @@ export default mergeConfig(
       pool: 'forks',
       maxWorkers: UNIT_TEST_WORKERS,
       restoreMocks: true,
+      // tests talk to real loopback servers; leave room for a loaded machine
+      testTimeout: 15_000,
     },
   }),
 )
