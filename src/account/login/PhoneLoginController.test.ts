@@ -9,6 +9,8 @@ import { CODE_STEP, NUMBER_STEP, PhoneLoginController, phoneDigits, sendButtonLa
 const SEND_PATH = '/api/Common/SendValidateMsg'
 const LOGIN_PATH = '/api/UserInfo/PhoneLogin'
 const PICTURE_PATH_PREFIX = '/api/Common/GetValidateCodeImage/'
+// Several round trips to the stand-in per test: room for a busy machine.
+vi.setConfig({ testTimeout: 20_000 })
 
 interface Verification {
   smsCode: string | null

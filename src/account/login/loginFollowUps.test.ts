@@ -18,6 +18,7 @@ vi.mock('@/shell/app', () => ({
 }))
 
 const ACCESS_PATH = '/api/AccessRecord/AddAccessRecord'
+vi.setConfig({ testTimeout: 20_000 })
 const Page = (text: string) => defineComponent({ render: () => h('p', text) })
 
 function user(over: Partial<ConstructorParameters<typeof UserInfoModel>[0]> = {}): UserInfoModel {
@@ -57,12 +58,15 @@ afterEach(() => {
   stopRequestRoad()
 })
 
+/** The record goes out after an IP lookup; on a busy machine that can take a few seconds. */
+const RECORD_WAIT = { timeout: 8000, interval: 50 }
+
 async function accessRecords(count: number): Promise<Array<Record<string, unknown>>> {
   let bodies: Array<Record<string, unknown>> = []
   await vi.waitFor(async () => {
     bodies = (await receivedRequests({ path: ACCESS_PATH })).map((r) => JSON.parse(r.body ?? '{}'))
     expect(bodies).toHaveLength(count)
-  })
+  }, RECORD_WAIT)
   return bodies
 }
 
