@@ -8,8 +8,8 @@ import RadioMark from './RadioMark.vue'
 export interface OptionPickerOptions<T> {
   /** One icon per option, in the order of the labels; replaces the radio mark. */
   icons?: readonly ComponentWithProps[]
-  /** The current value: its row gets a filled radio mark, the others an empty one. */
-  selectedValue?: T
+  /** The current value: its row gets a filled radio mark, the others an empty one (null: none). */
+  selectedValue?: T | null
   /** Default "请选择". */
   title?: string
 }
@@ -36,8 +36,9 @@ export class OptionPickerSheet<T> {
     this.values = values
     this.onSelect = onSelect
     this.icons = options.icons
-    this.hasSelectedValue = 'selectedValue' in options && options.selectedValue !== undefined
-    this.selectedValue = options.selectedValue
+    // A null current value (a field never set) is no selection: no marks at all.
+    this.hasSelectedValue = options.selectedValue != null
+    this.selectedValue = options.selectedValue ?? undefined
     this.title = options.title ?? '请选择'
   }
 

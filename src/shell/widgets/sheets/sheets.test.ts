@@ -120,6 +120,7 @@ describe('OptionPickerSheet', () => {
 
   it.each([
     { name: 'no selected value: no marks', selected: undefined, expected: [] },
+    { name: 'a null selected value: no marks', selected: null, expected: [] },
     { name: 'the selected value filled, the others empty', selected: 1, expected: ['false', 'true', 'false'] },
     { name: 'a selected value matching none: all empty', selected: 7, expected: ['false', 'false', 'false'] },
   ])('$name', async ({ selected, expected }) => {
@@ -170,13 +171,18 @@ describe('showPopupPage', () => {
     setup: (props, { emit }) => () => h('button', { class: 'page-done', onClick: () => emit('close', 42) }, props.label),
   })
 
-  it('pushes a popup entry and completes with the result it is closed with', async () => {
+  it('pushes a popup entry the observer sees and completes with the result it is closed with', async () => {
     const result = showPopupPage<number>(Page, { label: '图片' })
     await flushPromises()
     expect(appNavigator.top?.kind).toBe('popup')
+    expect(changes.map((c) => [c.type, c.entry.kind])).toEqual([['push', 'popup']])
     expect(host.find('.page-done').text()).toBe('图片')
     await host.find('.page-done').trigger('click')
     await expect(result).resolves.toBe(42)
+    expect(changes.map((c) => [c.type, c.entry.kind])).toEqual([
+      ['push', 'popup'],
+      ['pop', 'popup'],
+    ])
   })
 
   it.each(['barrier', 'back'])('closes with no result by %s', async (how) => {
