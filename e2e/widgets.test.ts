@@ -87,3 +87,29 @@ test('main tab bar: no centre button with 2 items, centre third with 4', async (
   await expect(bar2.locator('.main-tab-bar__centre')).toHaveCount(0)
   await expect(bar4.locator('.main-tab-bar__centre')).toHaveCount(1)
 })
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`failed pictures and empty states (${theme})`, async ({ page }, testInfo) => {
+    // A video cover that never loads: light grey with the 44 x 44 film picture, after its retries.
+    const cover = demo(page, theme, 'video-cover-failed').locator('.network-image')
+    await expect(cover).toHaveAttribute('data-state', 'failed')
+    const placeholder = cover.locator('.network-image__placeholder')
+    await expect(placeholder).toHaveCSS('background-color', 'rgb(230, 230, 230)')
+    const film = (await placeholder.locator('img').boundingBox())!
+    expect([film.width, film.height]).toEqual([44, 44])
+    // An avatar that never loads keeps the faint grey box inside its circle.
+    const avatar = demo(page, theme, 'avatar-failed').locator('.network-image')
+    await expect(avatar).toHaveAttribute('data-state', 'failed')
+    await expect(avatar.locator('.network-image__placeholder')).toHaveCSS('background-color', 'rgba(158, 158, 158, 0.15)')
+    await expect(avatar).toHaveCSS('border-top-left-radius', '50%')
+    // The empty state's child starts 20 % down the available height; the list placeholder 50 down.
+    const area = (await demo(page, theme, 'empty-state').locator('.empty-state-view').boundingBox())!
+    const child = (await demo(page, theme, 'empty-state').locator('.empty-state-view__child').boundingBox())!
+    expect(child.y - area.y).toBeCloseTo(area.height * 0.2, 0)
+    await expect(demo(page, theme, 'empty-list').locator('.empty-page-placeholder')).toHaveCSS('padding-top', '50px')
+    const header = (await demo(page, theme, 'tab-bar-header').locator('.tab-bar-header').boundingBox())!
+    expect(header.height).toBe(56)
+    await demo(page, theme, 'empty-state').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: testInfo.outputPath(`placeholders-${theme}.png`) })
+  })
+}
