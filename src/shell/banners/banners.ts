@@ -6,9 +6,12 @@ import { Controller } from '@/shell/registry'
 import { openLink } from '@/shell/links'
 import { addAdClickRecord, AdType } from './adClick'
 
-/** Records the click (not waited for), then opens the banner's link with its remark as fallback. */
+/**
+ * Records the click (not waited for), then opens the banner's link with its remark as fallback.
+ * The record handles its own request failures; anything else goes on to the uncaught-error hook.
+ */
 export function openBannerLink(banner: BannerModel): Promise<void> {
-  void addAdClickRecord(banner.id, AdType.banner).catch(() => {})
+  void addAdClickRecord(banner.id, AdType.banner)
   return openLink(banner.url, { fallback: banner.remark })
 }
 
