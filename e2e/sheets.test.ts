@@ -154,6 +154,28 @@ test.describe('option picker', () => {
   })
 })
 
+test.describe('action sheet and option picker close like any sheet', () => {
+  const closers: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['a tap on the barrier', (page) => barrier(page).click({ position: { x: 195, y: 60 } })],
+    ['a drag down', (page) => touchDrag(page, 300)],
+    ['back', (page) => back(page)],
+  ]
+  for (const label of ['操作菜单', '选项选择']) {
+    for (const [how, close] of closers) {
+      test(`${label} closes by ${how} without choosing`, async ({ page }) => {
+        await open(page, label)
+        await expect(sheet(page)).toBeVisible()
+        await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-kind', 'sheet')
+        await page.waitForTimeout(350)
+        await close(page)
+        await expect(sheet(page)).toHaveCount(0)
+        await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/__dev/widgets')
+        await expect(result(page)).not.toHaveText(/保存到本地|删除|已选择/)
+      })
+    }
+  }
+})
+
 test('a popup page: over the page, closed by back', async ({ page }) => {
   await open(page, '图片浏览')
   await expect(page.getByTestId('popup-page')).toBeVisible()
