@@ -72,6 +72,26 @@ describe('showAppBottomSheet', () => {
     }
   })
 
+  describe('with the on-screen keyboard up (300 of 768 taken)', () => {
+    beforeEach(() => {
+      const viewport = Object.assign(new EventTarget(), { height: 468, offsetTop: 0 })
+      Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true })
+    })
+    afterEach(() => {
+      Reflect.deleteProperty(window, 'visualViewport')
+    })
+
+    it.each([
+      { keyboardInset: true, lift: '300px' },
+      { keyboardInset: false, lift: '0px' },
+    ])('keyboard inset $keyboardInset lifts the content by $lift', async ({ keyboardInset, lift }) => {
+      void showAppBottomSheet(Form, { keyboardInset })
+      await flushPromises()
+      const body = host.find<HTMLElement>('.app-sheet__body').element
+      expect(body.style.paddingBottom).toContain(`+ ${lift}`)
+    })
+  })
+
   it('a non-dismissible sheet still leaves on back', async () => {
     const handle = openAppBottomSheet(Form, { dismissible: false, draggable: false })
     await flushPromises()
