@@ -237,3 +237,22 @@ test.describe('QR codes', () => {
     await expect(page.locator('input[data-album-picker]')).toHaveCount(0)
   })
 })
+
+test.describe('permission refusal dialog', () => {
+  test('explains the refusal with "去设置" as its only button; the button and a tap outside close it', async ({ page }, testInfo) => {
+    const dialog = page.locator('.app-dialog')
+    await open(page, '权限提示')
+    await expect(dialog.locator('.app-dialog__title')).toHaveText('提示')
+    await expect(dialog.locator('.app-dialog__message')).toHaveText('上传图片或视频需要您手机的相册权限,请在App设置中打开')
+    await expect(dialog.locator('.app-dialog__button')).toHaveText(['去设置'])
+    await page.screenshot({ path: testInfo.outputPath('permission-dialog.png') })
+    // A browser has no settings page of the app: the dialog just closes.
+    await dialog.getByRole('button', { name: '去设置' }).click()
+    await expect(dialog).toHaveCount(0)
+    await open(page, '权限提示')
+    await expect(dialog).toHaveCount(1)
+    await page.getByTestId('dialog-mask').click({ position: { x: 20, y: 20 } })
+    await expect(dialog).toHaveCount(0)
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/__dev/widgets')
+  })
+})
