@@ -187,6 +187,41 @@ describe('GameIcon', () => {
     expect(w.get('img').attributes('src')).toBe('https://oss/pubg.png')
     expect(w.get('.network-image').attributes('style')).toContain('width: 24px')
   })
+
+  it('shows the icon once the catalogue has arrived, without being built again', async () => {
+    vi.useFakeTimers()
+    try {
+      // null: no catalogue yet (the lookup starts loading it); then the catalogue's address.
+      let catalogue: string | null = null
+      const getGameIcon = vi.fn(() => catalogue)
+      configureKit({ getGameIcon })
+      const w = mount(GameIcon, { props: { gameCode: 'naraka', size: 24 } })
+      expect(w.find('img').exists()).toBe(false)
+      catalogue = 'https://oss/naraka.png'
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(w.get('img').attributes('src')).toBe('https://oss/naraka.png')
+      // Found: no more lookups.
+      const calls = getGameIcon.mock.calls.length
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(getGameIcon.mock.calls.length).toBe(calls)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('takes a code the catalogue lacks ("") as final and looks no further', async () => {
+    vi.useFakeTimers()
+    try {
+      const getGameIcon = vi.fn(() => '')
+      configureKit({ getGameIcon })
+      mount(GameIcon, { props: { gameCode: 'gone', size: 24 } })
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(getGameIcon).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('network image placeholders', () => {
