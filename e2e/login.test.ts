@@ -140,6 +140,10 @@ test.describe('phone sign-in', () => {
     const picture = sheet(page).getByAltText('图形验证码')
     await expect(picture).toBeVisible()
     await expect(sheet(page)).toHaveCSS('height', '350px')
+    // The grown step stays in place: its rows keep their 12 of margin from the sheet's edge.
+    const sheetBox = await sheet(page).boundingBox()
+    await expect.poll(async () => (await sheet(page).locator('.phone-login-sheet__phone').boundingBox())!.x - sheetBox!.x).toBe(12)
+    await expect.poll(async () => (await picture.boundingBox())!.x - sheetBox!.x).toBe(12)
     await page.screenshot({ path: test.info().outputPath('login-sheet-picture-code.png') })
 
     // The backend's message comes as a dialog.
