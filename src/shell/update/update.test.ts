@@ -182,9 +182,12 @@ describe('checkAppUpdate on Android', () => {
     expect(dialogTitle()).toBe('正在下载更新')
     expect(installer.requests[0]).toMatchObject({ url: 'https://dl.example.com/app/1.3.0.apk', folder: 'updateApk', fileName: 'new.apk', deleteOld: true })
     expect(buttons()).toEqual(['请稍候', '取消'])
+    // At 0 the ring is empty (a round cap would otherwise draw a dot).
+    expect(host.findAll('.download-progress__fill')).toHaveLength(0)
     installer.progress(42.25)
     await flushPromises()
     expect(dialogText()).toContain('下载进度 42.3%')
+    expect(host.findAll('.download-progress__fill')).toHaveLength(1)
     installer.progress(100)
     await flushPromises()
     expect(notice()).toBe('下载成功')
