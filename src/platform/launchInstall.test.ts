@@ -128,6 +128,8 @@ describe('package installer', () => {
       expect(progress.at(-1)).toBe(100)
       expect(store.files.get('/files/updateApk/new.apk')?.length).toBe(1000)
       expect(clicks).toEqual(['new.apk'])
+      // A redirect to another host or to plain http is not followed.
+      expect(fetchMock.mock.calls[0]).toEqual(['https://dl.example.com/a.apk', expect.objectContaining({ redirect: 'error' })])
     } finally {
       click.mockRestore()
       vi.unstubAllGlobals()

@@ -64,7 +64,8 @@ export function createWebPackageInstaller(
       req.onState?.('downloading')
       try {
         if (req.deleteOld) await files.delete(path)
-        const response = await fetch(req.url, { signal: abort.signal, cache: 'no-store' })
+        // No redirects: the package comes from the checked address itself, never from elsewhere.
+        const response = await fetch(req.url, { signal: abort.signal, cache: 'no-store', redirect: 'error' })
         if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`)
         const total = Number(response.headers.get('content-length') ?? 0)
         await files.create(path)
