@@ -113,3 +113,64 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: testInfo.outputPath(`placeholders-${theme}.png`) })
   })
 }
+
+test.describe('paged list', () => {
+  const count = (page: Page) => page.getByTestId('paged-count')
+  const box = (page: Page) => page.getByTestId('paged-box')
+  const footer = (page: Page) => box(page).locator('.load-more-footer')
+  const toBottom = (page: Page) => box(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  /** Pulls up at the list's end and waits for `rows` rows. */
+  async function pullUpTo(page: Page, rows: number): Promise<void> {
+    await toBottom(page)
+    await expect(count(page)).toHaveText(String(rows))
+  }
+
+  /** Pulls the list down with a finger from near its top. */
+  async function pullDown(page: Page): Promise<void> {
+    await box(page).evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(100)
+    const b = (await box(page).boundingBox())!
+    const x = Math.round(b.x + b.width / 2)
+    const y = Math.round(b.y + 30)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+    // the header has dropped past its trigger distance before the finger lifts
+    await page.waitForTimeout(100)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+
+  test('loads 20 at first display, the next pages on pull up, and ends with no-more-data', async ({ page }, testInfo) => {
+    await expect(count(page)).toHaveText('20')
+    await expect(footer(page)).toHaveText('上拉加载更多')
+    await pullUpTo(page, 40)
+    await pullUpTo(page, 45)
+    await expect(footer(page)).toHaveText('没有更多数据了')
+    await toBottom(page)
+    await page.waitForTimeout(500)
+    await expect(count(page)).toHaveText('45')
+    await box(page).scrollIntoViewIfNeeded()
+    await page.screenshot({ path: testInfo.outputPath('paged-no-more.png') })
+  })
+
+  test('a pull down after several pages starts again with the first page only', async ({ page }) => {
+    await expect(count(page)).toHaveText('20')
+    await pullUpTo(page, 40)
+    await pullDown(page)
+    await expect(count(page)).toHaveText('20')
+    await expect(box(page).locator('.demo-paged-list__row').first()).toHaveText('第 1 行')
+    await expect(footer(page)).toHaveText('上拉加载更多')
+  })
+
+  test('a failed page keeps the rows and ends with no-more-data', async ({ page }) => {
+    await expect(count(page)).toHaveText('20')
+    await page.getByTestId('paged-fail-next').check()
+    await toBottom(page)
+    await expect(footer(page)).toHaveText('没有更多数据了')
+    await expect(count(page)).toHaveText('20')
+    // A refresh brings the list back: a full first page clears the no-more-data footer.
+    await pullDown(page)
+    await expect(footer(page)).toHaveText('上拉加载更多')
+    await pullUpTo(page, 40)
+  })
+})
