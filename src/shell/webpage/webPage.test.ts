@@ -149,6 +149,27 @@ describe('WebPageController', () => {
     expect(launcher.asked).toEqual([])
   })
 
+  it.each(['javascript:alert(1)', ' data:text/html,<script>x</script>', 'quorvi://video/5'])(
+    'the frame never loads %j; the address is only reported',
+    async (address) => {
+      const frame = document.createElement('iframe')
+      document.body.appendChild(frame)
+      const started: string[] = []
+      const view = new IframeWebView(
+        frame,
+        { onLoadStarted: (a) => void started.push(a), onProgressChanged: () => {}, onLoadStopped: () => {} },
+        address,
+        () => BACKEND,
+        () => 'tok',
+      )
+      view.start()
+      expect(started).toEqual([address])
+      expect(frame.getAttribute('src')).toBeNull()
+      view.dispose()
+      frame.remove()
+    },
+  )
+
   it('back steps back inside the page while it has history, then leaves', async () => {
     const c = new WebPageController('https://example.com/')
     const view = new FakeWebView()

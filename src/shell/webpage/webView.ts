@@ -51,9 +51,14 @@ export class IframeWebView implements WebViewHandle {
     frame.addEventListener('load', this.onLoad)
   }
 
-  /** Starts loading the address. */
+  /**
+   * Starts loading the address. Only web addresses load in the frame; any other address is
+   * only reported (the controller hands it on or ignores it): a script or data address set as
+   * the frame's source would run beside the app.
+   */
   start(): void {
     this.events.onLoadStarted(this.address)
+    if (!/^https?:\/\//i.test(this.address.trim())) return
     this.events.onProgressChanged(10)
     this.frame.src = this.address
   }
