@@ -77,6 +77,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(demo(page, theme, 'gender-1').locator('.gender-icon--male')).toHaveCount(1)
     await expect(demo(page, theme, 'gender-2').locator('.gender-icon--female')).toHaveCount(1)
     await expect(demo(page, theme, 'game-icon-none').locator('.game-icon')).toHaveCount(1)
+    // A catalogue game: its icon from the stand-in's catalogue, at the asked size.
+    const naraka = demo(page, theme, 'game-icon-naraka').locator('.game-icon')
+    await expect(naraka.locator('img')).toHaveAttribute('src', /\/static\//)
+    expect((await naraka.boundingBox())!.width).toBeCloseTo(30, 0)
   })
 }
 
