@@ -82,6 +82,7 @@ describe('package installer', () => {
     })
     expect(state).toBe('completed')
     expect(progress).toEqual([50, 100])
+    expect(plugins.transfer.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://dl.example.com/a.apk', disableRedirects: true }))
     expect(plugins.filesystem.deleteFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'updateApk/new.apk' }))
     expect(plugins.opener.open).toHaveBeenCalledWith({ filePath: 'file:///data/files/updateApk/new.apk', contentType: packageMimeType })
   })

@@ -140,7 +140,7 @@ export function createCapacitorPackageInstaller(
         if (p.url === req.url && p.lengthComputable && !cancelled.has(tag)) req.onProgress?.(percentOf(p.bytes, p.contentLength))
       })
       try {
-        await plugins.transfer.downloadFile({ url: req.url, path: uri, progress: true })
+        await plugins.transfer.downloadFile({ url: req.url, path: uri, progress: true, disableRedirects: true })
         if (cancelled.has(tag)) {
           await remove(relative)
           req.onState?.('cancelled')
