@@ -1,5 +1,6 @@
 import { showToast } from '@/shell/widgets/overlay'
 import { pop } from '@/shell/navigator'
+import { mainLogger } from '@/shell/logging'
 
 /**
  * What the shared widgets need from the rest of the app. The user profile page, the image
@@ -29,8 +30,9 @@ export interface KitServices {
   popRoute(): void
 }
 
+// Through the app's logger, so that nothing reaches the console in production.
 const notConfigured = (name: string) => () => {
-  console.warn(`[kit] ${name} is not configured`)
+  mainLogger.warning(`[kit] ${name} is not configured`)
 }
 
 const defaults: KitServices = {
