@@ -87,7 +87,8 @@ export class LaunchAdController extends Controller {
     const id = this.adId.value
     this.closeAd()
     const s = appServices()
-    void Promise.resolve(s.addAdClickRecord(id, 0)).catch(() => {})
+    // a failed record is reported by the record itself; anything else reaches the uncaught-error hook
+    void s.addAdClickRecord(id, 0)
     s.openLink(link, fallback)
   }
 
