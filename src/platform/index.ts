@@ -97,3 +97,4 @@ export {
 } from './appSettings'
 export { sniffImageKind, type ImageKind } from './imageType'
 export type { CameraPluginApi, MediaPluginApi, NativeSettingsPluginApi, NativePermissionState } from './devicePlugins'
+export { getClipboard, setClipboard, createWebClipboard, createCapacitorClipboard, FakeClipboard, type ClipboardWriter } from './clipboard'

@@ -1,6 +1,7 @@
 import { showToast } from '@/shell/widgets/overlay'
 import { pop } from '@/shell/navigator'
 import { mainLogger } from '@/shell/logging'
+import { getClipboard } from '@/platform'
 
 /**
  * What the shared widgets need from the rest of the app. The user profile page, the image
@@ -39,9 +40,7 @@ const defaults: KitServices = {
   openUserProfile: notConfigured('openUserProfile'),
   openImageGallery: notConfigured('openImageGallery'),
   getGameIcon: () => null,
-  writeClipboard: async (text) => {
-    await navigator.clipboard.writeText(text)
-  },
+  writeClipboard: (text) => getClipboard().writeText(text),
   showToast: (message) => showToast(message),
   popRoute: () => {
     pop()
