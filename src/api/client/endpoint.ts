@@ -295,18 +295,18 @@ function cachePolicyOf(cache: CacheSpec | undefined, fromCache: boolean): CacheM
  * except as its catch kind says, and otherwise gives the fixed failure result.
  */
 export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = never, F = never>(
-  spec: EndpointSpec<P, K, T, F>,
+  def: EndpointSpec<P, K, T, F>,
 ): Endpoint<P, Decoded<K, T> | F> {
   type R = Decoded<K, T> | F
-  const logger = spec.logger ?? mainLogger
-  const catchKind = spec.catch ?? 'errorEntry'
+  const logger = def.logger ?? mainLogger
+  const catchKind = def.catch ?? 'errorEntry'
   // A list failure result is handed out as a fresh list, so a caller that fills it cannot change the next one.
-  const failureResult = (): F => (Array.isArray(spec.failure) ? ([...spec.failure] as F) : spec.failure)
+  const failureResult = (): F => (Array.isArray(def.failure) ? ([...def.failure] as F) : def.failure)
 
   const errorEntry = (failure: unknown, twice = false) => logger.error(failure, twice ? failure : '', stackOf(failure))
   const textEntry = (failure: unknown) => {
-    const text = spec.entryText ?? ''
-    const form = spec.entryForm ?? 'textAndFailure'
+    const text = def.entryText ?? ''
+    const form = def.entryForm ?? 'textAndFailure'
     logger.error(form === 'text' ? text : form === 'failure' ? valueText(failure) : `${text}${valueText(failure)}`)
   }
 
@@ -331,7 +331,7 @@ export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = 
         return failureResult()
       case 'requestFailures':
         if (!(failure instanceof RequestError)) throw failure
-        if (spec.entryText !== undefined) textEntry(failure)
+        if (def.entryText !== undefined) textEntry(failure)
         else errorEntry(failure)
         return failureResult()
       case 'none':
@@ -341,26 +341,26 @@ export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = 
 
   const call = async (params: P, options: CallOptions = {}): Promise<R> => {
     try {
-      if (spec.precheck && spec.precheck(params) === false) return failureResult()
+      if (def.precheck && def.precheck(params) === false) return failureResult()
       const client = apiClient()
-      const url = endpointUrl(spec.path, spec.suffix?.(params), spec.query?.(params))
-      const body = spec.body?.(params)
+      const url = endpointUrl(def.path, def.suffix?.(params), def.query?.(params))
+      const body = def.body?.(params)
       const reply = await apiRequest(client, url, {
-        method: spec.method ?? (body === undefined ? 'GET' : 'POST'),
-        withToken: spec.withToken ?? true,
-        cachePolicy: cachePolicyOf(spec.cache, options.fromCache ?? false),
+        method: def.method ?? (body === undefined ? 'GET' : 'POST'),
+        withToken: def.withToken ?? true,
+        cachePolicy: cachePolicyOf(def.cache, options.fromCache ?? false),
         data: body,
         signal: options.signal,
       })
-      spec.onReply?.(reply, params)
+      def.onReply?.(reply, params)
       refuseSignedOutReply(reply)
       let result: Decoded<K, T>
       try {
-        result = decodeData(spec.decode, spec.decode === 'none' ? null : envelopeData(reply), spec.model)
+        result = decodeData(def.decode, def.decode === 'none' ? null : envelopeData(reply), def.model)
       } catch (error) {
         throw new DecodeFailure(error)
       }
-      spec.onSuccess?.(result, params)
+      def.onSuccess?.(result, params)
       return result
     } catch (caught) {
       return react(caught)

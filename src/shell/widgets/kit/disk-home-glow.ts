@@ -32,12 +32,12 @@ export const diskHomeOverlayGlow: Readonly<GlowLayerSpec> = Object.freeze({
 })
 
 /** Box style of a glow: a radial gradient from the colour at its centre opacity to transparent. */
-export function glowLayerStyle(spec: GlowLayerSpec, dark: boolean): Record<string, string> {
-  const opacity = dark ? spec.opacityDark : spec.opacityLight
-  const r = spec.radius * Math.min(spec.width, spec.height)
+export function glowLayerStyle(layer: GlowLayerSpec, dark: boolean): Record<string, string> {
+  const opacity = dark ? layer.opacityDark : layer.opacityLight
+  const r = layer.radius * Math.min(layer.width, layer.height)
   return {
-    width: `${spec.width}px`,
-    height: `${spec.height}px`,
-    background: `radial-gradient(circle ${r}px at ${spec.corner}, ${cssColor(spec.color, opacity)} 0px, ${cssColor(spec.color, 0)} ${r}px)`,
+    width: `${layer.width}px`,
+    height: `${layer.height}px`,
+    background: `radial-gradient(circle ${r}px at ${layer.corner}, ${cssColor(layer.color, opacity)} 0px, ${cssColor(layer.color, 0)} ${r}px)`,
   }
 }

@@ -6,11 +6,11 @@ import DiskHomeGlow from './DiskHomeGlow.vue'
 /** The warm glow pinned to the drive home's top-left corner. */
 export const DiskHomeBackgroundLayer = defineComponent({
   name: 'DiskHomeBackgroundLayer',
-  setup: () => () => h(DiskHomeGlow, { spec: diskHomeBackgroundGlow }),
+  setup: () => () => h(DiskHomeGlow, { layer: diskHomeBackgroundGlow }),
 })
 
 /** The blue glow pinned to the drive home's top-right corner. */
 export const DiskHomeOverlayLayer = defineComponent({
   name: 'DiskHomeOverlayLayer',
-  setup: () => () => h(DiskHomeGlow, { spec: diskHomeOverlayGlow }),
+  setup: () => () => h(DiskHomeGlow, { layer: diskHomeOverlayGlow }),
 })

@@ -271,8 +271,8 @@ describe('themed decorations', () => {
     [diskHomeBackgroundGlow, true, 'rgba(255, 224, 204, 0.2)'],
     [diskHomeOverlayGlow, false, 'rgba(152, 222, 254, 0.4)'],
     [diskHomeOverlayGlow, true, 'rgba(152, 222, 254, 0.2)'],
-  ])('glow %#: centre colour', (spec, dark, centre) => {
-    expect(glowLayerStyle(spec, dark).background).toContain(`${centre} 0px`)
+  ])('glow %#: centre colour', (layer, dark, centre) => {
+    expect(glowLayerStyle(layer, dark).background).toContain(`${centre} 0px`)
   })
 
   it('sizes the glow radius from the shorter side', () => {
