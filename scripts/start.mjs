@@ -34,7 +34,7 @@ const server = await createServer({ mode: 'development', server: { host: '127.0.
 await server.listen()
 const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
 console.log(`\n槐木驿 (test environment) is running.`)
-console.log(`  Open ${url} in a browser; use the device toolbar (390 x 844) for a phone-sized window.`)
+console.log(`  Open ${url} in a browser: the app shows in a phone-sized 390 x 844 frame.`)
 console.log(`  Stand-in backend: ${origins.api}  (control: ${origins.api}/__standin/requests)\n`)
 
 const stop = async () => {
