@@ -5,6 +5,7 @@
 import type { App as VueApp } from 'vue'
 import { App as CapacitorApp } from '@capacitor/app'
 import { isAndroid, isNativePlatform } from '@/platform'
+import { sleepSeconds } from '@/shell/util'
 
 let mounted: { app: VueApp; container: Element } | null = null
 const cleanups: Array<() => void> = []
@@ -38,8 +39,6 @@ export function showClosedScreen(): void {
   }
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-
 /** Closes the screen, waits 0.5 s and ends the run. */
 export async function exitApp(): Promise<void> {
   for (const fn of cleanups.splice(0)) {
@@ -50,6 +49,6 @@ export async function exitApp(): Promise<void> {
     }
   }
   showClosedScreen()
-  await wait(500)
+  await sleepSeconds(0.5)
   if (isNativePlatform() && isAndroid()) await CapacitorApp.exitApp()
 }

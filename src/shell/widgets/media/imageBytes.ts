@@ -1,3 +1,4 @@
+import { sleepSeconds } from '@/shell/util'
 import { NETWORK_IMAGE_RETRIES, NETWORK_IMAGE_RETRY_DELAY_MS } from '@/shell/widgets/kit'
 
 /** Progress of one image download: bytes so far and the expected total (null while unknown). */
@@ -26,8 +27,6 @@ let fetcher: ImageFetcher = (url) => fetch(url)
 export function setImageFetcher(f: ImageFetcher | null): void {
   fetcher = f ?? ((url) => fetch(url))
 }
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function download(url: string, entry: CacheEntry): Promise<Uint8Array> {
   const report = (loaded: number, expected: number | null) => {
@@ -66,7 +65,7 @@ async function download(url: string, entry: CacheEntry): Promise<Uint8Array> {
 async function downloadWithRetries(url: string, entry: CacheEntry): Promise<Uint8Array> {
   let last: unknown
   for (let attempt = 0; attempt <= NETWORK_IMAGE_RETRIES; attempt++) {
-    if (attempt > 0) await pause(NETWORK_IMAGE_RETRY_DELAY_MS)
+    if (attempt > 0) await sleepSeconds(NETWORK_IMAGE_RETRY_DELAY_MS / 1000)
     try {
       return await download(url, entry)
     } catch (e) {
