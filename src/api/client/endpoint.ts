@@ -166,11 +166,16 @@ export function endpointUrl(path: string, suffix?: QueryValue, query?: Record<st
     if (text === '' || text === '.' || text === '..') throw new UnsafePathValueError(text)
     url += urlValue(suffix)
   }
-  if (query) {
-    const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${urlValue(v)}`)
-    if (pairs.length > 0) url += `${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
-  }
+  const pairs = query ? queryText(query) : ''
+  if (pairs) url += `${url.includes('?') ? '&' : '?'}${pairs}`
   return url
+}
+
+/** The query's pairs as "k=v&…", keys and values percent-encoded; "" for none. */
+export function queryText(query: Record<string, QueryValue>): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${urlValue(v)}`)
+    .join('&')
 }
 
 /** The failure of a decoding step: kept apart so that the catch kinds can tell it from a request failure. */

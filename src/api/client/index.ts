@@ -55,6 +55,7 @@ export {
   decodeData,
   envelopeData,
   endpointUrl,
+  queryText,
   urlValue,
   UnsafePathValueError,
   type ApiPage,

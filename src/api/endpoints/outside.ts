@@ -7,7 +7,7 @@
  * in their query; a failure that reaches the caller carries the address with those values
  * masked, so no error text or report can show them.
  */
-import { HttpClient, RequestError, type ApiReply, type HttpRequest } from '@/api/client'
+import { HttpClient, queryText, RequestError, type ApiReply, type HttpRequest } from '@/api/client'
 import { IpZoneModel, parseJson, stringifyJson, WechatTokenModel, WechatUserInfoModel } from '@/api/models'
 import { settings } from '@/shell/env'
 import { mainLogger, maskText, maskUrlSecrets } from '@/shell/logging'
@@ -23,9 +23,7 @@ function outsideClient(): HttpClient {
 }
 
 function withQuery(origin: string, path: string, query: Record<string, string>): string {
-  const params = Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
+  const params = queryText(query)
   return `${origin.replace(/\/+$/, '')}${path}${params ? `?${params}` : ''}`
 }
 
