@@ -1,5 +1,5 @@
 /** Request readers of the account and video controllers, next to the shared ones in `values`. */
-import { type ApiCtx } from '../router'
+import { textOf, type ApiCtx } from '../router'
 import { pathText, refuse } from './values'
 
 /** A path parameter, percent-decoded; an empty one is refused. */
@@ -24,9 +24,7 @@ export function body(ctx: ApiCtx, keys: string[], nullable: string[] = []): Reco
 }
 
 export function optTextOf(value: unknown, key: string): string | null {
-  if (value === null || value === undefined) return null
-  if (typeof value === 'string') return value
-  refuse(`参数 ${key} 类型错误`)
+  return value === null || value === undefined ? null : textOf(value, key)
 }
 
 export function textListOf(value: unknown, key: string): string[] {

@@ -41,9 +41,7 @@ export function pathText(ctx: ApiCtx, name: string): string {
 
 /** A path parameter that must be an integer. */
 export function pathInt(ctx: ApiCtx, name: string): number {
-  const text = pathText(ctx, name)
-  if (!/^-?\d+$/.test(text)) refuse(`参数 ${name} 类型错误`)
-  return Number(text)
+  return intOf(pathText(ctx, name), name)
 }
 
 export function userByUid(world: World, uid: number): WorldUser | undefined {
