@@ -27,7 +27,7 @@ async function main() {
   try {
     const { startStandin } = await vite.ssrLoadModule('/standin/server.ts')
     const { injectFault } = await vite.ssrLoadModule('/standin/testing.ts')
-    const env = await vite.ssrLoadModule('/src/shell/env/index.ts')
+    const env = await vite.ssrLoadModule('/src/core/env/index.ts')
     const client = await vite.ssrLoadModule('/src/api/client/index.ts')
     const models = await vite.ssrLoadModule('/src/api/models/index.ts')
 

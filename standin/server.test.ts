@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { settings } from '../src/shell/env'
+import { settings } from '../src/core/env'
 import { injectFault, receivedRequests, resetStandin, standinOrigins } from './testing'
 import { SEED } from './world'
 

@@ -1,5 +1,5 @@
 import { push, pushOverlay, type RouteGuard } from '@/shell/navigator'
-import { mainLogger, SignallingError } from '@/shell/logging'
+import { mainLogger, SignallingError } from '@/core/logging'
 import { AppDialogView, showToast } from '@/shell/widgets/overlay'
 import { isPhoneBound, isSignedIn } from './currentUser'
 

@@ -1,8 +1,9 @@
 import { emptyUser, UserInfoModel } from '@/api/models'
 import { configureApiSession, defineEndpoint, handleRequestError, readToken, RequestError } from '@/api/client'
-import { LogoutEvent, fireEvent } from '@/shell/events'
-import { mainLogger } from '@/shell/logging'
-import { clearAuthStorage, writeStoredToken } from '@/shell/storage'
+import { fireEvent } from '@/core/events'
+import { LogoutEvent } from '@/api/events'
+import { mainLogger } from '@/core/logging'
+import { clearAuthStorage, writeStoredToken } from '@/core/storage'
 import { currentUser } from './currentUser'
 import { promptLogin } from './guards'
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Capacitor } from '@capacitor/core'
-import { EnvEnum, overrideSettings, resetSettings, setEnv } from '@/shell/env'
 import {
   isAndroid,
   isIOS,
   isNativePlatform,
   platformName,
+  configurePlatform,
   platformPersonaStorageKey,
   setPlatformPersona,
   type PlatformName,
@@ -20,15 +20,18 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 })
 
 describe('platformName', () => {
+  let production = false
+  let personaSetting = ''
   beforeEach(() => {
-    setEnv(EnvEnum.test)
+    production = false
+    personaSetting = ''
+    configurePlatform({ isProduction: () => production, personaSetting: () => personaSetting })
     vi.mocked(Capacitor.getPlatform).mockReturnValue('web')
   })
   afterEach(() => {
     setPlatformPersona(null)
     localStorage.clear()
-    resetSettings()
-    setEnv(EnvEnum.test)
+    configurePlatform(null)
   })
 
   it('follows Capacitor without a persona', () => {
@@ -42,17 +45,17 @@ describe('platformName', () => {
     ['the unit-test override over both', { override: 'web', stored: 'ios', setting: 'android' }, 'web'],
     ['nothing for unknown values', { stored: 'windows', setting: 'symbian' }, 'web'],
   ])('outside production takes %s', (_, { override, stored, setting }, expected) => {
-    if (setting) overrideSettings({ platformPersona: setting })
+    if (setting) personaSetting = setting
     if (stored) localStorage.setItem(platformPersonaStorageKey, stored)
     if (override) setPlatformPersona(override)
     expect(platformName()).toBe(expected)
   })
 
   it('ignores every persona in production', () => {
-    overrideSettings({ platformPersona: 'android' })
+    personaSetting = 'android'
     localStorage.setItem(platformPersonaStorageKey, 'android')
     setPlatformPersona('ios')
-    setEnv(EnvEnum.prod)
+    production = true
     expect(platformName()).toBe('web')
   })
 

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { currentEnv, EnvEnum, settings } from '@/shell/env'
 import { isNativePlatform } from './capability'
 
 export type PlatformName = 'android' | 'ios' | 'web'
@@ -8,6 +7,26 @@ export type PlatformName = 'android' | 'ios' | 'web'
 export const platformPersonaStorageKey = 'platformPersona'
 
 let personaOverride: PlatformName | null = null
+
+/** What the platform layer needs to know of the run; the app hands it in at start. */
+export interface PlatformSettings {
+  /** A production build: no persona is ever taken. */
+  isProduction(): boolean
+  /** The persona setting of the build ('' for none). */
+  personaSetting(): string
+}
+
+const buildSettings: PlatformSettings = {
+  isProduction: () => import.meta.env.MODE === 'production',
+  personaSetting: () => '',
+}
+
+let platformSettings: PlatformSettings = buildSettings
+
+/** Hands in the run's settings (`null`: back to what the build alone says). */
+export function configurePlatform(value: PlatformSettings | null): void {
+  platformSettings = value ?? buildSettings
+}
 
 function asPlatformName(value: unknown): PlatformName | null {
   return value === 'android' || value === 'ios' || value === 'web' ? value : null
@@ -28,8 +47,8 @@ function storedPersona(): PlatformName | null {
 
 /** The persona in force, if any; production builds never have one. */
 export function platformPersona(): PlatformName | null {
-  if (currentEnv() === EnvEnum.prod) return null
-  return personaOverride ?? storedPersona() ?? asPlatformName(settings().platformPersona)
+  if (platformSettings.isProduction()) return null
+  return personaOverride ?? storedPersona() ?? asPlatformName(platformSettings.personaSetting())
 }
 
 /** The platform whose behaviour the app follows. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startRequestRoad, stopRequestRoad, type LogEntry } from '@/api/client/testSupport'
 import { loadingEntry } from '@/shell/widgets/overlay'
-import { resetRegistry } from '@/shell/registry'
+import { resetRegistry } from '@/core/registry'
 import { clearRequests, receivedRequests, standinOrigins } from '../../../standin/testing'
 import { currentUser } from '../currentUser'
 import { CODE_STEP, NUMBER_STEP, PhoneLoginController, phoneDigits, sendButtonLabel } from './PhoneLoginController'

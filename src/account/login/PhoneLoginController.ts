@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { ApiException, RequestError } from '@/api/client'
-import { mainLogger } from '@/shell/logging'
-import { Controller } from '@/shell/registry'
+import { mainLogger } from '@/core/logging'
+import { Controller } from '@/core/registry'
 import {
   hideLoading,
   loadingEntry,

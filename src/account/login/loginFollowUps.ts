@@ -5,8 +5,8 @@
  */
 import { watch } from 'vue'
 import type { UserInfoModel } from '@/api/models'
-import { setLoginEventInitializer, type LoginEvent } from '@/shell/events'
-import { mainLogger } from '@/shell/logging'
+import { setLoginEventInitializer, type LoginEvent } from '@/api/events'
+import { mainLogger } from '@/core/logging'
 import { appNavigator } from '@/shell/navigator'
 import { loadingEntry, NOTICE_DURATION_MS, showTextNotice } from '@/shell/widgets/overlay'
 import { isPhoneBound } from '../currentUser'

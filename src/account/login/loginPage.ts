@@ -1,4 +1,4 @@
-import { settings } from '@/shell/env'
+import { settings } from '@/core/env'
 import { openWebPage } from '@/shell/links'
 
 export const AGREEMENT_REQUIRED_TEXT = '请先同意《服务条款》和《隐私政策》'

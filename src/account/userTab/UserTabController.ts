@@ -1,6 +1,6 @@
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { push } from '@/shell/navigator'
-import { Controller, put, tryFind } from '@/shell/registry'
+import { Controller, put, tryFind } from '@/core/registry'
 
 /** The route of the settings page. */
 export const SETTINGS_ROUTE = '/setting'

@@ -2,9 +2,9 @@
  * The one client of the backend: host choice, `apiRequest` (token header, request log, the app's
  * interceptor and the response cache in front of every request, cache-only reads).
  */
-import { currentEnv, EnvEnum, settings } from '@/shell/env'
-import { briefLogger, mainLogger, SignallingError } from '@/shell/logging'
-import { readStoredToken } from '@/shell/storage'
+import { currentEnv, EnvEnum, settings } from '@/core/env'
+import { briefLogger, mainLogger, SignallingError } from '@/core/logging'
+import { readStoredToken } from '@/core/storage'
 import { HttpClient, type ApiReply, type HttpRequest } from './http'
 import {
   bodyTextOf,

@@ -5,7 +5,7 @@
 import { openDB, type IDBPDatabase } from 'idb'
 import { v5 as uuidv5 } from 'uuid'
 import { stringifyJson } from '@/api/models'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { apiSession } from './session'
 import { decodeBody, type ApiReply, type HttpRequest, type Interceptor, type RequestError } from './http'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineRecord, int, parseJson, text, TypeMismatchError } from '@/api/models'
-import { detailLogger } from '@/shell/logging'
+import { detailLogger } from '@/core/logging'
 import { receivedRequests, type Fault } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { NotLoggedInException, requireLogin } from '@/account'

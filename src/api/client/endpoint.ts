@@ -3,7 +3,7 @@
  * envelope's `data`, and the fixed failure result by the call's catch kind.
  */
 import { isLosslessNumber, jsonKind, TypeMismatchError } from '@/api/models'
-import { mainLogger, type AppLogger } from '@/shell/logging'
+import { mainLogger, type AppLogger } from '@/core/logging'
 import { apiClient, apiRequest, apiUrl, NoCacheException } from './apiClient'
 import { CacheMode } from './cache'
 import { RequestError, type ApiReply } from './http'

@@ -196,7 +196,7 @@ describe('ResponseStore', () => {
 
 describe('ApiClient', () => {
   it('picks the host by run environment once, and every call installs a fresh interceptor list', async () => {
-    const { EnvEnum, currentEnv, overrideSettings, resetSettings, setEnv } = await import('@/shell/env')
+    const { EnvEnum, currentEnv, overrideSettings, resetSettings, setEnv } = await import('@/core/env')
     const { apiClient, apiHost, apiRequest, ApiClient, resetApiClientForTests } = await import('./index')
     const before = currentEnv()
     try {

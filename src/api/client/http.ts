@@ -3,7 +3,7 @@
  * "no response headers in time", and one failure type, `RequestError`.
  */
 import { parseJson, stringifyJson } from '@/api/models'
-import { maskUrlSecrets } from '@/shell/logging'
+import { maskUrlSecrets } from '@/core/logging'
 
 export type RequestErrorKind = 'connectTimedOut' | 'badReply' | 'cancelled' | 'other'
 

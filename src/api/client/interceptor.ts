@@ -3,7 +3,7 @@
  * failure reactions (log, report, toast) before the response cache may answer a failure.
  */
 import { isLosslessNumber, jsonKind, TypeMismatchError } from '@/api/models'
-import { briefLogger, mainLogger } from '@/shell/logging'
+import { briefLogger, mainLogger } from '@/core/logging'
 import { hideLoading, loadingEntry, showErrorNotice, showMessageDialog, showToast } from '@/shell/widgets/overlay'
 import { apiSession } from './session'
 import { parseReplyJson, RequestError, type ApiReply, type HttpRequest, type Interceptor } from './http'

@@ -1,5 +1,5 @@
 import { stringifyJson } from '@/api/models'
-import { maskSecrets, maskUrlSecrets } from '@/shell/logging'
+import { maskSecrets, maskUrlSecrets } from '@/core/logging'
 
 /** Headers as a log line shows them: "null" for none; the "token" value masked. */
 export function headersLogText(headers: Record<string, string> | null | undefined): string {

@@ -1,5 +1,5 @@
 import { captureException } from '@sentry/vue'
-import { maskUrlSecrets } from '@/shell/logging'
+import { maskUrlSecrets } from '@/core/logging'
 
 /** Carries a value that is not an exception (a map of code and msg, a text) to the error service. */
 export class ReportedValueError extends Error {

@@ -4,8 +4,9 @@ import { captureException } from '@sentry/vue'
 import { currentUser } from '@/account'
 import { emptyUser, jsonText } from '@/api/models'
 import { appNavigator } from '@/shell/navigator'
-import { onEvent, LogoutEvent } from '@/shell/events'
-import { readStoredToken } from '@/shell/storage'
+import { onEvent } from '@/core/events'
+import { LogoutEvent } from '@/api/events'
+import { readStoredToken } from '@/core/storage'
 import { loadingEntry, showLoading, toastEntry } from '@/shell/widgets/overlay'
 import { clearRequests, receivedRequests, type Fault } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
@@ -76,7 +77,7 @@ describe('token header and request log', () => {
   })
 
   it('an undecodable stored token counts as none', async () => {
-    const { authStorage } = await import('@/shell/storage')
+    const { authStorage } = await import('@/core/storage')
     await authStorage().write('token', '%%% not base64 %%%')
     const path = await scripted('bad-token', okEnvelope())
     await apiRequest(apiClient(), apiUrl(path))

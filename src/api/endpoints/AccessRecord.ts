@@ -2,7 +2,7 @@
 import { defineEndpoint } from '@/api/client'
 import { AccessRecordModel, type IpZoneModel } from '@/api/models'
 import { currentUser } from '@/account'
-import { _reportAsyncError, mainLogger } from '@/shell/logging'
+import { _reportAsyncError, mainLogger } from '@/core/logging'
 import { isAndroid } from '@/platform'
 import { getIpZone } from './outside'
 

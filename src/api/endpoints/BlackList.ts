@@ -1,7 +1,7 @@
 /** The signed-in user's blacklist. */
 import { defineEndpoint } from '@/api/client'
 import { BlackListItemModel } from '@/api/models'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 
 const PAGE_SIZE = 20
 

@@ -1,6 +1,6 @@
 /** The picture code and the SMS code of the phone login and phone binding. */
 import { defineEndpoint } from '@/api/client'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { envelopeText, errorEntry } from './replies'
 
 const pictureCall = defineEndpoint({

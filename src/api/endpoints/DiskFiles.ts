@@ -1,7 +1,7 @@
 /** The drive home's recent files. */
 import { defineEndpoint } from '@/api/client'
 import { DiskFileModel } from '@/api/models'
-import { briefLogger } from '@/shell/logging'
+import { briefLogger } from '@/core/logging'
 
 const latestCall = defineEndpoint({
   path: '/api/UserInfo/GetLatestFile',

@@ -1,7 +1,7 @@
 /** Following users, and the fan and follow lists. */
 import { defineEndpoint } from '@/api/client'
 import { FansItemModel } from '@/api/models'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 
 /** The video tag every follow from this app carries. */
 const FOLLOW_VIDEO_TAG = '广场推荐'

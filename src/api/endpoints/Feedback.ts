@@ -1,7 +1,7 @@
 /** User feedback from the feedback page. */
 import { defineEndpoint } from '@/api/client'
 import type { FeedbackModel } from '@/api/models'
-import { briefLogger } from '@/shell/logging'
+import { briefLogger } from '@/core/logging'
 
 const FEEDBACK_SOURCE_APP = 1
 

@@ -1,7 +1,7 @@
 /** Friends and friend requests. */
 import { defineEndpoint } from '@/api/client'
 import { FriendInviteModel, FriendModel, jsonText } from '@/api/models'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { datasReader } from './datas'
 
 const PAGE_SIZE = 20

@@ -1,7 +1,7 @@
 /** The game catalogue, kept for the run once loaded, and the icon of a game by its code. */
 import { CacheMode, defineEndpoint } from '@/api/client'
 import { defaultGameInfo, GameInfoModel } from '@/api/models'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { isNullData } from './replies'
 
 let cache: GameInfoModel[] | null = null

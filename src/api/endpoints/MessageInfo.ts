@@ -1,7 +1,7 @@
 /** The message centre: unread counts, pages of one kind, marking a kind read. */
 import { defineEndpoint } from '@/api/client'
 import { MessageCountModel, MessageInfoModel, type MessageTypeEnum } from '@/api/models'
-import { detailLogger } from '@/shell/logging'
+import { detailLogger } from '@/core/logging'
 
 const PAGE_SIZE = 20
 

@@ -1,7 +1,7 @@
 /** The drive's screenshots (`DiskImageApi`) and the screenshot addresses of the moment writer. */
 import { defineEndpoint } from '@/api/client'
 import { DiskImageModel, DiskImagePageModel, FileUploadResult, jsonText } from '@/api/models'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { uploadFailure, uploadResult } from './upload'
 import { APP_UPLOAD_SOURCE } from './UserVideo'
 

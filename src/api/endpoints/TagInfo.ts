@@ -1,7 +1,7 @@
 /** The tags of one game that the publishing forms offer. */
 import { defineEndpoint } from '@/api/client'
 import { GameTagSetModel } from '@/api/models'
-import { detailLogger } from '@/shell/logging'
+import { detailLogger } from '@/core/logging'
 
 const tagsCall = defineEndpoint({
   path: '/api/TagInfo/GetTagByGame',

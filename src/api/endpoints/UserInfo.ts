@@ -6,8 +6,9 @@ import {
   UserInfoModel,
   WechatLoginModel,
 } from '@/api/models'
-import { fireEvent, LoginEvent } from '@/shell/events'
-import { mainLogger } from '@/shell/logging'
+import { fireEvent } from '@/core/events'
+import { LoginEvent } from '@/api/events'
+import { mainLogger } from '@/core/logging'
 import { hideLoading } from '@/shell/widgets/overlay'
 import { getWechatAccessToken, getWechatUserInfo } from './outside'
 import { envelopeText } from './replies'

@@ -1,7 +1,7 @@
 /** The drive's videos (`DiskVideoApi`) and the upload records. */
 import { defineEndpoint } from '@/api/client'
 import { DiskVideoModel, DiskVideoPageModel, FileUploadResult, UploadRecordModel, type NetDiskGameTagModel } from '@/api/models'
-import { briefLogger } from '@/shell/logging'
+import { briefLogger } from '@/core/logging'
 import { datasReader } from './datas'
 import { getMyGameTagList } from './GameTag'
 import { uploadFailure, uploadResult } from './upload'

@@ -11,7 +11,7 @@ import {
   type UpdateVideoModel,
 } from '@/api/models'
 import { currentUser, requireLogin } from '@/account'
-import { detailLogger, mainLogger } from '@/shell/logging'
+import { detailLogger, mainLogger } from '@/core/logging'
 import { showToast } from '@/shell/widgets/overlay'
 import { datasReader } from './datas'
 import { cacheAwareTwice, nullDataIsEmpty } from './replies'

@@ -9,8 +9,8 @@
  */
 import { HttpClient, queryText, RequestError, type ApiReply, type HttpRequest } from '@/api/client'
 import { IpZoneModel, parseJson, stringifyJson, WechatTokenModel, WechatUserInfoModel } from '@/api/models'
-import { settings } from '@/shell/env'
-import { mainLogger, maskText, maskUrlSecrets } from '@/shell/logging'
+import { settings } from '@/core/env'
+import { mainLogger, maskText, maskUrlSecrets } from '@/core/logging'
 import { showLoading } from '@/shell/widgets/overlay'
 
 const OUTSIDE_CONNECT_TIMEOUT_MS = 8000

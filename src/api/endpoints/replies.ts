@@ -1,7 +1,7 @@
 /** Small pieces the account and video calls share: reply texts for log entries, list catches. */
 import { NoCacheException, RequestError, valueText, type ApiReply } from '@/api/client'
 import { stringifyJson, TypeMismatchError } from '@/api/models'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 
 /** The text form of a reply's decoded body (the envelope), for a log entry. */
 export function envelopeText(reply: ApiReply): string {

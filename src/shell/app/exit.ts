@@ -5,7 +5,7 @@
 import type { App as VueApp } from 'vue'
 import { App as CapacitorApp } from '@capacitor/app'
 import { isAndroid, isNativePlatform } from '@/platform'
-import { sleepSeconds } from '@/shell/util'
+import { sleepSeconds } from '@/core/util'
 
 let mounted: { app: VueApp; container: Element } | null = null
 const cleanups: Array<() => void> = []

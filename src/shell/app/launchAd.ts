@@ -3,9 +3,9 @@
  * launch ad with its countdown, or once after an update the welcome image.
  */
 import { ref } from 'vue'
-import { Controller, deleteRegistration, find, isRegistered, put } from '@/shell/registry'
+import { Controller, deleteRegistration, find, isRegistered, put } from '@/core/registry'
 import { isDialogShowing, isLoadingShowing } from '@/shell/widgets/overlay'
-import { setStoredPreviousVersion, storedPreviousVersion } from '@/shell/storage'
+import { setStoredPreviousVersion, storedPreviousVersion } from '@/core/storage'
 import { appConfig } from '@/shell/settings'
 import { appServices } from './services'
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AppConfigModel, AppFunctionModel, LaunchAdModel } from '@/api/models'
 import { FakeKeyValueStore, setKeyValueStore } from '@/platform'
-import { closeStoragesForTests, openStorages, setStoredPreviousVersion, storedPreviousVersion } from '@/shell/storage'
-import { isRegistered, resetRegistry, find } from '@/shell/registry'
+import { closeStoragesForTests, openStorages, setStoredPreviousVersion, storedPreviousVersion } from '@/core/storage'
+import { isRegistered, resetRegistry, find } from '@/core/registry'
 import { hideLoading, resetLoadingOverlay, resetToast, showAppDialog, showLoading, toastEntry } from '@/shell/widgets/overlay'
 import { appNavigator } from '@/shell/navigator'
 import { appConfig, defaultAppConfig, setAppConfig } from '@/shell/settings'
@@ -124,7 +124,7 @@ describe('launch ad', () => {
 
   async function readyController(): Promise<LaunchAdController> {
     const c = new LaunchAdController()
-    const { put } = await import('@/shell/registry')
+    const { put } = await import('@/core/registry')
     put(LaunchAdController, c)
     await flushPromises()
     return c

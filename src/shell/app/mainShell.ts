@@ -4,7 +4,7 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { AppFunctionModel } from '@/api/models'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { showToast } from '@/shell/widgets/overlay'
 import { appConfig } from '@/shell/settings'
 import { appServices, type TabCode } from './services'

@@ -4,10 +4,10 @@
  */
 import { createApp, type App as VueApp, type Component } from 'vue'
 import { getFileStore } from '@/platform'
-import { acceptContract, isContractAccepted, openStorages, themeModeFromPrefs } from '@/shell/storage'
-import { initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/shell/logging'
+import { acceptContract, isContractAccepted, openStorages, themeModeFromPrefs } from '@/core/storage'
+import { initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/core/logging'
 import { appNavigator, argsFromLocation, installBackSources, routeFromLocation, ROOT_ROUTE } from '@/shell/navigator'
-import { currentEnv, EnvEnum } from '@/shell/env'
+import { currentEnv, EnvEnum } from '@/core/env'
 import { appServices } from './services'
 import { setThemeMode, type ThemeMode } from './theme'
 import { appRoutes } from './routes'

@@ -3,9 +3,9 @@
  * `--app-*`, Vant's under `--van-*`), and the current theme mode.
  */
 import { computed, ref, type ComputedRef } from 'vue'
-import { cssColor } from '@/shell/util'
+import { cssColor } from '@/core/util'
 import { darkKitTheme, lightKitTheme, type KitTheme } from '@/shell/widgets/kit'
-import type { ThemeMode } from '@/shell/storage'
+import type { ThemeMode } from '@/core/storage'
 
 export type { ThemeMode }
 

@@ -2,7 +2,7 @@
 import { shallowRef } from 'vue'
 import { getBannerList, getCloudBannerList } from '@/api/endpoints'
 import type { BannerModel } from '@/api/models'
-import { Controller } from '@/shell/registry'
+import { Controller } from '@/core/registry'
 import { openLink } from '@/shell/links'
 import { addAdClickRecord, AdType } from './adClick'
 

@@ -1,4 +1,4 @@
-import { settings } from '@/shell/env'
+import { settings } from '@/core/env'
 import { kitAssets } from '@/shell/widgets/kit'
 
 /**

@@ -4,7 +4,7 @@
  */
 import type { Component } from 'vue'
 import { getLinkLauncher, isRefusedLink, linkScheme } from '@/platform'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { appNavigator, NOT_FOUND_ROUTE, type ComponentSource } from '@/shell/navigator'
 import { showErrorNotice } from '@/shell/widgets/overlay'
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Controller, find, isRegistered, resetRegistry } from '@/shell/registry'
+import { Controller, find, isRegistered, resetRegistry } from '@/core/registry'
 import { Navigator, NavigatorHost, useRouteArgs, useRouteAware, type RouteChange, type RouteDefinition } from './index'
 
 const Plain = defineComponent({ name: 'Plain', setup: () => () => h('div', 'plain') })

@@ -7,8 +7,8 @@
  * belong to its entry and are deleted when the entry leaves the stack.
  */
 import { defineAsyncComponent, defineComponent, h, markRaw, onMounted, shallowRef, type Component } from 'vue'
-import { deleteOwned, holdReady, lazyPut, put, releaseReady, withOwner, type PutOptions, type Type } from '@/shell/registry'
-import { mainLogger, SignallingError } from '@/shell/logging'
+import { deleteOwned, holdReady, lazyPut, put, releaseReady, withOwner, type PutOptions, type Type } from '@/core/registry'
+import { mainLogger, SignallingError } from '@/core/logging'
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'popup'
 

@@ -1,7 +1,7 @@
 import { shallowRef, triggerRef } from 'vue'
-import { Controller } from '@/shell/registry'
+import { Controller } from '@/core/registry'
 import type { PagedListState } from '@/api/models'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { RefreshController } from './refresh-controller'
 
 /** Rows per page of every paged list. */

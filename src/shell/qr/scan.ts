@@ -1,5 +1,5 @@
 import { bytesToBase64, getAlbumPicker, type AlbumItem } from '@/platform'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { openLink } from '@/shell/links'
 import { hideLoading, showInfoNotice, showLoading } from '@/shell/widgets/overlay'
 import { getQrRecognizer, QR_FOUND, type QrRecognition } from './recognizer'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setPlatformPersona } from '@/platform'
-import { readLastSetting, writeLastSetting } from '@/shell/storage'
+import { readLastSetting, writeLastSetting } from '@/core/storage'
 import { toastEntry } from '@/shell/widgets/overlay'
 import { logLines, startRequestRoad, stopRequestRoad, type LogEntry } from '@/api/client/testSupport'
 import { injectFault, receivedRequests, clearRequests } from '../../../standin/testing'

@@ -14,4 +14,4 @@ export {
 } from './update'
 export { parseVersionPart, compareVersionTexts } from './version'
 export { isAllowedPackageUrl } from './packageUrl'
-export { getIgnoredVersion, setIgnoredVersion } from '@/shell/storage'
+export { getIgnoredVersion, setIgnoredVersion } from '@/core/storage'

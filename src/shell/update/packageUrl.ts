@@ -1,5 +1,5 @@
 /** Which package addresses the update may download from. */
-import { currentEnv, EnvEnum, settings } from '@/shell/env'
+import { currentEnv, EnvEnum, settings } from '@/core/env'
 
 function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)

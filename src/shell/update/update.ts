@@ -9,10 +9,10 @@ import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { getLastAppVersion } from '@/api/endpoints'
 import type { AppVersionModel } from '@/api/models'
 import { getLinkLauncher, getPackageInstaller, isAndroid, isIOS } from '@/platform'
-import { settings } from '@/shell/env'
-import { mainLogger } from '@/shell/logging'
-import { getIgnoredVersion, setIgnoredVersion } from '@/shell/storage'
-import { formatRelativeTime } from '@/shell/util'
+import { settings } from '@/core/env'
+import { mainLogger } from '@/core/logging'
+import { getIgnoredVersion, setIgnoredVersion } from '@/core/storage'
+import { formatRelativeTime } from '@/core/util'
 import {
   hideLoading,
   showAppDialog,

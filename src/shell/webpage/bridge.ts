@@ -7,7 +7,7 @@
  *   (see README, "Web-page token bridge"); the app answers only a message whose source is its
  *   frame, and gives the token only when the message's origin is the backend web origin.
  */
-import { settings } from '@/shell/env'
+import { settings } from '@/core/env'
 
 export const TOKEN_HANDLER_NAME = 'getQuorviToken'
 export const BRIDGE_CALL = 'quorvi:call'

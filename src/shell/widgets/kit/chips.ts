@@ -1,4 +1,4 @@
-import { cssColor } from '@/shell/util'
+import { cssColor } from '@/core/util'
 import type { KitTheme } from './theme'
 
 /** Text and border colour of a pill chip. */

@@ -1,4 +1,4 @@
-import { cssColor } from '@/shell/util'
+import { cssColor } from '@/core/util'
 import { GREY } from './theme'
 import { kitAssets } from './assets'
 

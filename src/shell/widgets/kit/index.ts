@@ -109,4 +109,4 @@ export { default as SpacedLoadMoreFooter } from './SpacedLoadMoreFooter.vue'
 export { default as KeepAliveWrapper } from './KeepAliveWrapper.vue'
 
 // List helper of the same catalogue, kept with the other small helpers
-export { forEachIndexed, ConcurrentModificationError } from '@/shell/util'
+export { forEachIndexed, ConcurrentModificationError } from '@/core/util'

@@ -1,5 +1,5 @@
 import { computed, type ComputedRef } from 'vue'
-import { cssColor, type ColorValue } from '@/shell/util'
+import { cssColor, type ColorValue } from '@/core/util'
 import { lightKitTheme, useKitTheme, type KitTheme } from './theme'
 
 export interface InputDecoration {

@@ -1,6 +1,6 @@
 import { showToast } from '@/shell/widgets/overlay'
 import { pop } from '@/shell/navigator'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { getClipboard } from '@/platform'
 
 /**

@@ -1,5 +1,5 @@
 import { computed, inject, type ComputedRef, type InjectionKey, type Ref } from 'vue'
-import { cssColor, type ColorValue } from '@/shell/util'
+import { cssColor, type ColorValue } from '@/core/util'
 
 /** Theme colours the shared widgets draw with (ARGB numbers). */
 export interface KitTheme {

@@ -1,4 +1,4 @@
-import { cssColor, type ColorValue } from '@/shell/util'
+import { cssColor, type ColorValue } from '@/core/util'
 
 export interface BorderSide {
   color: ColorValue

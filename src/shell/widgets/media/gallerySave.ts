@@ -1,5 +1,5 @@
 import { getGallerySaver } from '@/platform'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { showToast } from '@/shell/widgets/overlay'
 import { getNetworkImageData } from './imageBytes'
 

@@ -1,4 +1,4 @@
-import { sleepSeconds } from '@/shell/util'
+import { sleepSeconds } from '@/core/util'
 import { NETWORK_IMAGE_RETRIES, NETWORK_IMAGE_RETRY_DELAY_MS } from '@/shell/widgets/kit'
 
 /** Progress of one image download: bytes so far and the expected total (null while unknown). */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { FakeGallerySaver, setGallerySaver, type GallerySaveResult } from '@/platform'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 import { appNavigator, NavigatorHost } from '@/shell/navigator'
 import { loadingEntry, resetLoadingOverlay, resetToast, toastEntry } from '@/shell/widgets/overlay'
 import {

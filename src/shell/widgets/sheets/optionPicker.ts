@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { cssColor } from '@/shell/util'
+import { cssColor } from '@/core/util'
 import { lightKitTheme } from '@/shell/widgets/kit'
 import type { ComponentWithProps } from './context'
 import { showActionSheet, type ActionSheetItem } from './actionSheet'

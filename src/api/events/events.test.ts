@@ -1,19 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { emptyUser } from '@/api/models'
 import { FakeFileStore, setFileStore } from '@/platform'
-import { initLoggers, resetLoggersForTests } from '@/shell/logging'
+import { initLoggers, resetLoggersForTests } from '@/core/logging'
+import { EventBus, fireEvent, onAnyEvent, onEvent, type EventSubscription } from '@/core/events'
 import {
-  EventBus,
-  fireEvent,
   LoginEvent,
   LogoutEvent,
-  onAnyEvent,
-  onEvent,
   ProfileChangedEvent,
   setLoginEventInitializer,
   TeamCreatedEvent,
   TeamLeftEvent,
-  type EventSubscription,
 } from './index'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))

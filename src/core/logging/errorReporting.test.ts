@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as Sentry from '@sentry/vue'
 import type { ErrorEvent as SentryEvent } from '@sentry/vue'
 import { createApp } from 'vue'
-import { EnvEnum, overrideSettings, resetSettings, setEnv } from '@/shell/env'
+import { EnvEnum, overrideSettings, resetSettings, setEnv } from '@/core/env'
 import { configureErrorReporting, startErrorReporting } from './index'
 
 vi.mock('@sentry/vue', () => ({ init: vi.fn() }))

@@ -8,7 +8,7 @@ import {
   setSecureStore,
   type StoredMap,
 } from '@/platform'
-import { initLoggers, resetLoggersForTests } from '@/shell/logging'
+import { initLoggers, resetLoggersForTests } from '@/core/logging'
 import {
   acceptContract,
   authStorage,

@@ -1,14 +1,4 @@
 export {
-  EventBus,
-  eventBus,
-  fireEvent,
-  onEvent,
-  onAnyEvent,
-  type EventClass,
-  type EventListener,
-  type EventSubscription,
-} from './bus'
-export {
   PublishPageModeEnum,
   setLoginEventInitializer,
   LoginEvent,

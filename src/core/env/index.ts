@@ -79,6 +79,12 @@ export function resetSettings(): void {
   settingsValue = fromEnv()
 }
 
+/** What the platform layer reads of the run: the environment and the persona setting. */
+export const platformSettingsOfRun = {
+  isProduction: (): boolean => currentEnv() === EnvEnum.prod,
+  personaSetting: (): string => settings().platformPersona,
+}
+
 /** localStorage key of the settings override that browser tests set before the page loads. */
 export const SETTINGS_OVERRIDE_KEY = '__settingsOverride'
 

@@ -9,7 +9,7 @@ export {
   formatDateTime,
 } from './time'
 export { firstCommaItem, forEachIndexed, ConcurrentModificationError } from './text'
-export { thumbnailUrl, previewImageUrl } from './image-url'
+export { thumbnailUrl, previewImageUrl } from './imageUrl'
 export {
   type ColorValue,
   type Rgba,

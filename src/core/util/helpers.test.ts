@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { firstCommaItem, forEachIndexed, ConcurrentModificationError } from './text'
-import { previewImageUrl, thumbnailUrl } from './image-url'
+import { previewImageUrl, thumbnailUrl } from './imageUrl'
 import { alphaBlend, contrastingTextColor, cssColor } from './color'
 import { Debouncer, sleepSeconds } from './timing'
 

@@ -8,7 +8,7 @@
  * - Permanent registrations live for the whole run and are never removed by an owner.
  */
 import { nextTick } from 'vue'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 
 /** Any class (abstract ones too) used as a registry key. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,5 +1,5 @@
 import { getFileStore, type FileStore } from '@/platform'
-import { currentEnv, EnvEnum } from '@/shell/env'
+import { currentEnv, EnvEnum } from '@/core/env'
 import { maskSecrets, maskUrlSecrets } from './mask'
 
 export enum LogLevel {

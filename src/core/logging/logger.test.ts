@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EnvEnum, setEnv } from '@/shell/env'
+import { EnvEnum, setEnv } from '@/core/env'
 import { FakeFileStore, setFileStore } from '@/platform'
 import {
   briefLogger,

@@ -1,4 +1,4 @@
-import { _reportAsyncError } from '@/shell/logging'
+import { _reportAsyncError } from '@/core/logging'
 
 /** A class of events; only its exact instances reach `onEvent` listeners of it. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

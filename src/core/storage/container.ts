@@ -1,6 +1,6 @@
 import { isLosslessNumber } from 'lossless-json'
 import type { KeyValueStore, StoredMap } from '@/platform'
-import { mainLogger } from '@/shell/logging'
+import { mainLogger } from '@/core/logging'
 
 /** Called after each change with the key changed, or null when the container was erased. */
 export type ContainerListener = (key: string | null) => void

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/vue'
 import type { App } from 'vue'
-import { currentEnv, envText, settings } from '@/shell/env'
+import { currentEnv, envText, settings } from '@/core/env'
 import { maskSecretsDeep } from './mask'
 
 export type ErrorReportingOptions = NonNullable<Parameters<typeof Sentry.init>[0]>

@@ -1,0 +1,10 @@
+export {
+  EventBus,
+  eventBus,
+  fireEvent,
+  onEvent,
+  onAnyEvent,
+  type EventClass,
+  type EventListener,
+  type EventSubscription,
+} from './bus'
