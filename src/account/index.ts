@@ -39,3 +39,11 @@ export { UserTabController, userTabController, SETTINGS_ROUTE } from './userTab/
 import { installLoginFollowUps as installFollowUps } from './login/loginFollowUps'
 // Every LoginEvent built from here on runs the login follow-ups.
 installFollowUps()
+
+import type { FeatureContribution } from '@/shell/app'
+
+/** The account's pages, tab and services. */
+export const accountFeature: FeatureContribution = {
+  pages: { '/login': { component: () => import('./login/LoginPage.vue') } },
+  tabPages: { user: () => import('./userTab/UserTabPage.vue') },
+}

@@ -53,3 +53,4 @@ export { default as AppPageBar } from './AppPageBar.vue'
 // pages of the route table load lazily by route and are not exported here, so that they stay out
 // of the first chunk.
 export { default as PlaceholderPage } from './PlaceholderPage.vue'
+export { installFeature, type FeatureContribution, type FeaturePage, type RouteGuards } from './feature'

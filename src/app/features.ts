@@ -1,0 +1,8 @@
+/**
+ * Every feature of the app, in the order they are installed. A feature folder exports its
+ * contribution from its index; this list is the one place that names them all.
+ */
+import type { FeatureContribution } from '@/shell/app'
+import { accountFeature } from '@/account'
+
+export const features: readonly FeatureContribution[] = [accountFeature]
