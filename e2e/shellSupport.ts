@@ -50,15 +50,15 @@ export function topEntry(page: Page): Promise<{ name: string | null; args: unkno
   })
 }
 
-/** Signs a user in on the page (token held by the current user). */
+/** Signs a user in on the page, as a login does (the session holds the user and the token). */
 export function signInOnPage(page: Page, uid: number, token: string): Promise<void> {
   return page.evaluate(
     async ([u, t]) => {
       const modelsPath = '/src/api/models/index.ts'
-      const accountPath = '/src/account/index.ts'
+      const sessionPath = '/src/api/session/index.ts'
       const models = await import(/* @vite-ignore */ modelsPath)
-      const account = await import(/* @vite-ignore */ accountPath)
-      account.currentUser.value = new models.UserInfoModel({ ...models.emptyUser, uid: u, token: t, gameAccount: [] })
+      const session = await import(/* @vite-ignore */ sessionPath)
+      await session.adoptSessionUser(new models.UserInfoModel({ ...models.emptyUser, uid: u, token: t, gameAccount: [] }))
     },
     [uid, token] as const,
   )

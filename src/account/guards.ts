@@ -1,7 +1,7 @@
 import { push, pushOverlay, type RouteGuard } from '@/shell/navigator'
 import { mainLogger, SignallingError } from '@/core/logging'
 import { AppDialogView, showToast } from '@/shell/widgets/overlay'
-import { isPhoneBound, isSignedIn } from './currentUser'
+import { isPhoneBound, isSignedIn } from '@/api/session'
 
 /** The route of the login page. */
 export const LOGIN_ROUTE = '/login'

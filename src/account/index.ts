@@ -1,5 +1,5 @@
 export { emptyUser } from '@/api/models'
-export { currentUser, isSignedIn, isPhoneBound, isCurrentUser, resetCurrentUserForTests } from './currentUser'
+export { currentUser, isSignedIn, isPhoneBound, isCurrentUser } from '@/api/session'
 export { getFullUserInfo, saveToken, refreshUserInfo, signOut } from './session'
 export {
   promptLogin,
@@ -33,17 +33,6 @@ export {
   FIRST_LOGIN_NOTICE,
 } from './login/loginFollowUps'
 export { AGREEMENT_REQUIRED_TEXT, termsPageUrl, openTermsPage, type TermsPath } from './login/loginPage'
-export { LoginPage, LoginHeader, PhoneLoginSheet, VerificationCodeBoxes, UserTabPage } from './pages'
 export { UserTabController, userTabController, SETTINGS_ROUTE } from './userTab/UserTabController'
 
-import { installLoginFollowUps as installFollowUps } from './login/loginFollowUps'
-// Every LoginEvent built from here on runs the login follow-ups.
-installFollowUps()
-
-import type { FeatureContribution } from '@/shell/app'
-
-/** The account's pages, tab and services. */
-export const accountFeature: FeatureContribution = {
-  pages: { '/login': { component: () => import('./login/LoginPage.vue') } },
-  tabPages: { user: () => import('./userTab/UserTabPage.vue') },
-}
+export { accountFeature } from './feature'

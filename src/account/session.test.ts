@@ -8,7 +8,7 @@ import { authStorage, readStoredToken, writeStoredToken } from '@/core/storage'
 import { toastEntry } from '@/shell/widgets/overlay'
 import { clearRequests, injectFault, receivedRequests } from '../../standin/testing'
 import { SEED } from '../../standin/world'
-import { logLines, signInAs, useRequestRoad } from '@/api/client/testSupport'
+import { logLines, signInAs, useRequestRoad } from '@/app/testing'
 import {
   currentUser,
   isCurrentUser,
@@ -21,9 +21,9 @@ import {
   requireBoundPhone,
   requireLogin,
   requireLoginAndBoundPhone,
-  resetCurrentUserForTests,
   signOut,
 } from './index'
+import { resetSessionForTests } from '@/api/session'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -35,7 +35,7 @@ const loginPages = () => appNavigator.stack.value.filter((e) => e.name === '/log
 
 describe('currentUser', () => {
   it('notifies on the first assignment and on a different value only', () => {
-    resetCurrentUserForTests()
+    resetSessionForTests()
     let runs = 0
     const stop = watchEffect(
       () => {
@@ -95,11 +95,28 @@ describe('refreshUserInfo', () => {
     expect(await receivedRequests({ path: '/api/UserInfo/GetFullUserInfo' })).toEqual([])
   })
 
-  it('at start-up, a token the backend rejects ends with the empty user; the token stays stored', async () => {
+  it('at start-up, a token the backend rejects is signed out everywhere, once; a reload stays signed out', async () => {
     await writeStoredToken('tok-expired')
+    const events: LogoutEvent[] = []
+    const sub = onEvent(LogoutEvent, (e) => void events.push(e))
+    await expect(refreshUserInfo()).resolves.toBeNull()
+    await vi.waitFor(() => expect(events).toHaveLength(1))
+    sub.cancel()
+    expect(currentUser.value).toBe(emptyUser)
+    expect(readStoredToken()).toBeNull()
+    // the next start finds no token and asks nothing
+    resetSessionForTests()
+    await clearRequests()
+    await expect(refreshUserInfo()).resolves.toBeNull()
+    expect(await receivedRequests({ path: '/api/UserInfo/GetFullUserInfo' })).toEqual([])
+  })
+
+  it('a refresh that fails for another reason keeps the stored token for the next start', async () => {
+    await writeStoredToken(SEED.alice.token)
+    await injectFault({ path: '/api/UserInfo/GetFullUserInfo', status: 500 })
     await expect(refreshUserInfo()).resolves.toBeNull()
     expect(currentUser.value).toBe(emptyUser)
-    expect(readStoredToken()).toBe('tok-expired')
+    expect(readStoredToken()).toBe(SEED.alice.token)
   })
 
   it('with a user adopts it before its first suspension and saves its token', async () => {

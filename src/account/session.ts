@@ -1,11 +1,10 @@
-import { emptyUser, UserInfoModel } from '@/api/models'
-import { configureApiSession, defineEndpoint, handleRequestError, readToken, RequestError } from '@/api/client'
+import { UserInfoModel } from '@/api/models'
+import { defineEndpoint, handleRequestError, RequestError } from '@/api/client'
+import { adoptSessionUser, endSession, forgetSessionUser, sessionToken } from '@/api/session'
 import { fireEvent } from '@/core/events'
 import { LogoutEvent } from '@/api/events'
 import { mainLogger } from '@/core/logging'
-import { clearAuthStorage, writeStoredToken } from '@/core/storage'
-import { currentUser } from './currentUser'
-import { promptLogin } from './guards'
+import { writeStoredToken } from '@/core/storage'
 
 const fullUserInfoCall = defineEndpoint({
   path: '/api/UserInfo/GetFullUserInfo',
@@ -41,16 +40,14 @@ export async function refreshUserInfo(user?: UserInfoModel | null): Promise<User
   try {
     let next = user ?? null
     if (next === null) {
-      const token = await readToken()
-      if (!token) return null
+      if (sessionToken() === '') return null
       next = await getFullUserInfo()
       if (next === null) {
-        currentUser.value = emptyUser
+        forgetSessionUser()
         return null
       }
     }
-    saveToken(next.token).catch(warnLater('保存登录凭证失败'))
-    currentUser.value = next
+    adoptSessionUser(next).catch(warnLater('保存登录凭证失败'))
     return next
   } catch (error) {
     if (!(error instanceof RequestError)) throw error
@@ -68,18 +65,5 @@ export async function signOut(): Promise<void> {
   void logoutCall()
   fireEvent(new LogoutEvent())
   mainLogger.info('登出，清除用户数据')
-  try {
-    clearAuthStorage().catch(warnLater('清除登录数据失败'))
-  } catch (error) {
-    warnLater('清除登录数据失败')(error)
-  }
-  currentUser.value = emptyUser
+  endSession()
 }
-
-// The request road reads the signed-in state through this (it does not import this folder).
-configureApiSession({
-  uid: () => currentUser.value.uid,
-  token: () => currentUser.value.token,
-  signOut,
-  promptLogin,
-})

@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppConfigModel, emptyUser, UserInfoModel } from '@/api/models'
-import { startRequestRoad, stopRequestRoad } from '@/api/client/testSupport'
+import { startRequestRoad, stopRequestRoad } from '@/app/testing'
 import { appNavigator, NavigatorHost } from '@/shell/navigator'
 import { resetRegistry } from '@/core/registry'
 import { defaultAppConfig, setAppConfig } from '@/shell/settings'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { standinOrigins } from '../../../standin/testing'
-import { currentUser } from '../currentUser'
+import { currentUser } from '@/api/session'
 import { signOut } from '../session'
 import LoginPage from './LoginPage.vue'
 import UserTabPage from '../userTab/UserTabPage.vue'
 
 const openWebPage = vi.fn()
-vi.mock('@/shell/links', () => ({ openWebPage: (...args: unknown[]) => openWebPage(...args) }))
+vi.mock('@/shell/links', async (original) => ({
+  ...(await original<typeof import('@/shell/links')>()),
+  openWebPage: (...args: unknown[]) => openWebPage(...args),
+}))
 
 type ConfigFields = ConstructorParameters<typeof AppConfigModel>[0]
 function switches(enableWechatLogin: boolean, enablePhoneLogin: boolean): AppConfigModel {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startRequestRoad, stopRequestRoad, type LogEntry } from '@/api/client/testSupport'
+import { startRequestRoad, stopRequestRoad, type LogEntry } from '@/app/testing'
 import { loadingEntry } from '@/shell/widgets/overlay'
 import { resetRegistry } from '@/core/registry'
 import { clearRequests, receivedRequests, standinOrigins } from '../../../standin/testing'
-import { currentUser } from '../currentUser'
+import { currentUser } from '@/api/session'
 import { CODE_STEP, NUMBER_STEP, PhoneLoginController, phoneDigits, sendButtonLabel } from './PhoneLoginController'
 
 const SEND_PATH = '/api/Common/SendValidateMsg'

@@ -10,7 +10,7 @@ import {
   showLoading,
   showSuccessNotice,
 } from '@/shell/widgets/overlay'
-import { loginEndpoints } from './lazyEndpoints'
+import { getValidateCodeImage, phoneLogin, sendValidateMsg } from '@/api/endpoints'
 
 /** Seconds before "发送验证码" can be tapped again. */
 export const SMS_COUNTDOWN_SECONDS = 30
@@ -104,7 +104,6 @@ export class PhoneLoginController extends Controller {
     if (!this.validatePhoneInput()) return
     showLoading()
     try {
-      const { sendValidateMsg } = await loginEndpoints()
       await sendValidateMsg(this.phone.value, this.pictureCode.value)
     } catch (error) {
       if (!(error instanceof RequestError)) {
@@ -138,7 +137,6 @@ export class PhoneLoginController extends Controller {
 
   /** Fetches a (new) picture code for the phone; a failure removes the picture row. */
   async loadPictureCode(): Promise<void> {
-    const { getValidateCodeImage } = await loginEndpoints()
     const image = await getValidateCodeImage(this.phone.value)
     if (image === null) showErrorNotice('获取验证码出错')
     if (this.isClosed) return
@@ -183,7 +181,6 @@ export class PhoneLoginController extends Controller {
     this.submitting = true
     try {
       showLoading()
-      const { phoneLogin } = await loginEndpoints()
       const user = await phoneLogin(this.phone.value, this.smsCode.value)
       if (user === null) {
         // A reply that could not be read ends here without the request layer's help.

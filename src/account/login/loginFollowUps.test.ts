@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { emptyUser, UserInfoModel } from '@/api/models'
-import { startRequestRoad, stopRequestRoad } from '@/api/client/testSupport'
+import { startRequestRoad, stopRequestRoad } from '@/app/testing'
 import { setPlatformPersona } from '@/platform'
 import { fireEvent } from '@/core/events'
 import { LoginEvent } from '@/api/events'
@@ -9,7 +9,7 @@ import { appNavigator } from '@/shell/navigator'
 import { readStoredToken } from '@/core/storage'
 import { loadingEntry, showSuccessNotice } from '@/shell/widgets/overlay'
 import { clearRequests, receivedRequests } from '../../../standin/testing'
-import { currentUser } from '../currentUser'
+import { currentUser } from '@/api/session'
 import { FIRST_LOGIN_ROUTE } from './loginFollowUps'
 
 const order: string[] = []

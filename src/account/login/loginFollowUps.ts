@@ -9,10 +9,11 @@ import { setLoginEventInitializer, type LoginEvent } from '@/api/events'
 import { mainLogger } from '@/core/logging'
 import { appNavigator } from '@/shell/navigator'
 import { loadingEntry, NOTICE_DURATION_MS, showTextNotice } from '@/shell/widgets/overlay'
-import { isPhoneBound } from '../currentUser'
+import { isPhoneBound } from '@/api/session'
 import { showBindPhoneSheet } from '../guards'
 import { refreshUserInfo } from '../session'
-import { loginEndpoints } from './lazyEndpoints'
+import { addAccessRecord } from '@/api/endpoints'
+import { mainPageController } from '@/shell/app'
 
 /** The route of the page that completes a new account's profile. */
 export const FIRST_LOGIN_ROUTE = '/first-login'
@@ -30,9 +31,7 @@ export function initLoginEvent(_event: LoginEvent, user: UserInfoModel): void {
     // After the current work: the login screens close first, then the first-login page opens.
     setTimeout(() => void runFirstLoginFlow().catch(logFailure('runFirstLoginFlow')), 0)
   }
-  loginEndpoints()
-    .then(({ addAccessRecord }) => addAccessRecord())
-    .catch(logFailure('addAccessRecord'))
+  addAccessRecord().catch(logFailure('addAccessRecord'))
 }
 
 /** Makes `initLoginEvent` the body of every `LoginEvent` built from now on. */
@@ -68,8 +67,6 @@ export async function showFirstLoginToast(): Promise<void> {
 
 /** The main tab shell back on its first tab, at once. */
 export async function resetMainTabIndex(): Promise<void> {
-  // Loaded on use: the shell's module imports this folder.
-  const { mainPageController } = await import('@/shell/app')
   mainPageController.value?.jumpToPage(0)
 }
 

@@ -4,7 +4,7 @@
  */
 import { currentEnv, EnvEnum, settings } from '@/core/env'
 import { briefLogger, mainLogger, SignallingError } from '@/core/logging'
-import { readStoredToken } from '@/core/storage'
+import { sessionToken } from '@/api/session'
 import { HttpClient, type ApiReply, type HttpRequest } from './http'
 import {
   bodyTextOf,
@@ -31,14 +31,15 @@ export const CONNECT_TIMEOUT_MS = 8000
 export class ApiClient {
   /** Milliseconds to wait for the response headers. */
   connectTimeout = CONNECT_TIMEOUT_MS
-  /** The settings of the most recent `apiRequest` call. */
-  cacheSettings: ResponseCacheSettings | null = null
-
   private static client: HttpClient | null = null
 
   /** The HTTP client of the backend, shared by every instance and call. */
   static get backendClient(): HttpClient {
-    return (ApiClient.client ??= new HttpClient({ baseUrl: apiHost(), connectTimeout: CONNECT_TIMEOUT_MS }))
+    if (ApiClient.client) return ApiClient.client
+    const client = new HttpClient({ baseUrl: apiHost(), connectTimeout: CONNECT_TIMEOUT_MS })
+    // Built once: each request carries its own cache settings in its extras.
+    client.interceptors.push(new ApiInterceptor(), new ResponseCache())
+    return (ApiClient.client = client)
   }
 
   /** Creates the shared HTTP client anew (tests). */
@@ -91,18 +92,9 @@ export function apiUrl(path: string): string {
   return apiHost() + path
 }
 
-/** The stored login token, or null when it is missing or cannot be decoded. */
+/** The login token in force, or null when there is none. */
 export async function readToken(): Promise<string | null> {
-  return readTokenNow()
-}
-
-function readTokenNow(): string | null {
-  try {
-    return readStoredToken()
-  } catch {
-    // Storage not open yet, or an unreadable value: no token.
-    return null
-  }
+  return sessionToken() || null
 }
 
 export interface ApiRequestOptions {
@@ -124,22 +116,19 @@ function cacheOnlyRequest(url: string): HttpRequest {
 
 /**
  * Sends one backend request, or answers a cache-only read from the response store. Fails with a
- * `RequestError` or a `NoCacheException`. The token is read synchronously when the call starts,
- * so a request started just before sign-out still carries it.
+ * `RequestError` or a `NoCacheException`. The token is read when the call starts, so a request
+ * started just before sign-out still carries it.
  */
 export function apiRequest(client: ApiClient, url: string, options: ApiRequestOptions = {}): Promise<ApiReply> {
   const cachePolicy = options.cachePolicy ?? CacheMode.noStore
   const method = options.method ?? 'GET'
   const data = options.data ?? null
   const cache = responseCacheSettings(cachePolicy)
-  client.cacheSettings = cache
   const http = ApiClient.backendClient
-  http.interceptors.length = 0
-  http.interceptors.push(new ApiInterceptor(), new ResponseCache(cache))
 
   if (cachePolicy === CacheMode.cacheOnly) return readFromCache(cache, url, data)
 
-  const token = options.withToken === false ? null : readTokenNow()
+  const token = options.withToken === false ? '' : sessionToken()
   const headers = token ? { token } : null
   briefLogger.verbose(
     `[${method}] ${urlLogText(url)}:\n[header] ${headersLogText(headers)}\n[data] ${dataLogText(data)}\n`,

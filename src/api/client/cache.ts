@@ -6,7 +6,7 @@ import { openDB, type IDBPDatabase } from 'idb'
 import { v5 as uuidv5 } from 'uuid'
 import { stringifyJson } from '@/api/models'
 import { mainLogger } from '@/core/logging'
-import { apiSession } from './session'
+import { currentUser, sessionToken } from '@/api/session'
 import { decodeBody, type ApiReply, type HttpRequest, type Interceptor, type RequestError } from './http'
 
 /** The response-cache mode of one request. */
@@ -143,18 +143,26 @@ export interface ResponseCacheSettings {
   /** POST replies are cached like GET replies. */
   readonly cachePost: boolean
   readonly store: ResponseStore
+  /** Whether a reply may still be stored: false once the session the request began in has ended. */
+  readonly sameSession: () => boolean
 }
 
 /** The request extra that carries a request's `ResponseCacheSettings`. */
 export const CACHE_SETTINGS_EXTRA = 'responseCacheSettings'
 export const MAX_STALE_MS = 7 * 24 * 60 * 60 * 1000
 
-/** The settings the app gives every request. */
+/**
+ * The settings the app gives a request, fixed when it is made: its key takes the uid of the user
+ * signed in then, and its reply is stored only while the same login is in force.
+ */
 export function responseCacheSettings(cachePolicy: CacheMode): ResponseCacheSettings {
+  const uid = currentUser.value.uid
+  const token = sessionToken()
   return {
     cachePolicy,
     exceptStatuses: [401, 403],
-    keyBuilder: buildCacheKey,
+    keyBuilder: (url, bodyText) => buildCacheKey(url, bodyText, uid),
+    sameSession: () => sessionToken() === token,
     maxStale: MAX_STALE_MS,
     cachePost: true,
     store: responseStore(),
@@ -174,13 +182,16 @@ export function bodyTextOf(data: unknown): string {
  * The cache key of a request: the UUID v5 (URL namespace) of the URL text, the body text and the
  * signed-in user's uid (0 when nobody is signed in), joined without separators.
  */
-export function buildCacheKey(url: string, bodyText: string): string {
-  return uuidv5(`${url}${bodyText}${apiSession().uid()}`, URL_NAMESPACE)
+export function buildCacheKey(url: string, bodyText: string, uid = currentUser.value.uid): string {
+  return uuidv5(`${url}${bodyText}${uid}`, URL_NAMESPACE)
 }
 
 /** Deletes the stored reply of a request, when there is one. Callers need not wait. */
-export function removeCachedResponse(url: string, bodyText: string): Promise<void> {
-  return responseStore().delete(buildCacheKey(url, bodyText))
+export function removeCachedResponse(request: HttpRequest): Promise<void> {
+  const own = request.extra[CACHE_SETTINGS_EXTRA] as ResponseCacheSettings | undefined
+  const bodyText = bodyTextOf(request.data)
+  if (own) return own.store.delete(own.keyBuilder(request.url, bodyText))
+  return responseStore().delete(buildCacheKey(request.url, bodyText))
 }
 
 /** A stored entry as a reply: status 304, the stored headers and body. */
@@ -203,11 +214,8 @@ function mayStore(reply: ApiReply): boolean {
 
 /** The response cache as an interceptor; it reads each request's settings from its extras. */
 export class ResponseCache implements Interceptor {
-  constructor(private readonly fallback: ResponseCacheSettings | null = null) {}
-
   private settingsOf(request: HttpRequest): ResponseCacheSettings | null {
-    const own = request.extra[CACHE_SETTINGS_EXTRA] as ResponseCacheSettings | undefined
-    const settings = own ?? this.fallback
+    const settings = request.extra[CACHE_SETTINGS_EXTRA] as ResponseCacheSettings | undefined
     if (!settings) return null
     const method = request.method.toUpperCase()
     if (method !== 'GET' && !(method === 'POST' && settings.cachePost)) return null
@@ -222,6 +230,8 @@ export class ResponseCache implements Interceptor {
     const settings = this.settingsOf(reply.request)
     if (!settings) return reply
     const key = this.keyOf(settings, reply.request)
+    // A reply that arrives after its login ended is nobody's to keep.
+    if (!settings.sameSession()) return reply
     switch (settings.cachePolicy) {
       case CacheMode.noStore:
         void settings.store.delete(key)

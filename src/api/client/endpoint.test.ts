@@ -5,7 +5,7 @@ import { receivedRequests, type Fault } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { NotLoggedInException, requireLogin } from '@/account'
 import { apiUrl, CacheMode, decodeData, defineEndpoint, endpointUrl, RequestError, type DecodeKind } from './index'
-import { logLines, scripted, signInAs, useRequestRoad, uniquePath } from './testSupport'
+import { logLines, scripted, signInAs, useRequestRoad, uniquePath } from '@/app/testing'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 

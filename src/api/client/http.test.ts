@@ -23,7 +23,7 @@ import {
   type HttpRequest,
   type Interceptor,
 } from './index'
-import { logLines, useRequestRoad, uniquePath } from './testSupport'
+import { logLines, useRequestRoad, uniquePath } from '@/app/testing'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -195,7 +195,7 @@ describe('ResponseStore', () => {
 })
 
 describe('ApiClient', () => {
-  it('picks the host by run environment once, and every call installs a fresh interceptor list', async () => {
+  it('picks the host by run environment once, and builds its interceptor chain once', async () => {
     const { EnvEnum, currentEnv, overrideSettings, resetSettings, setEnv } = await import('@/core/env')
     const { apiClient, apiHost, apiRequest, ApiClient, resetApiClientForTests } = await import('./index')
     const before = currentEnv()
@@ -219,8 +219,9 @@ describe('ApiClient', () => {
     const first = [...ApiClient.backendClient.interceptors]
     await apiRequest(apiClient(), apiUrl(path), { cachePolicy: CacheMode.refreshAndStore })
     const second = ApiClient.backendClient.interceptors
+    // The chain is built once; each request carries its own cache settings.
     expect(second.map((i) => i.constructor.name)).toEqual(['ApiInterceptor', 'ResponseCache'])
-    expect(second[0]).not.toBe(first[0])
-    expect(apiClient().cacheSettings?.cachePolicy).toBe(CacheMode.refreshAndStore)
+    expect(second).toEqual(first)
+    expect(second[0]).toBe(first[0])
   })
 })

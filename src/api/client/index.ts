@@ -71,4 +71,4 @@ export {
 } from './endpoint'
 export { reportException, ReportedValueError, valueText } from './report'
 export { headersLogText, dataLogText, urlLogText } from './logText'
-export { configureApiSession, apiSession, type ApiSession } from './session'
+export { configureApiPort, apiPort, type ApiPort } from './port'

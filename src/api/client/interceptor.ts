@@ -4,10 +4,10 @@
  */
 import { isLosslessNumber, jsonKind, TypeMismatchError } from '@/api/models'
 import { briefLogger, mainLogger } from '@/core/logging'
-import { hideLoading, loadingEntry, showErrorNotice, showMessageDialog, showToast } from '@/shell/widgets/overlay'
-import { apiSession } from './session'
+import { sessionToken } from '@/api/session'
+import { apiPort } from './port'
 import { parseReplyJson, RequestError, type ApiReply, type HttpRequest, type Interceptor } from './http'
-import { bodyTextOf, removeCachedResponse } from './cache'
+import { removeCachedResponse } from './cache'
 import { dataLogText, headersLogText, urlLogText } from './logText'
 import { reportException, valueText } from './report'
 
@@ -64,6 +64,12 @@ function envelopeMsg(value: unknown, code: number): string {
   return value
 }
 
+/** The login token a request went out with ("" for none). */
+function tokenOf(request: HttpRequest): string {
+  const value = request.headers?.['token']
+  return typeof value === 'string' ? value : ''
+}
+
 function urlOf(request: HttpRequest): string {
   return urlLogText(request.url)
 }
@@ -81,14 +87,16 @@ export function checkResponse(reply: ApiReply): void {
   const request = reply.request
   const url = urlOf(request)
 
-  if (code === 500 || code === 404) void removeCachedResponse(request.url, bodyTextOf(request.data))
+  if (code === 500 || code === 404) void removeCachedResponse(request)
 
   if (code === 401 || code === 403) {
     mainLogger.warning(`${code}, ${url}`)
     mainLogger.warning('登录过期，自动退出')
-    const session = apiSession()
-    if (session.token() !== '') void session.signOut()
-    if (code === 401) void session.promptLogin()
+    // Only the token in force is signed out, and only once: a late refusal of a request sent with
+    // an older token (or none) ends nothing.
+    const sent = tokenOf(request)
+    if (sent !== '' && sent === sessionToken()) apiPort().signOut()
+    if (code === 401) apiPort().promptLogin()
     return
   }
   if (code === 1007) {
@@ -98,12 +106,12 @@ export function checkResponse(reply: ApiReply): void {
   if (code > 1000 || code === 203) {
     mainLogger.warning(`[${code}, ${msg}] from: ${url}`)
     if (msg !== '') {
-      void showMessageDialog(msg, { maskDismissible: false })
+      apiPort().showMessageDialog(msg)
       throw new ApiException(code, msg)
     }
   }
   if (code === 200) return
-  if (msg !== '') showErrorNotice(msg)
+  if (msg !== '') apiPort().showErrorNotice(msg)
   throw new RequestError('badReply', request, null, { code, msg } satisfies EnvelopeError)
 }
 
@@ -152,7 +160,7 @@ export class ApiInterceptor implements Interceptor {
   async onError(error: RequestError): Promise<RequestError> {
     // Ends the loading box of the caller; a notice that the envelope check just put in its
     // place stays for its 2 s.
-    if (loadingEntry.value?.kind === 'loading') hideLoading()
+    apiPort().endLoadingBox()
     const inner = error.error
     if (inner instanceof ApiException) return error
     const request = error.request
@@ -162,7 +170,7 @@ export class ApiInterceptor implements Interceptor {
     }
     await reportException(inner, error.stackTrace)
     if (isTlsFailure(inner)) {
-      showToast('网络连接异常')
+      apiPort().showToast('网络连接异常')
     } else {
       mainLogger.error(
         `${request.method}: ${urlOf(request)}:\nerror: ${urlLogText(valueText(inner))}` +
@@ -180,11 +188,11 @@ export class ApiInterceptor implements Interceptor {
 export async function handleRequestError(error: unknown, stackTrace?: string): Promise<void> {
   const inner = error instanceof RequestError ? error.error : undefined
   if (inner instanceof ApiException && inner.constructor === ApiException) {
-    void showMessageDialog(inner.msg, { maskDismissible: false })
+    apiPort().showMessageDialog(inner.msg)
     return
   }
   const stack = stackTrace ?? (error instanceof RequestError ? error.stackTrace : undefined)
   mainLogger.error(error, '', stack)
-  if (typeof inner === 'string') showToast(inner)
+  if (typeof inner === 'string') apiPort().showToast(inner)
   await reportException(error, stack)
 }

@@ -22,7 +22,7 @@ import {
   responseStore,
   type ApiReply,
 } from './index'
-import { logLines, scripted, signInAs, useRequestRoad, uniquePath } from './testSupport'
+import { logLines, scripted, signInAs, useRequestRoad, uniquePath } from '@/app/testing'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 

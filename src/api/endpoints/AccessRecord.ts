@@ -1,7 +1,7 @@
 /** The access record: where and on what device a session started. */
 import { defineEndpoint } from '@/api/client'
 import { AccessRecordModel, type IpZoneModel } from '@/api/models'
-import { currentUser } from '@/account'
+import { currentUser } from '@/api/session'
 import { _reportAsyncError, mainLogger } from '@/core/logging'
 import { isAndroid } from '@/platform'
 import { getIpZone } from './outside'

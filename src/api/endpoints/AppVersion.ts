@@ -2,7 +2,7 @@
 import { defineEndpoint } from '@/api/client'
 import { AppVersionModel } from '@/api/models'
 import { isAndroid } from '@/platform'
-import { appPackageInfo } from '@/shell/app'
+import { appPackageInfo } from '@/core/packageInfo'
 
 const ANDROID_VERSION_TYPE = 2
 

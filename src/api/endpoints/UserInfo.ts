@@ -1,5 +1,5 @@
 /** The account's backend calls: sign-out, logins, user records, profile, deletion, phone binding. */
-import { defineEndpoint, RequestError, valueText } from '@/api/client'
+import { apiPort, defineEndpoint, RequestError, valueText } from '@/api/client'
 import {
   BindPhoneResultModel,
   UserDetailModel,
@@ -9,7 +9,6 @@ import {
 import { fireEvent } from '@/core/events'
 import { LoginEvent } from '@/api/events'
 import { mainLogger } from '@/core/logging'
-import { hideLoading } from '@/shell/widgets/overlay'
 import { getWechatAccessToken, getWechatUserInfo } from './outside'
 import { envelopeText } from './replies'
 
@@ -33,7 +32,7 @@ const userInfoCall = defineEndpoint({
   model: UserDetailModel,
   failure: null,
   catch: 'silent',
-  onSuccess: () => hideLoading(),
+  onSuccess: () => apiPort().hideLoading(),
 })
 
 /** Another user's record as the signed-in user sees it; null on any failure. */
@@ -74,7 +73,7 @@ export async function appLogin(code: string): Promise<UserInfoModel | null> {
     }
     mainLogger.info('成功获取微信用户信息')
     const user = (await wechatLoginCall(WechatLoginModel.fromWechatUser(profile))) as UserInfoModel
-    hideLoading()
+    apiPort().hideLoading()
     mainLogger.info('微信登录，并获取用户信息')
     fireEvent(new LoginEvent(user))
     return user
@@ -83,7 +82,7 @@ export async function appLogin(code: string): Promise<UserInfoModel | null> {
     mainLogger.error(e.error === null || e.error === undefined ? '' : valueText(e.error))
     return null
   } finally {
-    hideLoading()
+    apiPort().hideLoading()
   }
 }
 

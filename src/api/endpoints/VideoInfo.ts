@@ -1,5 +1,5 @@
 /** Feeds, moments, works, and publishing. */
-import { defineEndpoint, envelopeData } from '@/api/client'
+import { apiPort, defineEndpoint, envelopeData } from '@/api/client'
 import {
   IndexVideoModel,
   MomentDetailModel,
@@ -10,9 +10,8 @@ import {
   type PostVideoModel,
   type UpdateVideoModel,
 } from '@/api/models'
-import { currentUser, requireLogin } from '@/account'
+import { isSignedIn } from '@/api/session'
 import { detailLogger, mainLogger } from '@/core/logging'
-import { showToast } from '@/shell/widgets/overlay'
 import { datasReader } from './datas'
 import { cacheAwareTwice, nullDataIsEmpty } from './replies'
 
@@ -45,7 +44,7 @@ export function getIndexVideo(gameCode: string, pageIndex: number): Promise<Inde
 
 const friendMomentCall = defineEndpoint({
   path: '/api/VideoInfo/GetFriendMoment',
-  precheck: () => requireLogin(),
+  precheck: () => apiPort().requireLogin(),
   body: (p: { pageIndex: number; filter: number }) => ({ filter: p.filter, pageIndex: p.pageIndex, pageSize: MOMENT_PAGE_SIZE }),
   cache: 'fromCache',
   decode: 'list',
@@ -93,7 +92,7 @@ const userListBody = (p: UserListParams) => ({ uid: p.uid, pageIndex: p.pageInde
 
 const myMomentCall = defineEndpoint({
   path: '/api/VideoInfo/GetMyMomentList',
-  precheck: () => requireLogin(),
+  precheck: () => apiPort().requireLogin(),
   body: userListBody,
   decode: 'list',
   model: UserVideoModel,
@@ -143,7 +142,7 @@ export function getWorksPageResult(createTime: number): Promise<WorksModel[]> {
 
 const publishedDateCall = defineEndpoint({
   path: '/api/VideoInfo/GetPublishedDate/false',
-  precheck: () => currentUser.value.token !== '',
+  precheck: () => isSignedIn(),
   decode: 'intList',
   failure: [] as number[],
   catch: 'errorEntryTwice',
@@ -256,11 +255,11 @@ const publishContentCall = defineEndpoint({
   path: '/api/VideoInfo/PublishContent',
   precheck: (p: ContentParams) => {
     if (p.sync && p.gameCode === null) {
-      showToast('若同步广场，必须选择至少一个游戏分区')
+      apiPort().showToast('若同步广场，必须选择至少一个游戏分区')
       return false
     }
     if (p.images.length === 0) {
-      showToast('发布动态，必须配至少一张图')
+      apiPort().showToast('发布动态，必须配至少一张图')
       return false
     }
     return true

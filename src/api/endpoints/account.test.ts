@@ -20,8 +20,8 @@ import { mainLogger } from '@/core/logging'
 import { clearRequests, injectFault, receivedRequests, standinOrigins } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { WECHAT_STANDIN_APP } from '../../../standin/outside'
-import { describeCalls, errorEntries, logs, sentRequests, useStandin, type CallRow } from './callTable'
-import { tokenCarried } from './tokenTable'
+import { describeCalls, errorEntries, logs, sentRequests, useStandin, type CallRow } from '@/app/testing'
+import { tokenCarried } from '@/app/testing'
 import {
   addAccessRecord,
   addFeedback,
@@ -48,7 +48,7 @@ import { decodeLooseBase64 } from './Common'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
-vi.mock('@/shell/app', () => ({ appPackageInfo: () => ({ version: '1.0.0' }) }))
+vi.mock('@/core/packageInfo', () => ({ appPackageInfo: () => ({ version: '1.0.0' }) }))
 
 const control = async (path: string, body?: unknown) =>
   (

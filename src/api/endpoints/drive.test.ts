@@ -12,7 +12,7 @@ import {
 } from '@/api/models'
 import { clearRequests, injectFault, standinWorld } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
-import { describeCalls, errorEntries, listOfType, logs, replyData, resultIs, sentRequests, useStandin } from './callTable'
+import { describeCalls, errorEntries, listOfType, logs, replyData, resultIs, sentRequests, useStandin } from '@/app/testing'
 import {
   clearUploadRecord,
   DiskImageService,

@@ -7,11 +7,10 @@
  * in their query; a failure that reaches the caller carries the address with those values
  * masked, so no error text or report can show them.
  */
-import { HttpClient, queryText, RequestError, type ApiReply, type HttpRequest } from '@/api/client'
+import { apiPort, HttpClient, queryText, RequestError, type ApiReply, type HttpRequest } from '@/api/client'
 import { IpZoneModel, parseJson, stringifyJson, WechatTokenModel, WechatUserInfoModel } from '@/api/models'
 import { settings } from '@/core/env'
 import { mainLogger, maskText, maskUrlSecrets } from '@/core/logging'
-import { showLoading } from '@/shell/widgets/overlay'
 
 const OUTSIDE_CONNECT_TIMEOUT_MS = 8000
 
@@ -73,7 +72,7 @@ function replyText(reply: unknown): string {
  * reply the reader refuses reaches the caller.
  */
 export async function getWechatAccessToken(code: string): Promise<WechatTokenModel | null> {
-  showLoading()
+  apiPort().showLoading()
   const s = settings()
   const reply = await getJson(
     withQuery(s.wechatApiOrigin, '/sns/oauth2/access_token', {

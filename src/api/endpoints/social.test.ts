@@ -3,7 +3,7 @@ import { BlackListItemModel, FansItemModel, FriendInviteModel, FriendModel, Mess
 import { injectFault } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { SOCIAL_SEED } from '../../../standin/seed/social'
-import { describeCalls, errorEntries, listOfType, logs, replyData, resultIs, useStandin } from './callTable'
+import { describeCalls, errorEntries, listOfType, logs, replyData, resultIs, useStandin } from '@/app/testing'
 import {
   acceptFriendInvite,
   addBlackList,

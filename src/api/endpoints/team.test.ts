@@ -3,7 +3,7 @@ import { CreateTeamModel, GameInfoModel, TeamRecordModel, TeamSettingModel, Team
 import { clearRequests } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { TEAM_SEED } from '../../../standin/seed/teams'
-import { describeCalls, errorEntries, replyData, resultIs, sentRequests, useStandin } from './callTable'
+import { describeCalls, errorEntries, replyData, resultIs, sentRequests, useStandin } from '@/app/testing'
 import {
   createTeam,
   deleteTeamMember,

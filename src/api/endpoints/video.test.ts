@@ -13,8 +13,8 @@ import {
 import { appNavigator } from '@/shell/navigator'
 import { injectFault, receivedRequests, standinWorld } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
-import { describeCalls, errorEntries, logs, sentRequests, useStandin, type CallRow } from './callTable'
-import { tokenCarried } from './tokenTable'
+import { describeCalls, errorEntries, logs, sentRequests, useStandin, type CallRow } from '@/app/testing'
+import { tokenCarried } from '@/app/testing'
 import {
   addPlayRecord,
   addShareRecord,

@@ -4,7 +4,7 @@
  * start, before the route table is read.
  */
 import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
-import { providePage } from './routes'
+import { providePage, provideRouteGuards } from './routes'
 import { appServices, provideAppServices, type AppServices, type TabCode } from './services'
 import type { ComponentSource } from '@/shell/navigator'
 
@@ -21,6 +21,8 @@ export interface FeatureContribution {
   tabPages?: Partial<Record<TabCode, ComponentSource>>
   /** The shell's services this feature serves. */
   services?: Partial<AppServices>
+  /** The guards of the table's login and bound-phone routes. */
+  guards?: RouteGuards
   /** Run once when the feature is installed (subscriptions that live for the run). */
   install?(): void
 }
@@ -37,5 +39,6 @@ export function installFeature(feature: FeatureContribution): void {
   const services: Partial<AppServices> = { ...feature.services }
   if (feature.tabPages) services.tabPages = { ...appServices().tabPages, ...feature.tabPages }
   provideAppServices(services)
+  if (feature.guards) provideRouteGuards(feature.guards)
   feature.install?.()
 }

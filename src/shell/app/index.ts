@@ -29,7 +29,7 @@ export {
   applyTheme,
   themeVariables,
 } from './theme'
-export { appRoutes, providePage, placeholderRoutes, LoginRouteGuard, BoundPhoneRouteGuard } from './routes'
+export { appRoutes, providePage, provideRouteGuards, placeholderRoutes } from './routes'
 export { appServices, provideAppServices, resetAppServices, type AppServices, type TabCode, type RecentFilesRefresher } from './services'
 export {
   bootstrap,
@@ -44,13 +44,7 @@ export {
   type StartupDeps,
 } from './startup'
 export { exitApp, showClosedScreen } from './exit'
-export { appPackageInfo, appDirectory, type PackageInfo, type PackageInfoSource } from './packageInfo'
 export { default as RootApp } from './RootApp.vue'
 export { default as ConsentApp } from './ConsentApp.vue'
 export { default as ConsentPage } from './ConsentPage.vue'
-export { default as AppPageBar } from './AppPageBar.vue'
-// The placeholder page stands for pages this version does not have yet (it is tiny). The other
-// pages of the route table load lazily by route and are not exported here, so that they stay out
-// of the first chunk.
-export { default as PlaceholderPage } from './PlaceholderPage.vue'
 export { installFeature, type FeatureContribution, type FeaturePage, type RouteGuards } from './feature'

@@ -3,9 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Navigator, NavigatorHost } from '@/shell/navigator'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { resetRegistry } from '@/core/registry'
-import { appRoutes, placeholderRoutes } from './routes'
+import { appRoutes, placeholderRoutes, provideRouteGuards } from './routes'
+import { LoginRequiredMiddleware, PhoneRequiredMiddleware } from '@/account'
 import { UserInfoModel, emptyUser } from '@/api/models'
-import { currentUser, resetCurrentUserForTests } from '@/account'
+import { currentUser, resetSessionForTests } from '@/api/session'
 
 let nav: Navigator
 
@@ -19,6 +20,8 @@ function signIn(signedIn: boolean, phone = false): void {
 }
 
 beforeEach(() => {
+  // As the account feature hands them in.
+  provideRouteGuards({ login: LoginRequiredMiddleware, phone: PhoneRequiredMiddleware })
   signIn(false)
   nav = new Navigator()
   // The home shell itself is not under test here.
@@ -28,7 +31,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   nav.reset()
-  resetCurrentUserForTests()
+  provideRouteGuards(null)
+  resetSessionForTests()
   resetToast()
   resetRegistry()
 })

@@ -6,13 +6,19 @@
 import type { Component } from 'vue'
 import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
 import { NOT_FOUND_ROUTE } from '@/shell/navigator'
-import { LoginPage, LoginRequiredMiddleware, PhoneRequiredMiddleware } from '@/account'
 
-/** The two route guards, built once with the account (the same objects serve every route). */
-export const LoginRouteGuard: RouteGuard = LoginRequiredMiddleware
-export const BoundPhoneRouteGuard: RouteGuard = PhoneRequiredMiddleware
+/** The two guards of the table; the account feature hands in the real ones. */
+const openGuard: RouteGuard = { redirect: () => null }
+let loginGuard: RouteGuard = openGuard
+let phoneGuard: RouteGuard = openGuard
 
-const placeholder = (): Promise<{ default: Component }> => import('./PlaceholderPage.vue')
+/** The route guards the table's rows name (before `appRoutes` is read). */
+export function provideRouteGuards(guards: { login: RouteGuard; phone: RouteGuard } | null): void {
+  loginGuard = guards?.login ?? openGuard
+  phoneGuard = guards?.phone ?? openGuard
+}
+
+const placeholder = (): Promise<{ default: Component }> => import('@/shell/widgets/kit/PlaceholderPage.vue')
 
 type Guard = 'login' | 'phone' | undefined
 
@@ -27,15 +33,15 @@ interface RouteRow {
 }
 
 function guardsOf(g: Guard): readonly RouteGuard[] | undefined {
-  if (g === 'login') return [LoginRouteGuard]
-  if (g === 'phone') return [BoundPhoneRouteGuard]
+  if (g === 'login') return [loginGuard]
+  if (g === 'phone') return [phoneGuard]
   return undefined
 }
 
 /** Route rows in table order. */
 const rows: readonly RouteRow[] = [
   { name: '/', title: '槐木驿', component: () => import('./MainTabShell.vue') },
-  { name: '/login', title: '登录', component: LoginPage },
+  { name: '/login', title: '登录' },
   { name: '/profile-edit', title: '编辑资料', guard: 'login' },
   { name: '/first-login', title: '完善资料', guard: 'login' },
   { name: '/setting', title: '设置' },

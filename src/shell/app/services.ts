@@ -1,7 +1,7 @@
 /**
  * Services the shell calls at start-up and from the main tabs whose real forms live in the
- * feature folders. Those that exist are wired here; the others have a harmless stand-by until
- * the feature code hands its real one in with `provideAppServices`.
+ * feature folders. Each has a harmless stand-by until the composition root installs the feature
+ * that serves it.
  */
 import type { ComponentSource } from '@/shell/navigator'
 import { getSystemSetting } from '@/shell/settings'
@@ -10,7 +10,7 @@ import { openLink } from '@/shell/links'
 import { addAdClickRecord } from '@/shell/banners'
 import { getGameList } from '@/shell/games'
 import { addAccessRecord } from '@/api/endpoints'
-import { currentUser, isSignedIn, promptLogin, refreshUserInfo, requireLoginAndBoundPhone, UserTabPage } from '@/account'
+import { currentUser, isSignedIn } from '@/api/session'
 
 export type TabCode = 'home' | 'video' | 'friend' | 'user'
 
@@ -72,7 +72,7 @@ const standBy: AppServices = {
   listenWechatResponses: () => {},
   loadMyGameTagsCached: async () => [],
   getGameList: (force) => getGameList({ force }),
-  refreshUserInfo: () => refreshUserInfo(),
+  refreshUserInfo: async () => null,
   startMessagePolling: () => {},
   addAccessRecord,
   registerDiskHome: () => undefined,
@@ -84,12 +84,12 @@ const standBy: AppServices = {
   registerUserProfile: () => {},
   isSignedIn,
   currentUid: () => currentUser.value.uid,
-  promptLogin: () => void promptLogin(),
-  requireLoginAndBoundPhone,
+  promptLogin: () => {},
+  requireLoginAndBoundPhone: () => {},
   showPublishPopup: () => {},
   addAdClickRecord,
   openLink: (link, fallback) => void openLink(link, { fallback: fallback || null }),
-  tabPages: { user: UserTabPage },
+  tabPages: {},
 }
 
 let current: AppServices = { ...standBy }

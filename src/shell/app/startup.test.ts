@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { bootstrap, reportStartFailure, setStartupDeps, type StartupDeps } from './startup'
 import { provideAppServices, resetAppServices } from './services'
-import { appDirectory, appPackageInfo, resetPackageInfoForTests } from './packageInfo'
+import { appDirectory, appPackageInfo, resetPackageInfoForTests } from '@/core/packageInfo'
 
 let log: string[]
 let accepted: boolean

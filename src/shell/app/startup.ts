@@ -12,8 +12,9 @@ import { appServices } from './services'
 import { setThemeMode, type ThemeMode } from './theme'
 import { appRoutes } from './routes'
 import { devRoutes } from '@/shell/dev'
-import { configureKit } from '@/shell/widgets/kit'
-import { getGameIcon } from '@/api/endpoints'
+import { setWebPage } from '@/shell/links'
+import { onSettingsApplied } from '@/shell/settings'
+import { showLaunchAd } from './launchAd'
 import { exitApp, mountedRoot, onAppExit, setMountedRoot } from './exit'
 import {
   appDirectory,
@@ -22,7 +23,7 @@ import {
   setAppDirectory,
   setAppPackageInfo,
   type PackageInfo,
-} from './packageInfo'
+} from '@/core/packageInfo'
 import RootApp from './RootApp.vue'
 import ConsentApp from './ConsentApp.vue'
 
@@ -61,11 +62,8 @@ function mountRoot(app: VueApp): void {
 
 /** Puts the routes, the permanent registrations and the first pages on the navigator. */
 export function prepareNavigator(): void {
-  // The shared widgets' taps and icons; the gallery loads when first opened.
-  configureKit({
-    getGameIcon,
-    openImageGallery: (request) => void import('@/shell/widgets/media').then((m) => m.openImageGallery(request)),
-  })
+  setWebPage(async () => (await import('@/shell/webpage')).InAppWebPage as Component)
+  onSettingsApplied(showLaunchAd)
   // Outside production the development pages (the widget catalogue) join the table.
   appNavigator.setRoutes([...appRoutes(), ...devRoutes()])
   initialBindings()

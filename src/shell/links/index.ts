@@ -5,6 +5,7 @@ export {
   parseDeepLink,
   deepLinkTarget,
   setUserProfilePage,
+  setWebPage,
   APP_LINK_SCHEME,
   type DeepLinkArgument,
   type DeepLinkTarget,

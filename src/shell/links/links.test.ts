@@ -4,13 +4,14 @@ import { defineComponent, h } from 'vue'
 import { FakeLinkLauncher, setLinkLauncher } from '@/platform'
 import { appNavigator, NOT_FOUND_ROUTE } from '@/shell/navigator'
 import { loadingEntry, resetLoadingOverlay } from '@/shell/widgets/overlay'
-import { deepLinkTarget, openLink, setUserProfilePage } from './index'
+import { deepLinkTarget, openLink, setUserProfilePage, setWebPage } from './index'
 
 const page = (name: string) => defineComponent({ name, render: () => h('p', name) })
 const ProfilePage = page('ProfilePage')
 let launcher: FakeLinkLauncher
 
 beforeEach(() => {
+  setWebPage(async () => (await import('@/shell/webpage')).InAppWebPage)
   appNavigator.reset()
   appNavigator.setRoutes(
     ['/', '/video-play', '/moment-detail', '/matching', '/fileTransport', NOT_FOUND_ROUTE].map((name) => ({

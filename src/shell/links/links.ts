@@ -68,7 +68,7 @@ export function setUserProfilePage(page: ComponentSource | null): void {
 
 function profilePage(): ComponentSource {
   if (userProfilePage) return userProfilePage
-  return async () => (await import('@/shell/app')).PlaceholderPage as Component
+  return async () => (await import('@/shell/widgets/kit')).PlaceholderPage as Component
 }
 
 /** Dispatches a link of the app's scheme to its page; `replace` puts it in place of the current page. */
@@ -92,13 +92,23 @@ function isWebLink(link: string): boolean {
   return /^https?:\/\//i.test(link.trim())
 }
 
-const webPage: ComponentSource = async () => (await import('@/shell/webpage')).InAppWebPage as Component
+let webPageSource: ComponentSource | null = null
+
+/** The shell hands in the in-app web page (it gets the props `url`, `title` and `fixedTitle`). */
+export function setWebPage(page: ComponentSource | null): void {
+  webPageSource = page
+}
+
+function webPage(): ComponentSource {
+  if (!webPageSource) throw new Error('the in-app web page is not set')
+  return webPageSource
+}
 
 /** Shows a web address in the in-app web page. */
 export function openWebPage(url: string, options: { replace?: boolean; title?: string; fixedTitle?: boolean } = {}): void {
   const props = { url, title: options.title ?? '', fixedTitle: options.fixedTitle ?? false }
-  if (options.replace) void appNavigator.replacePage(webPage, undefined, props)
-  else void appNavigator.pushPage(webPage, undefined, props)
+  if (options.replace) void appNavigator.replacePage(webPage(), undefined, props)
+  else void appNavigator.pushPage(webPage(), undefined, props)
 }
 
 async function systemCanOpen(link: string): Promise<boolean> {

@@ -1,2 +1,2 @@
 export { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
-export { getSystemSetting, setWechatInstalledCheck, SYSTEM_SETTING_PATH, type WechatInstalledCheck } from './systemSetting'
+export { getSystemSetting, onSettingsApplied, setWechatInstalledCheck, SYSTEM_SETTING_PATH, type WechatInstalledCheck } from './systemSetting'

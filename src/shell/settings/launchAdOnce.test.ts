@@ -5,7 +5,7 @@ import { FakeKeyValueStore, setPlatformPersona } from '@/platform'
 import { setStoredPreviousVersion } from '@/core/storage'
 import { resetRegistry } from '@/core/registry'
 import { initHomeShell, launchAdController, provideAppServices, resetAppServices } from '@/shell/app'
-import { startRequestRoad, stopRequestRoad } from '@/api/client/testSupport'
+import { startRequestRoad, stopRequestRoad } from '@/app/testing'
 import { injectFault } from '../../../standin/testing'
 import { defaultAppConfig, getSystemSetting, setAppConfig } from './index'
 

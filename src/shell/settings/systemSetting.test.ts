@@ -3,15 +3,14 @@ import { flushPromises } from '@vue/test-utils'
 import { setPlatformPersona } from '@/platform'
 import { readLastSetting, writeLastSetting } from '@/core/storage'
 import { toastEntry } from '@/shell/widgets/overlay'
-import { logLines, startRequestRoad, stopRequestRoad, type LogEntry } from '@/api/client/testSupport'
+import { logLines, startRequestRoad, stopRequestRoad, type LogEntry } from '@/app/testing'
 import { injectFault, receivedRequests, clearRequests } from '../../../standin/testing'
-import { appConfig, defaultAppConfig, getSystemSetting, setAppConfig, setWechatInstalledCheck } from './index'
+import { appConfig, defaultAppConfig, getSystemSetting, onSettingsApplied, setAppConfig, setWechatInstalledCheck } from './index'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
-vi.mock('@/shell/app', async (original) => ({
-  ...(await original<typeof import('@/shell/app')>()),
+vi.mock('@/core/packageInfo', async (original) => ({
+  ...(await original<typeof import('@/core/packageInfo')>()),
   appPackageInfo: () => ({ appName: '槐木驿', packageName: 'quorvi-app', version: '1.0.0', buildNumber: '1' }),
-  showLaunchAd: vi.fn(),
 }))
 
 const PATH = '/api/SystemSetting/GetSystemSetting'
@@ -19,11 +18,13 @@ let logs: LogEntry[]
 
 beforeEach(async () => {
   ;({ logs } = await startRequestRoad())
+  onSettingsApplied(vi.fn())
   await clearRequests()
 })
 afterEach(() => {
   setPlatformPersona(null)
   setWechatInstalledCheck(null)
+  onSettingsApplied(null)
   setAppConfig(defaultAppConfig)
   stopRequestRoad()
 })

@@ -10,8 +10,15 @@ import { currentEnv } from '@/core/env'
 import { mainLogger } from '@/core/logging'
 import { readLastSetting, writeLastSetting } from '@/core/storage'
 import { showToast } from '@/shell/widgets/overlay'
-import { appPackageInfo, showLaunchAd } from '@/shell/app'
+import { appPackageInfo } from '@/core/packageInfo'
 import { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
+
+let settingsApplied: () => void = () => undefined
+
+/** What runs each time settings have been applied (the shell starts the launch ad then). */
+export function onSettingsApplied(listener: (() => void) | null): void {
+  settingsApplied = listener ?? (() => undefined)
+}
 
 export const SYSTEM_SETTING_PATH = '/api/SystemSetting/GetSystemSetting'
 
@@ -52,7 +59,7 @@ async function applyRemoteSettings(): Promise<void> {
     })
   }
   mainLogger.debug(stringifyJson(appConfig.value.toJson()))
-  showLaunchAd()
+  settingsApplied()
   // The in-memory copy changes at once; the device copy is not waited for (a failed write is
   // logged by the container). Waiting here would let the launch ad's countdown run on between
   // this start of the ad and the home shell's, which loads it again from the start.
@@ -74,7 +81,7 @@ function applyFallback(): void {
   }
   setAppConfig(config)
   checkWechatInstalled((installed) => setAppConfig(appConfig.value.copyWithWechatLogin(installed)))
-  showLaunchAd()
+  settingsApplied()
 }
 
 /**

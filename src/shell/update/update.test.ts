@@ -5,14 +5,14 @@ import { EnvEnum, overrideSettings, resetSettings, setEnv } from '@/core/env'
 import { appNavigator, NavigatorHost } from '@/shell/navigator'
 import { getIgnoredVersion, setIgnoredVersion } from '@/core/storage'
 import { isLoadingShowing, loadingEntry, showLoading } from '@/shell/widgets/overlay'
-import { startRequestRoad, stopRequestRoad } from '@/api/client/testSupport'
+import { startRequestRoad, stopRequestRoad } from '@/app/testing'
 import { injectFault, receivedRequests, clearRequests } from '../../../standin/testing'
 import { checkAppUpdate, hasNewVersion, isAllowedPackageUrl, isNewerVersion, parseVersionPart } from './index'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 const local = vi.hoisted(() => ({ version: '1.2.3' }))
-vi.mock('@/shell/app', async (original) => ({
-  ...(await original<typeof import('@/shell/app')>()),
+vi.mock('@/core/packageInfo', async (original) => ({
+  ...(await original<typeof import('@/core/packageInfo')>()),
   appPackageInfo: () => ({ appName: '槐木驿', packageName: 'quorvi-app', version: local.version, buildNumber: '1' }),
   appDirectory: () => '/data/user/0/app/cache',
 }))

@@ -22,7 +22,7 @@ import {
   showSuccessNotice,
 } from '@/shell/widgets/overlay'
 import { reportException } from '@/api/client'
-import { appDirectory, appPackageInfo } from '@/shell/app'
+import { appDirectory, appPackageInfo } from '@/core/packageInfo'
 import { compareVersionTexts } from './version'
 import { isAllowedPackageUrl } from './packageUrl'
 import DownloadProgressContent from './DownloadProgressContent.vue'

@@ -1,7 +1,7 @@
 /** State and event rules of one in-app web page. */
 import { ref } from 'vue'
 import { v1 as uuidv1 } from 'uuid'
-import { currentUser } from '@/account'
+import { sessionToken } from '@/api/session'
 import { getLinkLauncher, isRefusedLink } from '@/platform'
 import { mainLogger } from '@/core/logging'
 import { Controller } from '@/core/registry'
@@ -42,7 +42,7 @@ export class WebPageController extends Controller {
   ) {
     super()
     this.fixedTitle = options.fixedTitle ?? false
-    this.bridgeScript = bridgeScript(currentUser.value.token)
+    this.bridgeScript = bridgeScript(sessionToken())
   }
 
   /** Whether the page offers "在浏览器打开": only for addresses outside the backend web origin. */
@@ -63,7 +63,7 @@ export class WebPageController extends Controller {
   /** "getQuorviToken": the current token for the backend web origin, null for any other caller. */
   registerTokenHandler(): void {
     this.webView?.addJavaScriptHandler(TOKEN_HANDLER_NAME, (origin) =>
-      isBackendWebOrigin(origin) ? currentUser.value.token : null,
+      isBackendWebOrigin(origin) ? sessionToken() : null,
     )
   }
 

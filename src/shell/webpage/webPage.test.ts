@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { emptyUser, UserInfoModel } from '@/api/models'
-import { currentUser, resetCurrentUserForTests } from '@/account'
+import { adoptSessionUser, resetSessionForTests } from '@/api/session'
 import { FakeLinkLauncher, setLinkLauncher } from '@/platform'
 import { overrideSettings, resetSettings } from '@/core/env'
 import { appNavigator, NavigatorHost, NOT_FOUND_ROUTE } from '@/shell/navigator'
 import { standinOrigins } from '../../../standin/testing'
-import { openWebPage } from '@/shell/links'
+import { openWebPage, setWebPage } from '@/shell/links'
 import {
   bridgeScript,
   IframeWebView,
@@ -43,19 +43,23 @@ class FakeWebView implements WebViewHandle {
   dispose() {}
 }
 
+/** The session as a login leaves it (no storage is open here). */
+const signIn = (user: UserInfoModel) => void adoptSessionUser(user).catch(() => undefined)
+
 let launcher: FakeLinkLauncher
 beforeEach(() => {
   overrideSettings({ backendWebOrigin: `${BACKEND}/` })
-  currentUser.value = new UserInfoModel({ ...emptyUser, uid: 7, token: "t'ok\"en</script>", gameAccount: [] })
+  signIn(new UserInfoModel({ ...emptyUser, uid: 7, token: "t'ok\"en</script>", gameAccount: [] }))
   launcher = new FakeLinkLauncher()
   setLinkLauncher(launcher)
+  setWebPage(async () => (await import('./index')).InAppWebPage)
   appNavigator.reset()
   appNavigator.setRoutes(['/', '/video-play', NOT_FOUND_ROUTE].map((name) => ({ name, component: defineComponent({ render: () => h('p', name) }) })))
   appNavigator.resetTo('/')
 })
 afterEach(() => {
   resetSettings()
-  resetCurrentUserForTests()
+  resetSessionForTests()
   setLinkLauncher(null)
   appNavigator.reset()
 })
@@ -85,7 +89,7 @@ describe('the token bridge', () => {
     const handler = view.handlers.get('getQuorviToken')!
     expect(handler(BACKEND)).toBe("t'ok\"en</script>")
     expect(handler('https://evil.net')).toBeNull()
-    currentUser.value = new UserInfoModel({ ...emptyUser, uid: 8, token: 'later', gameAccount: [] })
+    signIn(new UserInfoModel({ ...emptyUser, uid: 8, token: 'later', gameAccount: [] }))
     expect(handler(BACKEND)).toBe('later')
     expect(c.injectsBridgeInto(`${BACKEND}/x`)).toBe(true)
     expect(c.injectsBridgeInto('https://evil.net/x')).toBe(false)

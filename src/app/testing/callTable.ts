@@ -4,7 +4,7 @@
  * and for a dropped connection.
  */
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
-import { signInAs, startRequestRoad, stopRequestRoad, type LogEntry } from '@/api/client/testSupport'
+import { signInAs, startRequestRoad, stopRequestRoad, type LogEntry } from './requestRoad'
 import { clearRequests, injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 

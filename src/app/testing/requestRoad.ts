@@ -6,15 +6,18 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { emptyUser, UserInfoModel } from '@/api/models'
-import { currentUser, resetCurrentUserForTests } from '@/account'
+import { configureApiPort, resetApiClientForTests, responseStore } from '@/api/client'
+import { adoptSessionUser, resetSessionForTests } from '@/api/session'
+import { setLoginEventInitializer } from '@/api/events'
+import { installLoginFollowUps } from '@/account'
+import { setWebPage } from '@/shell/links'
+import { appApiPort } from '../ports'
 import { FakeKeyValueStore, setKeyValueStore, setSecureStore } from '@/platform'
 import { briefLogger, detailLogger, mainLogger } from '@/core/logging'
 import { appNavigator } from '@/shell/navigator'
-import { closeStoragesForTests, openStorages, writeStoredToken } from '@/core/storage'
+import { closeStoragesForTests, openStorages } from '@/core/storage'
 import { resetLoadingOverlay, resetToast } from '@/shell/widgets/overlay'
 import { injectFault, type Fault } from '../../../standin/testing'
-import { resetApiClientForTests } from './apiClient'
-import { responseStore } from './cache'
 
 export interface LogEntry {
   logger: 'main' | 'brief' | 'detail'
@@ -57,7 +60,12 @@ export async function startRequestRoad(): Promise<{ logs: LogEntry[] }> {
   closeStoragesForTests()
   await openStorages()
   resetApiClientForTests()
-  resetCurrentUserForTests()
+  resetSessionForTests()
+  // As the app wires it: the road's reactions reach the overlays and the login, and every
+  // LoginEvent runs the login follow-ups.
+  configureApiPort(appApiPort)
+  installLoginFollowUps()
+  setWebPage(async () => (await import('@/shell/webpage')).InAppWebPage)
   resetToast()
   resetLoadingOverlay()
   appNavigator.reset()
@@ -75,7 +83,9 @@ export function stopRequestRoad(): void {
   appNavigator.reset()
   resetToast()
   resetLoadingOverlay()
-  resetCurrentUserForTests()
+  resetSessionForTests()
+  configureApiPort(null)
+  setLoginEventInitializer(null)
   closeStoragesForTests()
   setKeyValueStore(null)
   setSecureStore(null)
@@ -84,9 +94,8 @@ export function stopRequestRoad(): void {
 
 /** Signs a seeded user in on the device: token stored and `currentUser` set. */
 export async function signInAs(user: { uid: number; token: string; phone?: string | null }): Promise<UserInfoModel> {
-  await writeStoredToken(user.token)
   const signedIn = new UserInfoModel({ ...emptyUser, uid: user.uid, token: user.token, phone: user.phone ?? '', gameAccount: [] })
-  currentUser.value = signedIn
+  await adoptSessionUser(signedIn)
   return signedIn
 }
 

@@ -1,0 +1,38 @@
+/**
+ * The composition root: the one place that knows every layer. It fixes the run's environment,
+ * fills the ports of the lower layers, installs each feature and starts the app.
+ */
+import { responseStore, configureApiPort } from '@/api/client'
+import { onSessionEnd } from '@/api/session'
+import { applyDevSettingsOverride, EnvEnum, platformSettingsOfRun, setEnv } from '@/core/env'
+import { configurePlatform } from '@/platform'
+import { bootstrap, installFeature, reportStartFailure } from '@/shell/app'
+import { configureKit } from '@/shell/widgets/kit'
+import { features } from './features'
+import { appApiPort, appKitServices } from './ports'
+
+let composed = false
+
+/** Wires the app together; a second call does nothing. */
+export function composeApp(): void {
+  if (composed) return
+  composed = true
+  configurePlatform(platformSettingsOfRun)
+  configureApiPort(appApiPort)
+  configureKit(appKitServices)
+  // Nothing of a signed-out user stays readable on the device.
+  onSessionEnd(() => void responseStore().clear())
+  for (const feature of features) installFeature(feature)
+}
+
+/** Entry point: fixes the environment, wires the app, then starts it without waiting for it. */
+export function startApp(): void {
+  // Only a production build runs in the production environment; other Vite modes run `test`.
+  if (import.meta.env.MODE === 'production') setEnv(EnvEnum.prod)
+  applyDevSettingsOverride()
+  composeApp()
+  void bootstrap().catch(reportStartFailure)
+}
+
+export { features } from './features'
+export { appApiPort, appKitServices } from './ports'
