@@ -3,6 +3,18 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+
+// The layers of src/, from the bottom. A folder may import its own layer and those below it.
+const layers = [['platform'], ['core'], ['api'], ['shell'], ['account', 'drive', 'upload', 'feed', 'social', 'team']]
+const top = ['./src/app', './src/main.ts']
+const layerZones = layers.slice(0, -1).map((layer, i) => ({
+  target: layer.map((name) => `./src/${name}`),
+  from: [...layers.slice(i + 1).flat().map((name) => `./src/${name}`), ...top],
+  message: `the ${layer.join('/')} layer imports only from its own layer or below`,
+}))
+layerZones.push({ target: layers.at(-1).map((name) => `./src/${name}`), from: top, message: 'features never import the composition root' })
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
@@ -14,6 +26,23 @@ export default tseslint.config(
     languageOptions: {
       parser: vueParser,
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    // The layers hold, and src/ has no import cycle (test files may reach any layer).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    // The files a rule follows are parsed with these options too (`.vue` scripts are TypeScript).
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.vue'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
