@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { PagedListState } from '@/api/models'
-import { PagedListController } from './paged-list-controller'
+import { PagedListController } from './PagedListController'
 import PagedRefreshListView from './PagedRefreshListView.vue'
 
 class NamesList extends PagedListController<string> {

@@ -1,3 +1,3 @@
-export { PAGE_SIZE, PagedListController } from './paged-list-controller'
-export { RefreshController, type RefreshControllerOptions } from './refresh-controller'
+export { PAGE_SIZE, PagedListController } from './PagedListController'
+export { RefreshController, type RefreshControllerOptions } from './RefreshController'
 export { default as PagedRefreshListView } from './PagedRefreshListView.vue'

@@ -29,7 +29,7 @@ export {
   videoCoverLoadState,
   NETWORK_IMAGE_RETRIES,
   NETWORK_IMAGE_RETRY_DELAY_MS,
-} from './image-load-state'
+} from './imageLoadState'
 export {
   AvatarIconType,
   avatarIconTypeText,
@@ -42,7 +42,7 @@ export {
   avatarMark,
   type AvatarMark,
 } from './avatar'
-export { imageGridColumns, newHeroTagSuffix } from './image-grid'
+export { imageGridColumns, newHeroTagSuffix } from './imageGrid'
 export {
   type GlowLayerSpec,
   diskHomeBackgroundGlow,
@@ -73,7 +73,7 @@ export { DiskHomeBackgroundLayer, DiskHomeOverlayLayer } from './disk-home-layer
 // Controls, badges, bars and rows
 export { countBadgeText, badgeTabBadge, type BadgeTabBadge } from './badges'
 export { pillColors, toggleIndex } from './chips'
-export { type TabIcon, type MainTabBarItem, type MainTabBarEntry, mainTabBarEntries } from './main-tab-bar'
+export { type TabIcon, type MainTabBarItem, type MainTabBarEntry, mainTabBarEntries } from './mainTabBar'
 export {
   type BorderSide,
   type EdgeInsets,
@@ -88,7 +88,7 @@ export {
   NO_COMMENTS_TEXT,
 } from './footer'
 export { BouncingPagerPhysics, ViewerPageScrollPhysics, VideoPagerScrollPhysics } from './physics'
-export { type InputDecoration, buildInputDecoration, useInputDecoration } from './input-decoration'
+export { type InputDecoration, buildInputDecoration, useInputDecoration } from './inputDecoration'
 export { default as PressFadeButton } from './PressFadeButton.vue'
 export { default as AppButton } from './AppButton.vue'
 export { default as GradientButton } from './GradientButton.vue'

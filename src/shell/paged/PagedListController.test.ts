@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PagedListState } from '@/api/models'
-import { PAGE_SIZE, PagedListController } from './paged-list-controller'
+import { PAGE_SIZE, PagedListController } from './PagedListController'
 
 type Row = { id: number }
 type Answer = Row[] | null | Error

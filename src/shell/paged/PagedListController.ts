@@ -2,7 +2,7 @@ import { shallowRef, triggerRef } from 'vue'
 import { Controller } from '@/core/registry'
 import type { PagedListState } from '@/api/models'
 import { mainLogger } from '@/core/logging'
-import { RefreshController } from './refresh-controller'
+import { RefreshController } from './RefreshController'
 
 /** Rows per page of every paged list. */
 export const PAGE_SIZE = 20
