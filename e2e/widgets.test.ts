@@ -129,10 +129,16 @@ test.describe('paged list', () => {
     await expect(count(page)).toHaveText(String(rows))
   }
 
-  /** Pulls the list down with a finger from near its top. */
+  const list = (page: Page) => box(page).locator('.paged-refresh-list')
+
+  /** Pulls the list down with a finger from near its top, and waits until the refresh has ended. */
   async function pullDown(page: Page): Promise<void> {
     await box(page).evaluate((el) => el.scrollTo(0, 0))
-    await page.waitForTimeout(100)
+    await expect.poll(() => box(page).evaluate((el) => el.scrollTop)).toBe(0)
+    // a next page still on its way would be dropped by the refresh; start from a quiet list
+    await expect(list(page)).toHaveAttribute('data-state', 'idle')
+    // the finger lands on the list only while the list is on screen
+    await box(page).scrollIntoViewIfNeeded()
     const b = (await box(page).boundingBox())!
     const x = Math.round(b.x + b.width / 2)
     const y = Math.round(b.y + 30)
@@ -140,8 +146,10 @@ test.describe('paged list', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
     for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
     // the header has dropped past its trigger distance before the finger lifts
-    await page.waitForTimeout(100)
+    await expect(list(page)).toHaveAttribute('data-state', 'armed')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(list(page)).toHaveAttribute('data-state', 'refreshing')
+    await expect(list(page)).toHaveAttribute('data-state', 'idle')
   }
 
   test('loads 20 at first display, the next pages on pull up, and ends with no-more-data', async ({ page }, testInfo) => {
