@@ -65,13 +65,23 @@ describe('log lines', () => {
     briefLogger.info({ headers: { Token: 'abc', other: 1 }, body: { validateCode: '1234' } })
     briefLogger.info('[GET] /sns/oauth2/access_token?appid=wx1&secret=s3&code=c0de')
     briefLogger.info('bindPhone: {"uid":5,"token":"t\\"0k","nickName":"n"}')
-    briefLogger.warning('reply: {"access_token" : "wxT", "openid":"o1", "code": 9876}', new Error('{"securityToken":"sts"}'))
+    briefLogger.warning('reply: {"access_token" : "wxT", "openid":"o1", "code": "9876"}', new Error('{"securityToken":"sts"}'))
     const text = logText()!
     expect(text).not.toMatch(/abc|1234|s3|c0de|t\\"0k|wxT|9876|sts/)
     expect(text).toContain('"Token": "***"')
     expect(text).toContain('?appid=wx1&secret=***&code=***')
     expect(text).toContain('bindPhone: {"uid":5,"token":"***","nickName":"n"}')
     expect(text).toContain('reply: {"access_token" : "***", "openid":"o1", "code": "***"}')
+  })
+
+  it('keeps ordinary codes readable: a number under "code", and game codes', async () => {
+    const { logText } = await startTestLogging()
+    briefLogger.info('[200] {"code":200,"msg":"操作成功","data":{"gameCode":"wzry"}}')
+    briefLogger.info({ envelope: { code: 1006, msg: '需要输入验证码' }, login: { phone: '1', code: '5566' } })
+    const text = logText()!
+    expect(text).toContain('{"code":200,"msg":"操作成功","data":{"gameCode":"wzry"}}')
+    expect(text).toContain('"code": 1006')
+    expect(text).not.toContain('5566')
   })
 
   it('keeps file lines in call order', async () => {

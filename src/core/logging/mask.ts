@@ -1,4 +1,8 @@
-/** Keys whose values never reach a log line or an error report (compared without case). */
+/**
+ * Keys whose values never reach a log line or an error report (compared without case). `code` is
+ * masked only where it holds a text (a verification code, a WeChat authorisation code); a number,
+ * such as the envelope's code, stays readable.
+ */
 export const secretKeys: readonly string[] = [
   'token',
   'code',
@@ -20,11 +24,26 @@ const secretKeySet = new Set(secretKeys.map((k) => k.toLowerCase()))
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')
 const secretKeyPattern = secretKeys.map(escapeRegExp).join('|')
 const secretQuery = new RegExp(`([?&#](?:${secretKeyPattern})=)[^&#\\s"']*`, 'gi')
-/** A secret key's pair in JSON text: `"token":"…"` (escapes allowed) or `"code": 1234`. */
-const secretJsonPair = new RegExp(`("(?:${secretKeyPattern})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi')
+const textOnlyKeys = new Set(['code'])
+const alwaysSecretPattern = secretKeys.filter((k) => !textOnlyKeys.has(k)).map(escapeRegExp).join('|')
+const textOnlyPattern = [...textOnlyKeys].map(escapeRegExp).join('|')
+/**
+ * A secret key's pair in JSON text: `"token":"…"` (escapes allowed) or `"validateCode": 1234`;
+ * for `code` only a text value (`"code":"1234"`).
+ */
+const secretJsonPair = new RegExp(
+  `("(?:${alwaysSecretPattern})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)|("(?:${textOnlyPattern})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`,
+  'gi',
+)
 
 export function isSecretKey(key: string): boolean {
   return secretKeySet.has(key.toLowerCase())
+}
+
+/** Whether the value kept under `key` is masked (see `secretKeys`). */
+function isSecretPair(key: string, value: unknown): boolean {
+  if (!isSecretKey(key)) return false
+  return !textOnlyKeys.has(key.toLowerCase()) || typeof value === 'string'
 }
 
 /**
@@ -32,7 +51,9 @@ export function isSecretKey(key: string): boolean {
  * and pairs of JSON text ('{"token":"abc"}' → '{"token":"***"}'), e.g. a reply body in a log line.
  */
 export function maskUrlSecrets(text: string): string {
-  return text.replace(secretQuery, `$1${maskText}`).replace(secretJsonPair, `$1"${maskText}"`)
+  return text
+    .replace(secretQuery, `$1${maskText}`)
+    .replace(secretJsonPair, (_, always: string | undefined, textOnly: string | undefined) => `${always ?? textOnly}"${maskText}"`)
 }
 
 function isLeaf(value: object): boolean {
@@ -60,7 +81,7 @@ function deepMask(value: unknown, maskString: (s: string) => string, seen: WeakM
     const out = new Map<unknown, unknown>()
     seen.set(value, out)
     for (const [k, v] of value) {
-      out.set(k, typeof k === 'string' && isSecretKey(k) ? maskText : deepMask(v, maskString, seen))
+      out.set(k, typeof k === 'string' && isSecretPair(k, v) ? maskText : deepMask(v, maskString, seen))
     }
     return out
   }
@@ -74,7 +95,7 @@ function deepMask(value: unknown, maskString: (s: string) => string, seen: WeakM
   const out: Record<string, unknown> = {}
   seen.set(value, out)
   for (const [k, v] of Object.entries(value)) {
-    out[k] = isSecretKey(k) ? maskText : deepMask(v, maskString, seen)
+    out[k] = isSecretPair(k, v) ? maskText : deepMask(v, maskString, seen)
   }
   return out
 }
