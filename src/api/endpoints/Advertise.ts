@@ -19,7 +19,8 @@ export function getBannerList({ fromCache = false }: { fromCache?: boolean } = {
   return bannerCall(undefined, { fromCache })
 }
 
-const cloudBannerCall = defineEndpoint({
+/** The drive banners (the reply is stored). Empty on any failure. */
+export const getCloudBannerList = defineEndpoint({
   path: '/api/Advertise/GetCloudBannerList',
   body: firstPage,
   cache: CacheMode.refreshAndStore,
@@ -29,7 +30,3 @@ const cloudBannerCall = defineEndpoint({
   catch: 'silent',
 })
 
-/** The drive banners (the reply is stored). Empty on any failure. */
-export function getCloudBannerList(): Promise<BannerModel[]> {
-  return cloudBannerCall()
-}

@@ -6,7 +6,8 @@ import { appPackageInfo } from '@/core/packageInfo'
 
 const ANDROID_VERSION_TYPE = 2
 
-const lastVersionCall = defineEndpoint({
+/** The latest published Android version (null when none, on failure, and on other platforms). */
+export const getLastAppVersion = defineEndpoint({
   path: '/api/AppVersion/GetLastAppVersion',
   precheck: () => isAndroid(),
   body: () => ({ versionType: ANDROID_VERSION_TYPE, currentVersionNum: appPackageInfo().version }),
@@ -15,11 +16,6 @@ const lastVersionCall = defineEndpoint({
   failure: null,
   catch: 'silent',
 })
-
-/** The latest published Android version (null when none, on failure, and on other platforms). */
-export function getLastAppVersion(): Promise<AppVersionModel | null> {
-  return lastVersionCall()
-}
 
 const releasedCall = defineEndpoint({
   path: '/api/AppVersion/IsReleaseVersion/',

@@ -5,31 +5,24 @@ import { mainLogger } from '@/core/logging'
 
 const PAGE_SIZE = 20
 
-const addCall = defineEndpoint({
+/** Blocks the user. Gives the reply's `data` as it is (false when it is null or missing). */
+export const addBlackList = defineEndpoint({
   path: '/api/BlackList/AddBlackList/',
   suffix: (uid: number) => uid,
   decode: 'dataOrFalse',
   failure: false,
 })
 
-/** Blocks the user. Gives the reply's `data` as it is (false when it is null or missing). */
-export function addBlackList(uid: number): Promise<unknown> {
-  return addCall(uid)
-}
-
-const deleteCall = defineEndpoint({
+/** Removes the users of these uids from the blacklist. */
+export const deleteBlackList = defineEndpoint({
   path: '/api/BlackList/DeleteBlackList',
   body: (ids: number[]) => ({ ids }),
   decode: 'none',
   failure: false,
 })
 
-/** Removes the users of these uids from the blacklist. */
-export function deleteBlackList(ids: number[]): Promise<boolean> {
-  return deleteCall(ids)
-}
-
-const pageCall = defineEndpoint({
+/** A page of the blacklist. */
+export const getBlackListPageList = defineEndpoint({
   path: '/api/BlackList/GetBlackListPageList',
   body: (pageIndex: number) => ({ pageIndex, pageSize: PAGE_SIZE }),
   onReply: (reply) => mainLogger.info(reply.request.data),
@@ -38,7 +31,3 @@ const pageCall = defineEndpoint({
   failure: [] as BlackListItemModel[],
 })
 
-/** A page of the blacklist. */
-export function getBlackListPageList(pageIndex: number): Promise<BlackListItemModel[]> {
-  return pageCall(pageIndex)
-}

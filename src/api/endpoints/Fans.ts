@@ -6,18 +6,14 @@ import { mainLogger } from '@/core/logging'
 /** The video tag every follow from this app carries. */
 const FOLLOW_VIDEO_TAG = '广场推荐'
 
-const cancelCall = defineEndpoint({
+/** Stops following the user; also ends a friendship with them. */
+export const cancelFollow = defineEndpoint({
   path: '/api/Fans/Cancel/',
   suffix: (uid: number) => uid,
   decode: 'flag',
   failure: false,
   catch: 'silent',
 })
-
-/** Stops following the user; also ends a friendship with them. */
-export function cancelFollow(uid: number): Promise<boolean> {
-  return cancelCall(uid)
-}
 
 const followCall = defineEndpoint({
   path: '/api/Fans/Follow',

@@ -5,7 +5,8 @@ import { briefLogger } from '@/core/logging'
 
 const FEEDBACK_SOURCE_APP = 1
 
-const feedbackCall = defineEndpoint({
+/** Sends the feedback; true once the backend took it, false on any failure. */
+export const addFeedback = defineEndpoint({
   path: '/api/Feedback/AddFeedback',
   body: (f: FeedbackModel) => ({
     content: f.content,
@@ -22,7 +23,3 @@ const feedbackCall = defineEndpoint({
   entryText: 'createFeedback ERROR: ',
 })
 
-/** Sends the feedback; true once the backend took it, false on any failure. */
-export function addFeedback(feedback: FeedbackModel): Promise<boolean> {
-  return feedbackCall(feedback)
-}

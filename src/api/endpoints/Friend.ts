@@ -28,18 +28,14 @@ export function getFriendPageList(pageIndex: number, filter: number, nickName = 
   return friendPage({ pageIndex, filter, nickName })
 }
 
-const addFriendCall = defineEndpoint({
+/** Sends a friend request. */
+export const addFriend = defineEndpoint({
   path: '/api/Friend/AddFriend/',
   suffix: (uid: number) => uid,
   decode: 'flag',
   failure: false,
   catch: 'silent',
 })
-
-/** Sends a friend request. */
-export function addFriend(uid: number): Promise<boolean> {
-  return addFriendCall(uid)
-}
 
 function invitePage(path: string) {
   const call = defineEndpoint({
@@ -62,7 +58,8 @@ export const getFriendInviteRecord = invitePage('/api/Friend/GetFriendInviteReco
 const ACCEPT = 1
 const REJECT = 2
 
-const acceptCall = defineEndpoint({
+/** Accepts the request of `friendUid` (the uid of the request's user). */
+export const acceptFriendInvite = defineEndpoint({
   path: '/api/Friend/UpdateFriendState',
   body: (friendUid: number) => ({ friendUid, friendInviteState: ACCEPT }),
   onReply: (reply) => mainLogger.info(jsonText(reply.data)),
@@ -71,7 +68,8 @@ const acceptCall = defineEndpoint({
   catch: 'silent',
 })
 
-const rejectCall = defineEndpoint({
+/** Rejects the request of `friendUid`. */
+export const rejectFriendInvite = defineEndpoint({
   path: '/api/Friend/UpdateFriendState',
   body: (friendUid: number) => ({ friendUid, friendInviteState: REJECT }),
   decode: 'none',
@@ -79,24 +77,11 @@ const rejectCall = defineEndpoint({
   catch: 'silent',
 })
 
-/** Accepts the request of `friendUid` (the uid of the request's user). */
-export function acceptFriendInvite(friendUid: number): Promise<boolean> {
-  return acceptCall(friendUid)
-}
-
-/** Rejects the request of `friendUid`. */
-export function rejectFriendInvite(friendUid: number): Promise<boolean> {
-  return rejectCall(friendUid)
-}
-
-const passAllCall = defineEndpoint({
+/** Accepts every pending request. */
+export const passAll = defineEndpoint({
   path: '/api/Friend/PassAll',
   decode: 'none',
   failure: false,
   catch: 'silent',
 })
 
-/** Accepts every pending request. */
-export function passAll(): Promise<boolean> {
-  return passAllCall()
-}

@@ -2,7 +2,8 @@
 import { defineEndpoint } from '@/api/client'
 import { GameInfoModel } from '@/api/models'
 
-const teamGamesCall = defineEndpoint({
+/** The games that offer team matching, in the backend's order. */
+export const getTeamGameList = defineEndpoint({
   path: '/api/GameInfo/GetTeamGameList',
   decode: 'list',
   model: GameInfoModel,
@@ -10,7 +11,3 @@ const teamGamesCall = defineEndpoint({
   catch: 'silent',
 })
 
-/** The games that offer team matching, in the backend's order. */
-export function getTeamGameList(): Promise<GameInfoModel[]> {
-  return teamGamesCall()
-}

@@ -2,7 +2,8 @@
 import { defineEndpoint } from '@/api/client'
 import { NetDiskGameTagModel } from '@/api/models'
 
-const myGameTagsCall = defineEndpoint({
+/** The games under which the drive files the user's videos and screenshots; empty on any failure. */
+export const getMyGameTagList = defineEndpoint({
   path: '/api/GameTag/GetMyGameTagList',
   decode: 'list',
   model: NetDiskGameTagModel,
@@ -10,7 +11,3 @@ const myGameTagsCall = defineEndpoint({
   catch: 'silent',
 })
 
-/** The games under which the drive files the user's videos and screenshots; empty on any failure. */
-export function getMyGameTagList(): Promise<NetDiskGameTagModel[]> {
-  return myGameTagsCall()
-}

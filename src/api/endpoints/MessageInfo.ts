@@ -5,18 +5,14 @@ import { detailLogger } from '@/core/logging'
 
 const PAGE_SIZE = 20
 
-const countCall = defineEndpoint({
+/** The unread counts, or null. */
+export const getMessageInfo = defineEndpoint({
   path: '/api/MessageInfo/GetMessageInfo',
   decode: 'record',
   model: MessageCountModel,
   failure: null,
   catch: 'silent',
 })
-
-/** The unread counts, or null. */
-export function getMessageInfo(): Promise<MessageCountModel | null> {
-  return countCall()
-}
 
 const pageCall = defineEndpoint({
   path: '/api/MessageInfo/GetMessageInfoPageList',
@@ -32,7 +28,8 @@ export function getMessageInfoPageList(kind: MessageTypeEnum, pageIndex: number)
   return pageCall({ kind, pageIndex })
 }
 
-const readCall = defineEndpoint({
+/** Marks every message of the kind read. */
+export const readMessage = defineEndpoint({
   path: '/api/MessageInfo/ReadMessage/',
   suffix: (kind: MessageTypeEnum) => kind.value,
   decode: 'none',
@@ -42,7 +39,3 @@ const readCall = defineEndpoint({
   logger: detailLogger,
 })
 
-/** Marks every message of the kind read. */
-export function readMessage(kind: MessageTypeEnum): Promise<boolean> {
-  return readCall(kind)
-}

@@ -3,7 +3,8 @@ import { defineEndpoint } from '@/api/client'
 import { GameTagSetModel } from '@/api/models'
 import { detailLogger } from '@/core/logging'
 
-const tagsCall = defineEndpoint({
+/** The video types, up tags and heroes of the game; null on any failure. */
+export const getTagByGame = defineEndpoint({
   path: '/api/TagInfo/GetTagByGame',
   query: (game: string) => ({ game }),
   decode: 'record',
@@ -13,7 +14,3 @@ const tagsCall = defineEndpoint({
   logger: detailLogger,
 })
 
-/** The video types, up tags and heroes of the game; null on any failure. */
-export function getTagByGame(game: string): Promise<GameTagSetModel | null> {
-  return tagsCall(game)
-}

@@ -2,19 +2,16 @@
 import { defineEndpoint } from '@/api/client'
 import { TeamRecordModel, TeamSettingModel, TeamTypeModel, type CreateTeamModel } from '@/api/models'
 
-const createCall = defineEndpoint({
+/** Creates the team; gives its id, or null. */
+export const createTeam = defineEndpoint({
   path: '/api/Team/CreateTeam',
   body: (team: CreateTeamModel) => team.toJson(),
   decode: 'int',
   failure: null,
 })
 
-/** Creates the team; gives its id, or null. */
-export function createTeam(body: CreateTeamModel): Promise<number | null> {
-  return createCall(body)
-}
-
-const hasJoinCall = defineEndpoint({
+/** Whether the signed-in user already has a team for the game. */
+export const hasJoinTeam = defineEndpoint({
   path: '/api/Team/HasJoinTeam/',
   suffix: (gameCode: string) => gameCode,
   decode: 'flagOrFalse',
@@ -22,12 +19,8 @@ const hasJoinCall = defineEndpoint({
   catch: 'silent',
 })
 
-/** Whether the signed-in user already has a team for the game. */
-export function hasJoinTeam(gameCode: string): Promise<boolean> {
-  return hasJoinCall(gameCode)
-}
-
-const recordCall = defineEndpoint({
+/** The teams the signed-in user created or joined. */
+export const getTeamRecord = defineEndpoint({
   path: '/api/Team/GetTeamRecord',
   decode: 'list',
   model: TeamRecordModel,
@@ -36,22 +29,13 @@ const recordCall = defineEndpoint({
   entryForm: 'failure',
 })
 
-/** The teams the signed-in user created or joined. */
-export function getTeamRecord(): Promise<TeamRecordModel[]> {
-  return recordCall()
-}
-
-const dididiCall = defineEndpoint({
+/** Starts the team (the captain sets off). */
+export const dididi = defineEndpoint({
   path: '/api/Team/Dididi/',
   suffix: (teamId: number) => teamId,
   decode: 'flagOrFalse',
   failure: false,
 })
-
-/** Starts the team (the captain sets off). */
-export function dididi(teamId: number): Promise<boolean> {
-  return dididiCall(teamId)
-}
 
 const deleteMemberCall = defineEndpoint({
   path: '/api/Team/DeleteTeamMember',
@@ -65,7 +49,8 @@ export function deleteTeamMember(uids: number[], teamId: number): Promise<boolea
   return deleteMemberCall({ uids, teamId })
 }
 
-const settingCall = defineEndpoint({
+/** The game's team setting for the creation form, or null. */
+export const getTeamSettingByGameCode = defineEndpoint({
   path: '/api/Team/GetTeamSettingByGameCode/',
   suffix: (gameCode: string) => gameCode,
   decode: 'record',
@@ -74,12 +59,8 @@ const settingCall = defineEndpoint({
   catch: 'silent',
 })
 
-/** The game's team setting for the creation form, or null. */
-export function getTeamSettingByGameCode(gameCode: string): Promise<TeamSettingModel | null> {
-  return settingCall(gameCode)
-}
-
-const typeListCall = defineEndpoint({
+/** The team types the game offers, in the backend's order. */
+export const getTeamTypeListByGameCode = defineEndpoint({
   path: '/api/Team/GetTeamTypeListByGameCode/',
   suffix: (gameCode: string) => gameCode,
   decode: 'list',
@@ -88,7 +69,3 @@ const typeListCall = defineEndpoint({
   catch: 'silent',
 })
 
-/** The team types the game offers, in the backend's order. */
-export function getTeamTypeListByGameCode(gameCode: string): Promise<TeamTypeModel[]> {
-  return typeListCall(gameCode)
-}

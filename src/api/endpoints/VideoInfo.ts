@@ -119,7 +119,8 @@ export function getMyLikeList(uid: number, pageIndex: number, pageSize: number):
   return myLikeCall({ uid, pageIndex, pageSize })
 }
 
-const worksCall = defineEndpoint({
+/** The signed-in user's works of a day (-1: all days), first page; empty on any failure. */
+export const getWorksPageResult = defineEndpoint({
   path: '/api/VideoInfo/GetWorksPageResult',
   body: (createTime: number) => ({
     pageIndex: 1,
@@ -135,12 +136,8 @@ const worksCall = defineEndpoint({
   catch: 'errorEntry',
 })
 
-/** The signed-in user's works of a day (-1: all days), first page; empty on any failure. */
-export function getWorksPageResult(createTime: number): Promise<WorksModel[]> {
-  return worksCall(createTime)
-}
-
-const publishedDateCall = defineEndpoint({
+/** The days that hold the signed-in user's works; empty when signed out or on failure. */
+export const getPublishedDate = defineEndpoint({
   path: '/api/VideoInfo/GetPublishedDate/false',
   precheck: () => isSignedIn(),
   decode: 'intList',
@@ -148,12 +145,8 @@ const publishedDateCall = defineEndpoint({
   catch: 'errorEntryTwice',
 })
 
-/** The days that hold the signed-in user's works; empty when signed out or on failure. */
-export function getPublishedDate(): Promise<number[]> {
-  return publishedDateCall()
-}
-
-const worksDetailCall = defineEndpoint({
+/** One of the signed-in user's works; null when none or on failure. */
+export const getWorksDetail = defineEndpoint({
   path: '/api/VideoInfo/GetWorksDetail/',
   suffix: (id: number) => id,
   decode: 'recordOrNull',
@@ -162,12 +155,8 @@ const worksDetailCall = defineEndpoint({
   catch: 'errorEntry',
 })
 
-/** One of the signed-in user's works; null when none or on failure. */
-export function getWorksDetail(id: number): Promise<WorksModel | null> {
-  return worksDetailCall(id)
-}
-
-const m3u8Call = defineEndpoint({
+/** The HLS playlist address of a drive video; null for an empty `vid`, when none, or on failure. */
+export const getM3u8Url = defineEndpoint({
   path: '/api/VideoInfo/GetM3u8Url/',
   precheck: (vid: string) => vid !== '',
   suffix: (vid: string) => vid,
@@ -176,11 +165,6 @@ const m3u8Call = defineEndpoint({
   failure: null,
   catch: 'silent',
 })
-
-/** The HLS playlist address of a drive video; null for an empty `vid`, when none, or on failure. */
-export function getM3u8Url(vid: string): Promise<string | null> {
-  return m3u8Call(vid)
-}
 
 /**
  * Sends a contribution. Gives the backend's `data` as it is (its boolean), null when the reply
@@ -203,7 +187,8 @@ export async function postVideo(video: PostVideoModel): Promise<unknown> {
 
 const logReplyBody = (reply: { data: unknown }) => mainLogger.info(reply.data)
 
-const addVideoCall = defineEndpoint({
+/** Publishes a newly uploaded video; true once the backend took it, false on failure. */
+export const addVideoInfo = defineEndpoint({
   path: '/api/VideoInfo/AddVideoInfo',
   body: (video: AddVideoInfoModel) => video.toJson(),
   onReply: logReplyBody,
@@ -212,12 +197,8 @@ const addVideoCall = defineEndpoint({
   catch: 'errorEntry',
 })
 
-/** Publishes a newly uploaded video; true once the backend took it, false on failure. */
-export function addVideoInfo(video: AddVideoInfoModel): Promise<boolean> {
-  return addVideoCall(video)
-}
-
-const shareVideoCall = defineEndpoint({
+/** Publishes a drive video unchanged; the backend's answer, false on failure. */
+export const shareVideoAsync = defineEndpoint({
   path: '/api/VideoInfo/ShareVideoAysnc',
   body: (video: UpdateVideoModel) => video.toJson(),
   decode: 'flag',
@@ -225,12 +206,8 @@ const shareVideoCall = defineEndpoint({
   catch: 'errorEntry',
 })
 
-/** Publishes a drive video unchanged; the backend's answer, false on failure. */
-export function shareVideoAsync(video: UpdateVideoModel): Promise<boolean> {
-  return shareVideoCall(video)
-}
-
-const updateVideoCall = defineEndpoint({
+/** Saves the edit of a published video; true once the backend took it, false on failure. */
+export const updateVideo = defineEndpoint({
   path: '/api/VideoInfo/UpdateVideo',
   body: (video: UpdateVideoModel) => video.toJson(),
   onReply: logReplyBody,
@@ -238,11 +215,6 @@ const updateVideoCall = defineEndpoint({
   failure: false,
   catch: 'errorEntry',
 })
-
-/** Saves the edit of a published video; true once the backend took it, false on failure. */
-export function updateVideo(video: UpdateVideoModel): Promise<boolean> {
-  return updateVideoCall(video)
-}
 
 interface ContentParams {
   gameCode: string | null
@@ -281,7 +253,8 @@ export function publishContent(gameCode: string | null, images: string[], sync: 
   return publishContentCall({ gameCode, images, sync, title })
 }
 
-const deleteVideoCall = defineEndpoint({
+/** Deletes one of the signed-in user's videos or moments; false on failure. */
+export const deleteVideoInfo = defineEndpoint({
   path: '/api/VideoInfo/DeleteVideoInfo',
   body: (id: number) => ({ ids: [id] }),
   decode: 'none',
@@ -289,7 +262,3 @@ const deleteVideoCall = defineEndpoint({
   catch: 'errorEntryTwice',
 })
 
-/** Deletes one of the signed-in user's videos or moments; false on failure. */
-export function deleteVideoInfo(id: number): Promise<boolean> {
-  return deleteVideoCall(id)
-}
