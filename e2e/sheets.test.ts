@@ -6,6 +6,8 @@ const barrier = (page: Page) => page.locator('.app-sheet__barrier')
 const result = (page: Page) => page.getByTestId('dev-result')
 const back = (page: Page) => page.evaluate(() => window.__quorviBack?.())
 const open = (page: Page, label: string) => page.locator('.dev-widgets-page__demos').getByRole('button', { name: label, exact: true }).click()
+/** Waits until the sheet has slid in (or sprung back) and rests open. */
+const resting = (page: Page) => expect(panel(page)).toHaveAttribute('data-state', 'open')
 
 /** Drags the sheet down by `distance` with the mouse, from a point inside it. */
 async function mouseDrag(page: Page, distance: number): Promise<void> {
@@ -47,7 +49,7 @@ test.describe('app bottom sheet', () => {
       return { radius: p.borderTopLeftRadius, bottom: p.borderBottomLeftRadius, barrier: b.backgroundColor }
     })
     expect(look).toEqual({ radius: '17px', bottom: '0px', barrier: 'rgba(0, 0, 0, 0.35)' })
-    await page.waitForTimeout(350)
+    await resting(page)
     await page.screenshot({ path: testInfo.outputPath('sheet-form.png') })
   })
 
@@ -64,7 +66,7 @@ test.describe('app bottom sheet', () => {
     test(`closes by ${how}`, async ({ page }) => {
       await open(page, '底部弹窗')
       await expect(sheet(page)).toBeVisible()
-      await page.waitForTimeout(350)
+      await resting(page)
       await close(page)
       await expect(sheet(page)).toHaveCount(0)
       await expect(result(page)).toHaveText('底部弹窗已关闭')
@@ -74,10 +76,10 @@ test.describe('app bottom sheet', () => {
 
   test('a short drag springs back and leaves it open', async ({ page }) => {
     await open(page, '底部弹窗')
-    await page.waitForTimeout(350)
+    await resting(page)
     const before = (await panel(page).boundingBox())!
     await mouseDrag(page, 40)
-    await page.waitForTimeout(300)
+    await resting(page)
     await expect(sheet(page)).toBeVisible()
     const after = (await panel(page).boundingBox())!
     expect(Math.abs(after.y - before.y)).toBeLessThan(2)
@@ -86,11 +88,11 @@ test.describe('app bottom sheet', () => {
   test('a fixed sheet ignores the barrier and drags; its controls and back close it', async ({ page }) => {
     await open(page, '固定弹窗')
     await expect(page.getByText('绑定手机号后才能发帖评论哦')).toBeVisible()
-    await page.waitForTimeout(350)
+    await resting(page)
     await barrier(page).click({ position: { x: 195, y: 100 } })
     await mouseDrag(page, 300)
     await touchDrag(page, 300)
-    await page.waitForTimeout(300)
+    await resting(page)
     await expect(sheet(page)).toBeVisible()
     await back(page)
     await expect(sheet(page)).toHaveCount(0)
@@ -105,7 +107,7 @@ test.describe('action sheet', () => {
     await expect(rows).toHaveText(['保存到本地', '删除', '取消'])
     await expect(page.locator('.action-sheet__title')).toHaveCount(0)
     await expect(rows.nth(1)).toHaveCSS('color', 'rgb(244, 67, 54)')
-    await page.waitForTimeout(350)
+    await resting(page)
     await page.screenshot({ path: testInfo.outputPath('action-sheet.png') })
     await page.getByRole('button', { name: '取消' }).click()
     await expect(sheet(page)).toHaveCount(0)
@@ -126,7 +128,7 @@ test.describe('action sheet', () => {
     expect(m.client).toBeLessThanOrEqual(Math.ceil(m.vh * 0.7))
     // A drag inside a list scrolled down scrolls the list, not the sheet.
     await list.evaluate((el) => el.scrollTo(0, 200))
-    await page.waitForTimeout(350)
+    await resting(page)
     await page.screenshot({ path: testInfo.outputPath('long-action-sheet.png') })
     await page.locator('.action-sheet__row', { hasText: '游戏 12' }).click()
     await expect(result(page)).toHaveText('游戏 12')
@@ -141,7 +143,7 @@ test.describe('option picker', () => {
     const marks = page.locator('.radio-mark')
     await expect(marks).toHaveCount(3)
     await expect(marks.nth(0)).toHaveAttribute('data-checked', 'true')
-    await page.waitForTimeout(350)
+    await resting(page)
     await page.screenshot({ path: testInfo.outputPath('option-picker.png') })
     await page.locator('.action-sheet__row', { hasText: '女' }).click()
     await expect(sheet(page)).toHaveCount(0)
@@ -166,7 +168,7 @@ test.describe('action sheet and option picker close like any sheet', () => {
         await open(page, label)
         await expect(sheet(page)).toBeVisible()
         await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-kind', 'sheet')
-        await page.waitForTimeout(350)
+        await resting(page)
         await close(page)
         await expect(sheet(page)).toHaveCount(0)
         await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/__dev/widgets')
