@@ -40,8 +40,11 @@ export async function refreshUserInfo(user?: UserInfoModel | null): Promise<User
   try {
     let next = user ?? null
     if (next === null) {
-      if (sessionToken() === '') return null
+      const token = sessionToken()
+      if (token === '') return null
       next = await getFullUserInfo()
+      // A sign-out while the reply was on its way (a 401 elsewhere, the user's own) wins.
+      if (sessionToken() !== token) return null
       if (next === null) {
         forgetSessionUser()
         return null

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { v5 as uuidv5 } from 'uuid'
 import { captureException } from '@sentry/vue'
-import { currentUser } from '@/account'
+import { currentUser, signOut } from '@/account'
 import { emptyUser, jsonText } from '@/api/models'
 import { appNavigator } from '@/shell/navigator'
 import { onEvent } from '@/core/events'
@@ -344,6 +344,28 @@ describe('response cache', () => {
     await expect(cacheOnly(path)).rejects.toBeInstanceOf(NoCacheException)
     await signInAs(SEED.alice)
     expect((await cacheOnly(path)).statusCode).toBe(304)
+  })
+
+  it('a reply that comes back after another user signed in is nobody\'s to keep', async () => {
+    await signInAs(SEED.alice)
+    const path = await scripted('late', { ...okEnvelope({ v: 1 }), delayMs: 300 })
+    const asked = apiRequest(apiClient(), apiUrl(path), { cachePolicy: CacheMode.refreshAndStore })
+    await vi.waitFor(async () => expect(await receivedRequests({ path })).toHaveLength(1))
+    await signInAs(SEED.bob)
+    await asked
+    await expect(cacheOnly(path)).rejects.toBeInstanceOf(NoCacheException)
+    await signInAs(SEED.alice)
+    await expect(cacheOnly(path)).rejects.toBeInstanceOf(NoCacheException)
+  })
+
+  it('signing out empties the response cache', async () => {
+    await signInAs(SEED.alice)
+    const path = await scripted('signed-out', okEnvelope({ v: 1 }))
+    await apiRequest(apiClient(), apiUrl(path), { cachePolicy: CacheMode.refreshAndStore })
+    expect((await cacheOnly(path)).statusCode).toBe(304)
+    await signOut()
+    await signInAs(SEED.alice)
+    await expect(cacheOnly(path)).rejects.toBeInstanceOf(NoCacheException)
   })
 
   it('an entry stored months ago is still served', async () => {

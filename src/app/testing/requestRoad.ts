@@ -7,7 +7,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { emptyUser, UserInfoModel } from '@/api/models'
 import { configureApiPort, resetApiClientForTests, responseStore } from '@/api/client'
-import { adoptSessionUser, resetSessionForTests } from '@/api/session'
+import { adoptSessionUser, onSessionEnd, resetSessionForTests } from '@/api/session'
 import { setLoginEventInitializer } from '@/api/events'
 import { installLoginFollowUps } from '@/account'
 import { setWebPage } from '@/shell/links'
@@ -53,6 +53,8 @@ export function logLines(entries: LogEntry[]): string[] {
 
 const Page = (text: string) => defineComponent({ render: () => h('p', text) })
 
+let offSessionEnd: () => void = () => undefined
+
 /** A fresh request road; resolves once the containers are open and the response store is empty. */
 export async function startRequestRoad(): Promise<{ logs: LogEntry[] }> {
   setKeyValueStore(new FakeKeyValueStore())
@@ -66,6 +68,7 @@ export async function startRequestRoad(): Promise<{ logs: LogEntry[] }> {
   configureApiPort(appApiPort)
   installLoginFollowUps()
   setWebPage(async () => (await import('@/shell/webpage')).InAppWebPage)
+  offSessionEnd = onSessionEnd(() => void responseStore().clear())
   resetToast()
   resetLoadingOverlay()
   appNavigator.reset()
@@ -86,6 +89,7 @@ export function stopRequestRoad(): void {
   resetSessionForTests()
   configureApiPort(null)
   setLoginEventInitializer(null)
+  offSessionEnd()
   closeStoragesForTests()
   setKeyValueStore(null)
   setSecureStore(null)

@@ -1,0 +1,67 @@
+import { test, expect, type Page } from './fixtures'
+
+const INFO_PATH = '/api/UserInfo/GetFullUserInfo'
+const GAMES_PATH = '/api/GameInfo/GetGameList'
+const ALICE = { uid: 10001, token: 'tok-alice-10001' }
+
+/**
+ * A returning device that signed in on an earlier run: consent given, the welcome image seen, and
+ * the token stored, base64, in "auth" (before the first load only).
+ */
+async function storedLogin(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (localStorage.getItem('__seeded')) return
+    localStorage.setItem('__seeded', '1')
+    localStorage.setItem('quorvi.kv.prefs', JSON.stringify({ isAcceptContract: true, kPreviousVersion: 2 }))
+    localStorage.setItem('quorvi.kv.auth', JSON.stringify({ token: btoa(t) }))
+  }, token)
+}
+
+const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quorvi.kv.auth') ?? '{}').token ?? null)
+const userTab = (page: Page) => page.locator('[data-tab="user"]')
+
+async function openUserTab(page: Page): Promise<void> {
+  await page.locator('.main-tab-bar').getByText('我的').click()
+  await expect(userTab(page)).toBeVisible()
+}
+
+test.describe('an expired sign-in', () => {
+  const cases: Array<[string, (s: { fault: (...f: object[]) => void }) => void]> = [
+    ['the user refresh answers 401', (s) => s.fault({ path: INFO_PATH, code: 401 })],
+    ['another call answers 401 before the user refresh has come back', (s) =>
+      s.fault({ path: GAMES_PATH, code: 401 }, { path: INFO_PATH, delayMs: 600 })],
+    ['another call answers 403 after the user refresh', (s) =>
+      s.fault({ path: INFO_PATH }, { path: GAMES_PATH, code: 403, delayMs: 600 })],
+  ]
+  for (const [how, script] of cases) {
+    test(`at start, when ${how}, is signed out everywhere and stays out after a reload`, async ({ page, standin, openApp }) => {
+      await storedLogin(page, ALICE.token)
+      script(standin)
+      await openApp()
+      // a 401 also opens the login page over the tabs; closed, the user tab asks for a login too
+      if (how.includes('401')) {
+        await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/login')
+        await page.evaluate(() => window.__quorviBack?.())
+      }
+      await openUserTab(page)
+      await expect(userTab(page).getByTestId('login-page')).toBeVisible()
+      await expect.poll(() => storedToken(page)).toBeNull()
+      // the token went out, was refused, and ended the login once
+      expect(standin.requests({ path: '/api/UserInfo/Logout' }).length).toBeLessThanOrEqual(1)
+
+      const before = standin.requests({ path: INFO_PATH }).length
+      await page.reload()
+      await openUserTab(page)
+      await expect(userTab(page).getByTestId('login-page')).toBeVisible()
+      expect(standin.requests({ path: INFO_PATH }).length).toBe(before)
+    })
+  }
+
+  test('a valid stored token signs the user in at start', async ({ page, openApp }) => {
+    await storedLogin(page, ALICE.token)
+    await openApp()
+    await openUserTab(page)
+    await expect(userTab(page).getByText('爱丽丝')).toBeVisible()
+    expect(await storedToken(page)).not.toBeNull()
+  })
+})
