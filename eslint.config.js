@@ -17,7 +17,10 @@ const layerZones = layers.slice(0, -1).map((layer, i) => ({
 layerZones.push({ target: layers.at(-1).map((name) => `./src/${name}`), from: top, message: 'features never import the composition root' })
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  {
+    // android/ and ios/ hold the native projects and, after `cap sync`, copies of the web build.
+    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**', 'android/**', 'ios/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

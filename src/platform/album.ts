@@ -1,3 +1,4 @@
+import { MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { defineCapability } from './capability'
 import { cameraPlugin, type CameraPluginApi } from './devicePlugins'
 
@@ -69,7 +70,10 @@ export function createWebAlbumPicker(doc: Document = document): AlbumPicker {
   }
 }
 
-/** Device form: the Camera plugin's album picker; bytes are read from the picture's web path. */
+/**
+ * Device form: the Camera plugin's gallery picker (pictures only); bytes are read from the
+ * picture's web path.
+ */
 export function createDeviceAlbumPicker(
   plugin: () => CameraPluginApi = cameraPlugin,
   fetchBytes: (url: string) => Promise<Uint8Array> = async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()),
@@ -77,17 +81,31 @@ export function createDeviceAlbumPicker(
   const paths = new Map<string, string>()
   return {
     async pickImages(options = {}) {
+      const limit = Math.max(1, options.limit ?? 1)
+      let results: MediaResult[]
       try {
-        const { photos } = await plugin().pickImages({ quality: 100, limit: Math.max(1, options.limit ?? 1) })
-        return photos.map((p) => {
-          const id = `pick-${nextPick++}`
-          paths.set(id, p.webPath)
-          return { id, mimeType: p.format ? `image/${p.format}` : undefined }
-        })
+        results = (
+          await plugin().chooseFromGallery({
+            mediaType: MediaTypeSelection.Photo,
+            allowMultipleSelection: limit > 1,
+            ...(limit > 1 ? { limit } : {}),
+            includeMetadata: true,
+            quality: 100,
+            editable: 'no',
+          })
+        ).results
       } catch {
         // The plugin rejects when the user closes the picker.
         return []
       }
+      const picked: AlbumItem[] = []
+      for (const r of results) {
+        if (!r.webPath || picked.length >= limit) continue
+        const id = `pick-${nextPick++}`
+        paths.set(id, r.webPath)
+        picked.push({ id, mimeType: mimeTypeOf(r.metadata?.format) })
+      }
+      return picked
     },
     async loadBytes(item) {
       const path = paths.get(item.id)
@@ -99,6 +117,13 @@ export function createDeviceAlbumPicker(
       }
     },
   }
+}
+
+/** The MIME type of an image format the plugin names ("jpg" and "jpeg" alike). */
+function mimeTypeOf(format: string | undefined): string | undefined {
+  if (!format) return undefined
+  const f = format.toLowerCase()
+  return `image/${f === 'jpg' ? 'jpeg' : f}`
 }
 
 /** Unit tests: hands out the queued picks; an empty queue is a cancelled pick. */

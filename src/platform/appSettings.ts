@@ -1,3 +1,4 @@
+import { AndroidSettings, IOSSettings } from 'capacitor-native-settings'
 import { defineCapability } from './capability'
 import { nativeSettingsPlugin, type NativeSettingsPluginApi } from './devicePlugins'
 
@@ -21,7 +22,7 @@ export function createDeviceAppSettingsOpener(plugin: () => NativeSettingsPlugin
   return {
     async openAppSettings() {
       try {
-        const { status } = await plugin().open({ optionAndroid: 'application_details', optionIOS: 'app' })
+        const { status } = await plugin().open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
         return status
       } catch {
         return false

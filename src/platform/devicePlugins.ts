@@ -1,47 +1,32 @@
-import { registerPlugin } from '@capacitor/core'
+import { Camera, type CameraPermissionState, type CameraPlugin } from '@capacitor/camera'
+import { Media, type MediaPlugin } from '@capacitor-community/media'
+import { NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings'
 
 /**
- * The native sides of the plugins the media capabilities use, as their native classes register
- * themselves. Only the calls the app makes are declared.
+ * The plugins the media capabilities use, each from its own package. Only the calls the app
+ * makes are named, so that tests can hand in a small mock with the package's own types.
  */
 
 /** Answer of a runtime permission as the Camera plugin reports it. */
-export type NativePermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited'
+export type NativePermissionState = CameraPermissionState
 
-/** The official Camera plugin ("Camera"): photo-library picking and the camera and photos permissions. */
-export interface CameraPluginApi {
-  pickImages(options: { quality?: number; limit?: number }): Promise<{
-    photos: Array<{ webPath: string; path?: string; format: string }>
-  }>
-  requestPermissions(options: { permissions: Array<'camera' | 'photos'> }): Promise<{
-    camera?: NativePermissionState
-    photos?: NativePermissionState
-  }>
-}
+/** `@capacitor/camera`: picking from the photo library, and the camera and photos permissions. */
+export type CameraPluginApi = Pick<CameraPlugin, 'chooseFromGallery' | 'requestPermissions'>
 
-/** The community media plugin ("Media"): saving into the phone's photo album. */
-export interface MediaPluginApi {
-  /** `path` may be a file path or a Base64 data address. */
-  savePhoto(options: { path: string; albumIdentifier?: string; fileName?: string }): Promise<{ filePath: string }>
-}
+/** `@capacitor-community/media`: saving into the phone's photo album. */
+export type MediaPluginApi = Pick<MediaPlugin, 'savePhoto' | 'getAlbumsPath' | 'createAlbum'>
 
-/** The native-settings plugin ("NativeSettings"): opens system settings pages. */
-export interface NativeSettingsPluginApi {
-  open(options: { optionAndroid: string; optionIOS: string }): Promise<{ status: boolean }>
-}
-
-let camera: CameraPluginApi | undefined
-let media: MediaPluginApi | undefined
-let nativeSettings: NativeSettingsPluginApi | undefined
+/** `capacitor-native-settings`: opens system settings pages. */
+export type NativeSettingsPluginApi = Pick<NativeSettingsPlugin, 'open'>
 
 export function cameraPlugin(): CameraPluginApi {
-  return (camera ??= registerPlugin<CameraPluginApi>('Camera'))
+  return Camera
 }
 
 export function mediaPlugin(): MediaPluginApi {
-  return (media ??= registerPlugin<MediaPluginApi>('Media'))
+  return Media
 }
 
 export function nativeSettingsPlugin(): NativeSettingsPluginApi {
-  return (nativeSettings ??= registerPlugin<NativeSettingsPluginApi>('NativeSettings'))
+  return NativeSettings
 }

@@ -2,6 +2,7 @@ import { defineCapability } from './capability'
 import { bytesToBase64 } from './base64'
 import { mediaPlugin, type MediaPluginApi } from './devicePlugins'
 import { sniffImageKind } from './imageType'
+import { platformName, type PlatformName } from './platform'
 
 /** The gallery saver's answer; `isSuccess` is true only when the picture is in the album. */
 export interface GallerySaveResult {
@@ -62,15 +63,46 @@ export function createWebGallerySaver(): GallerySaver {
   }
 }
 
-/** Device form: the media plugin writes the picture into the photo album. */
-export function createDeviceGallerySaver(plugin: () => MediaPluginApi = mediaPlugin): GallerySaver {
+/** The album (a folder of the phone's pictures) that the app saves into on Android. */
+export const androidAlbumName = '槐木驿'
+
+/**
+ * Device form: the media plugin writes the picture into the photo album. iOS puts it in the
+ * camera roll; Android needs a folder, the app's own album, made on the first save.
+ */
+export function createDeviceGallerySaver(
+  plugin: () => MediaPluginApi = mediaPlugin,
+  platform: () => PlatformName = platformName,
+): GallerySaver {
+  let androidAlbum: Promise<string> | null = null
+  const albumIdentifier = async (): Promise<string | undefined> => {
+    if (platform() !== 'android') return undefined
+    androidAlbum ??= (async () => {
+      const { path } = await plugin().getAlbumsPath()
+      try {
+        await plugin().createAlbum({ name: androidAlbumName })
+      } catch {
+        // It exists already (or cannot be made, which the save then reports).
+      }
+      return `${path}/${androidAlbumName}`
+    })().catch((e: unknown) => {
+      androidAlbum = null
+      throw e
+    })
+    return androidAlbum
+  }
   return {
     async saveImage(bytes, options = {}) {
       try {
         const kind = sniffImageKind(bytes)
         const path = `data:${kind.mimeType};base64,${bytesToBase64(bytes)}`
         const fileName = options.name ? safeName(options.name, kind.extension).replace(/\.[^.]+$/, '') : undefined
-        const { filePath } = await plugin().savePhoto({ path, ...(fileName ? { fileName } : {}) })
+        const album = await albumIdentifier()
+        const { filePath } = await plugin().savePhoto({
+          path,
+          ...(album ? { albumIdentifier: album } : {}),
+          ...(fileName ? { fileName } : {}),
+        })
         return filePath ? { isSuccess: true, filePath } : { isSuccess: false, errorMessage: 'no file path' }
       } catch (e) {
         return failure(e)

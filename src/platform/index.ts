@@ -64,6 +64,7 @@ export {
   setGallerySaver,
   createWebGallerySaver,
   createDeviceGallerySaver,
+  androidAlbumName,
   FakeGallerySaver,
   type GallerySaver,
   type GallerySaveOptions,
@@ -100,3 +101,19 @@ export {
 export { sniffImageKind, type ImageKind } from './imageType'
 export type { CameraPluginApi, MediaPluginApi, NativeSettingsPluginApi, NativePermissionState } from './devicePlugins'
 export { getClipboard, setClipboard, createWebClipboard, createCapacitorClipboard, FakeClipboard, type ClipboardWriter } from './clipboard'
+export {
+  getStatusBar,
+  setStatusBar,
+  createWebStatusBar,
+  createCapacitorStatusBar,
+  FakeStatusBar,
+  type SystemStatusBar,
+} from './statusBar'
+export {
+  wechatPlugin,
+  wechatNotInstalledCode,
+  type WechatPluginApi,
+  type WechatAuthRequest,
+  type WechatResponse,
+  type WechatShareRequest,
+} from './wechatPlugin'

@@ -4,9 +4,11 @@ import {
   createCapacitorKeyValueStore,
   createDeviceSecureStore,
   createWebKeyValueStore,
+  secureStorageKeyPrefix,
   webStorageKeyPrefix,
   type SecureStoragePluginApi,
 } from './index'
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
 
 /** Preferences with real group semantics: `configure` switches the group for later calls. */
 const prefsGroups = new Map<string, Map<string, string>>()
@@ -104,34 +106,47 @@ describe('Capacitor key-value store', () => {
 })
 
 describe('device secure store', () => {
+  /** The secure-storage plugin as its package types it, over an in-memory keychain. */
   function fakePlugin() {
     const items = new Map<string, string>()
-    const plugin: SecureStoragePluginApi = {
-      get: vi.fn(async ({ key }) => {
-        if (!items.has(key)) throw new Error('Item with given key does not exist')
-        return { value: items.get(key)! }
-      }),
-      set: vi.fn(async ({ key, value }) => (items.set(key, value), { value: true })),
-      remove: vi.fn(async ({ key }) => ({ value: items.delete(key) })),
-      keys: vi.fn(async () => ({ value: [...items.keys()] })),
-    }
+    const plugin = {
+      getItem: vi.fn<SecureStoragePluginApi['getItem']>(async (key) => items.get(key) ?? null),
+      setItem: vi.fn<SecureStoragePluginApi['setItem']>(async (key, value) => void items.set(key, value)),
+      removeItem: vi.fn<SecureStoragePluginApi['removeItem']>(async (key) => void items.delete(key)),
+      setDefaultKeychainAccess: vi.fn<SecureStoragePluginApi['setDefaultKeychainAccess']>(async () => {}),
+    } satisfies SecureStoragePluginApi
     return { items, plugin }
   }
 
-  it('loads nothing before the first save and round-trips a container', async () => {
-    const { plugin } = fakePlugin()
+  it('keeps a container as one JSON entry that stays on this device, readable after the first unlock', async () => {
+    const { items, plugin } = fakePlugin()
     const store = createDeviceSecureStore(plugin)
     expect(await store.load('auth')).toEqual({})
     await store.save('auth', { token: '5Luk54mMYWI=' })
-    expect(await store.load('auth')).toEqual({ token: '5Luk54mMYWI=' })
+    expect([...items]).toEqual([[secureStorageKeyPrefix + 'auth', '{"token":"5Luk54mMYWI="}']])
+    // A new run reads what the last one wrote.
+    expect(await createDeviceSecureStore(plugin).load('auth')).toEqual({ token: '5Luk54mMYWI=' })
+    expect(plugin.setDefaultKeychainAccess).toHaveBeenCalledWith(KeychainAccess.afterFirstUnlockThisDeviceOnly)
+    expect(plugin.setDefaultKeychainAccess.mock.invocationCallOrder[0]).toBeLessThan(plugin.getItem.mock.invocationCallOrder[0])
   })
 
-  it('removes the entry when the container becomes empty', async () => {
+  it('removes the entry when the container becomes empty; unreadable content counts as none', async () => {
     const { items, plugin } = fakePlugin()
     const store = createDeviceSecureStore(plugin)
     await store.save('auth', { token: 't' })
     await store.save('auth', {})
     expect(items.size).toBe(0)
+    expect(plugin.removeItem).toHaveBeenCalledWith(secureStorageKeyPrefix + 'auth')
+    items.set(secureStorageKeyPrefix + 'auth', 'not json')
     expect(await store.load('auth')).toEqual({})
+  })
+
+  it('passes a failing keychain on to the caller (which logs it and keeps the run going)', async () => {
+    const { plugin } = fakePlugin()
+    plugin.setItem.mockRejectedValueOnce(new Error('osError'))
+    const store = createDeviceSecureStore(plugin)
+    await expect(store.save('auth', { token: 't' })).rejects.toThrow('osError')
+    plugin.getItem.mockRejectedValueOnce(new Error('osError'))
+    await expect(store.load('auth')).rejects.toThrow('osError')
   })
 })

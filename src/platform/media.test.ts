@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { AndroidSettings, IOSSettings } from 'capacitor-native-settings'
+import { MediaType, MediaTypeSelection } from '@capacitor/camera'
 import {
   createDeviceAlbumPicker,
   createDeviceAppSettingsOpener,
@@ -7,6 +9,7 @@ import {
   createWebAlbumPicker,
   createWebGallerySaver,
   sniffImageKind,
+  androidAlbumName,
   type CameraPluginApi,
   type MediaPluginApi,
 } from './index'
@@ -46,13 +49,43 @@ describe('web gallery saver', () => {
 })
 
 describe('device gallery saver', () => {
-  it('passes the picture as a data address and reports the plugin outcome', async () => {
-    const savePhoto = vi.fn<MediaPluginApi['savePhoto']>(async () => ({ filePath: '/DCIM/1.png' }))
-    const saver = createDeviceGallerySaver(() => ({ savePhoto }))
-    expect(await saver.saveImage(PNG)).toEqual({ isSuccess: true, filePath: '/DCIM/1.png' })
-    expect(savePhoto.mock.calls[0][0].path).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
-    savePhoto.mockRejectedValueOnce(new Error('denied'))
+  function mediaMock() {
+    return {
+      savePhoto: vi.fn<MediaPluginApi['savePhoto']>(async () => ({ filePath: '/storage/1.png' })),
+      getAlbumsPath: vi.fn<MediaPluginApi['getAlbumsPath']>(async () => ({ path: '/storage/emulated/0/Android/media/com.quorvi.app' })),
+      createAlbum: vi.fn<MediaPluginApi['createAlbum']>(async () => {}),
+    } satisfies MediaPluginApi
+  }
+
+  it('iOS: passes the picture as a data address into the camera roll and reports the outcome', async () => {
+    const plugin = mediaMock()
+    const saver = createDeviceGallerySaver(() => plugin, () => 'ios')
+    expect(await saver.saveImage(PNG, { name: 'card.png' })).toEqual({ isSuccess: true, filePath: '/storage/1.png' })
+    expect(plugin.savePhoto).toHaveBeenCalledWith({ path: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/), fileName: 'card' })
+    expect(plugin.createAlbum).not.toHaveBeenCalled()
+    plugin.savePhoto.mockRejectedValueOnce(new Error('denied'))
     expect(await saver.saveImage(PNG)).toEqual({ isSuccess: false, errorMessage: 'denied' })
+  })
+
+  it('Android: saves into the app album, made once (an existing one is fine)', async () => {
+    const plugin = mediaMock()
+    plugin.createAlbum.mockRejectedValue(new Error('Album already exists'))
+    const saver = createDeviceGallerySaver(() => plugin, () => 'android')
+    await saver.saveImage(PNG)
+    await saver.saveImage(JPEG)
+    const album = `/storage/emulated/0/Android/media/com.quorvi.app/${androidAlbumName}`
+    expect(plugin.savePhoto.mock.calls.map((c) => c[0]?.albumIdentifier)).toEqual([album, album])
+    expect(plugin.createAlbum).toHaveBeenCalledTimes(1)
+    expect(plugin.createAlbum).toHaveBeenCalledWith({ name: androidAlbumName })
+  })
+
+  it('Android: an album folder that cannot be found is a failed save, tried again next time', async () => {
+    const plugin = mediaMock()
+    plugin.getAlbumsPath.mockRejectedValueOnce(new Error('no media directory'))
+    const saver = createDeviceGallerySaver(() => plugin, () => 'android')
+    expect(await saver.saveImage(PNG)).toEqual({ isSuccess: false, errorMessage: 'no media directory' })
+    expect(plugin.savePhoto).not.toHaveBeenCalled()
+    expect((await saver.saveImage(PNG)).isSuccess).toBe(true)
   })
 })
 
@@ -76,17 +109,29 @@ describe('album pickers', () => {
   })
 
   it('device: a closed picker is an empty pick; the bytes come from the web path', async () => {
-    const pickImages = vi.fn<CameraPluginApi['pickImages']>()
-    const plugin = { pickImages, requestPermissions: vi.fn() } as unknown as CameraPluginApi
+    const chooseFromGallery = vi.fn<CameraPluginApi['chooseFromGallery']>()
+    const plugin = { chooseFromGallery, requestPermissions: vi.fn() } satisfies CameraPluginApi
     const fetchBytes = vi.fn(async () => PNG)
     const picker = createDeviceAlbumPicker(() => plugin, fetchBytes)
-    pickImages.mockRejectedValueOnce(new Error('User cancelled photos app'))
+    chooseFromGallery.mockRejectedValueOnce(new Error('User cancelled photos app'))
     expect(await picker.pickImages()).toEqual([])
-    pickImages.mockResolvedValueOnce({ photos: [{ webPath: 'capacitor://localhost/_capacitor_file_/a.png', format: 'png' }] })
+    const webPath = 'capacitor://localhost/_capacitor_file_/a.png'
+    chooseFromGallery.mockResolvedValueOnce({ results: [{ type: MediaType.Photo, saved: false, webPath, metadata: { format: 'jpg' } }] })
     const [item] = await picker.pickImages()
+    expect(item.mimeType).toBe('image/jpeg')
+    expect(chooseFromGallery).toHaveBeenLastCalledWith(expect.objectContaining({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }))
     expect(await picker.loadBytes(item)).toBe(PNG)
-    expect(fetchBytes).toHaveBeenCalledWith('capacitor://localhost/_capacitor_file_/a.png')
+    expect(fetchBytes).toHaveBeenCalledWith(webPath)
     expect(await picker.loadBytes({ id: 'unknown' })).toBeNull()
+  })
+
+  it('device: a pick of several keeps to the limit and skips results without a path', async () => {
+    const chooseFromGallery = vi.fn<CameraPluginApi['chooseFromGallery']>(async () => ({
+      results: ['a', undefined, 'b', 'c'].map((p) => ({ type: MediaType.Photo, saved: false, webPath: p && `https://localhost/${p}.png` })),
+    }))
+    const picker = createDeviceAlbumPicker(() => ({ chooseFromGallery, requestPermissions: vi.fn() }))
+    expect(await picker.pickImages({ limit: 2 })).toHaveLength(2)
+    expect(chooseFromGallery).toHaveBeenCalledWith(expect.objectContaining({ allowMultipleSelection: true, limit: 2 }))
   })
 })
 
@@ -107,7 +152,7 @@ describe('device permissions and settings', () => {
     const open = vi.fn(async () => ({ status: true }))
     const opener = createDeviceAppSettingsOpener(() => ({ open }))
     expect(await opener.openAppSettings()).toBe(true)
-    expect(open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' })
+    expect(open).toHaveBeenCalledWith({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
     open.mockRejectedValueOnce(new Error('no activity'))
     expect(await opener.openAppSettings()).toBe(false)
   })

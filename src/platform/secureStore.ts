@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import { defineCapability } from './capability'
 import { createWebKeyValueStore, parseStoredMap, type KeyValueStore } from './keyValue'
 
@@ -8,41 +8,33 @@ import { createWebKeyValueStore, parseStoredMap, type KeyValueStore } from './ke
  */
 export type SecureStore = KeyValueStore
 
-/**
- * The native side of the community secure-storage plugin (Keychain on iOS, Keystore-backed on
- * Android), as its native class registers itself under the name "SecureStoragePlugin". `get`
- * rejects when the key is absent.
- */
-export interface SecureStoragePluginApi {
-  get(options: { key: string }): Promise<{ value: string }>
-  set(options: { key: string; value: string }): Promise<{ value: boolean }>
-  remove(options: { key: string }): Promise<{ value: boolean }>
-  keys(): Promise<{ value: string[] }>
-}
+/** The calls the app makes of `@aparajita/capacitor-secure-storage` (Keychain on iOS, Keystore on Android). */
+export type SecureStoragePluginApi = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'>
 
 export const secureStorageKeyPrefix = 'quorvi.secure.'
 
-/** Device form: one secure entry per container holding its JSON text. */
-export function createDeviceSecureStore(
-  plugin: SecureStoragePluginApi = registerPlugin<SecureStoragePluginApi>('SecureStoragePlugin'),
-): SecureStore {
-  async function has(key: string): Promise<boolean> {
-    const { value } = await plugin.keys()
-    return value.includes(key)
-  }
+/**
+ * Device form: one secure entry per container holding its JSON text. On iOS the entry is
+ * readable once the phone has been unlocked after a restart, and never leaves this device (no
+ * backup or device transfer carries it).
+ */
+export function createDeviceSecureStore(plugin: SecureStoragePluginApi = SecureStorage): SecureStore {
+  let prepared: Promise<void> | null = null
+  const prepare = () =>
+    (prepared ??= plugin.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly).catch((e: unknown) => {
+      prepared = null
+      throw e
+    }))
   return {
     async load(container) {
-      const key = secureStorageKeyPrefix + container
-      if (!(await has(key))) return {}
-      return parseStoredMap((await plugin.get({ key })).value)
+      await prepare()
+      return parseStoredMap(await plugin.getItem(secureStorageKeyPrefix + container))
     },
     async save(container, values) {
       const key = secureStorageKeyPrefix + container
-      if (Object.keys(values).length > 0) {
-        await plugin.set({ key, value: JSON.stringify(values) })
-      } else if (await has(key)) {
-        await plugin.remove({ key })
-      }
+      await prepare()
+      if (Object.keys(values).length > 0) await plugin.setItem(key, JSON.stringify(values))
+      else await plugin.removeItem(key)
     },
   }
 }

@@ -3,6 +3,7 @@
  * `--app-*`, Vant's under `--van-*`), and the current theme mode.
  */
 import { computed, ref, type ComputedRef } from 'vue'
+import { getStatusBar } from '@/platform'
 import { cssColor } from '@/core/util'
 import { darkKitTheme, lightKitTheme, type KitTheme } from '@/shell/widgets/kit'
 import type { ThemeMode } from '@/core/storage'
@@ -176,6 +177,10 @@ export function applyTheme(theme: AppTheme, root: HTMLElement | undefined = glob
   root.classList.toggle('van-theme-dark', theme.dark)
   root.dataset.theme = theme.dark ? 'dark' : 'light'
   root.style.colorScheme = theme.dark ? 'dark' : 'light'
+  // On a device the transparent status bar shows its icons in the theme's contrast.
+  void getStatusBar()
+    .followTheme(theme.dark)
+    .catch(() => {})
 }
 
 /** Makes `mode` the current theme mode and lays its theme out. */
