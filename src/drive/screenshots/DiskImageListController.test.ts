@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DiskImageModel } from '@/api/models'
 import { resetRegistry } from '@/core/registry'
-import { signInAs, useRequestRoad } from '@/api/client/testSupport'
+import { signInAs, useRequestRoad } from '@/app/testing'
 import { injectFault, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { allTagsPseudoTag } from '../tags/gameTags'

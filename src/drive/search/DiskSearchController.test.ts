@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DiskFileModel } from '@/api/models'
 import { toastEntry } from '@/shell/widgets/overlay'
-import { signInAs, useRequestRoad } from '@/api/client/testSupport'
+import { signInAs, useRequestRoad } from '@/app/testing'
 import { injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { NETWORK_FAILURE_TEXT } from '../loadFailure'

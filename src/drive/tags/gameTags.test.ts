@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { NetDiskGameTagModel } from '@/api/models'
 import { put, resetRegistry } from '@/core/registry'
-import { signInAs, useRequestRoad } from '@/api/client/testSupport'
+import { signInAs, useRequestRoad } from '@/app/testing'
 import { injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import {

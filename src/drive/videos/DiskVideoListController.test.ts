@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resetRegistry } from '@/core/registry'
-import { signInAs, useRequestRoad } from '@/api/client/testSupport'
+import { signInAs, useRequestRoad } from '@/app/testing'
 import { injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { allTagsPseudoTag } from '../tags/gameTags'
