@@ -222,7 +222,7 @@ function seedBigDrive(world: World, uid: number, bucket: string, nextId: () => n
     const game = GAMES[i % 4]
     // about 7.5 videos a day, going back six weeks; every fifth one a minute after the previous one
     const time = backendTime(new Date(start - Math.floor(i / 5) * 16 * 3_600_000 - (i % 5) * 60_000))
-    const status = statuses[(i * 3) % statuses.length]
+    const status = statuses[Math.floor(i / 2) % statuses.length]
     world.driveVideos.push({
       id,
       uid,
