@@ -101,6 +101,8 @@ test.describe('drive video list', () => {
     await expect(tab0.getByTestId('disk-list-count')).toHaveText('全部(320)')
     await expect(tab0.getByTestId('disk-video-card').first()).toBeVisible()
     await expect(tab0.getByTestId('ban-reason-chip').first()).toBeVisible()
+    // the game icon of the start-up tags on each card
+    await expect(tab0.locator('.disk-file-info__row .network-image').first()).toBeVisible()
     await shoot(page, 'videos-all')
 
     // a banned video and a transcoding one say why they do not open

@@ -65,7 +65,7 @@ describe('loadMyGameTagsCached', () => {
     expect((await loadMyGameTagsCached()).map((t) => t.gameCode)).toEqual(['naraka', 'val', 'lol', 'pubg'])
   })
 
-  it('asks nothing while signed out', async () => {
+  it('asks nothing without a stored token', async () => {
     await resetStandin()
     expect(await loadMyGameTagsCached()).toEqual([])
     expect(await tagRequests()).toBe(0)

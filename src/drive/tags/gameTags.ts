@@ -3,12 +3,11 @@
  * process-wide cache of start-up and the controller that answers icon lookups.
  */
 import { shallowRef } from 'vue'
-import { apiClient, apiRequest, apiUrl, decodeData, envelopeData } from '@/api/client'
+import { apiClient, apiRequest, apiUrl, decodeData, envelopeData, readToken } from '@/api/client'
 import { DiskVideoService } from '@/api/endpoints'
 import { NetDiskGameTagModel } from '@/api/models'
 import { Controller, put, tryFind } from '@/core/registry'
 import { mainLogger } from '@/core/logging'
-import { isSignedIn } from '@/account'
 
 /** "全部": all games (an empty game code to the list endpoints). */
 export const allTagsPseudoTag = new NetDiskGameTagModel({ id: 0, gameCode: '', zhName: '全部', icon: null, isSystem: null })
@@ -42,7 +41,7 @@ export async function loadMyGameTagsCached(): Promise<NetDiskGameTagModel[]> {
   if (cached !== null) return cached
   // Signed out, the backend would refuse with 401, and the request road would open the login
   // page over the start screen.
-  if (!isSignedIn()) return []
+  if ((await readToken()) === null) return []
   try {
     const reply = await apiRequest(apiClient(), apiUrl('/api/GameTag/GetMyGameTagList'))
     const tags = decodeData('list', envelopeData(reply), NetDiskGameTagModel)
@@ -68,9 +67,11 @@ export class DiskGameTagController extends Controller {
   readonly gameTags: NetDiskGameTagModel[] = []
 
   override onReady(): void {
-    // Signed out there is nothing to ask for (a refused request would open the login page).
-    if (!isSignedIn()) return
-    void this.filter.getMyGameTags().then((tags) => this.gameTags.push(...tags))
+    // Without a stored token there is nothing to ask for (a refused request would open the
+    // login page); the user's record may still be on its way at start-up, the token is not.
+    void readToken().then(async (token) => {
+      if (token !== null) this.gameTags.push(...(await this.filter.getMyGameTags()))
+    })
   }
 
   /** The icon of the first tag of this game; "" when none matches or it has no icon. */
