@@ -189,6 +189,8 @@ export const SEED = {
   bob: { uid: 10002, token: 'tok-bob-10002', phone: '13800000002' },
   /** Signed in by WeChat, no phone bound yet. */
   carol: { uid: 10003, token: 'tok-carol-10003', phone: null },
+  /** A big drive: hundreds of videos and screenshots over every game and several weeks. */
+  dana: { uid: 10020, token: 'tok-dana-10020', phone: '13800000020' },
 } as const
 
 /**
@@ -229,6 +231,7 @@ function createCoreWorld(origins: Record<string, string>): CoreWorld {
       }),
       user(SEED.bob.uid, '鲍勃', SEED.bob.token, { phone: SEED.bob.phone, sex: 1 }),
       user(SEED.carol.uid, '卡萝', SEED.carol.token, { openId: 'wx-open-carol' }),
+      user(SEED.dana.uid, '丹娜', SEED.dana.token, { phone: SEED.dana.phone, sex: 2, totalFileSize: 100 * DRIVE_QUOTA }),
     ],
     games: [
       game(1, 'naraka', '永劫无间', 'NARAKA', '#2B2F3A', api),

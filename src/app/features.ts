@@ -4,5 +4,6 @@
  */
 import type { FeatureContribution } from '@/shell/app'
 import { accountFeature } from '@/account'
+import { driveFeature } from '@/drive'
 
-export const features: readonly FeatureContribution[] = [accountFeature]
+export const features: readonly FeatureContribution[] = [accountFeature, driveFeature]

@@ -68,10 +68,11 @@ export function fileJson(f: { video: DriveVideo } | { image: DriveImage }): Reco
       fileUrl: v.videoUrl,
       duration: v.duration,
       gameCode: v.gameCode,
-      uploadSource: v.videoSource,
+      // the file form always carries both codes
+      uploadSource: v.videoSource ?? 0,
       fileName: v.title,
       vid: v.vid,
-      videoState: v.videoState,
+      videoState: v.videoState ?? -1,
     }
   }
   const i = f.image
@@ -84,7 +85,7 @@ export function fileJson(f: { video: DriveVideo } | { image: DriveImage }): Reco
     fileUrl: i.url,
     duration: 0,
     gameCode: i.gameCode,
-    uploadSource: i.uploadSource,
+    uploadSource: i.uploadSource ?? 0,
     fileName: i.fileName,
     vid: null,
     videoState: 1,
@@ -211,10 +212,9 @@ export function register(r: ApiRouter): void {
     const fileType = intOf(body.fileType, 'fileType')
     if (![-1, 0, 1].includes(fileType)) refuse('文件类型错误')
     if (keywords === '') return ok([])
-    const hits = userFiles(ctx.world, user.uid, fileType).filter((f) =>
-      String(f.json.fileName ?? '')
-        .toLowerCase()
-        .includes(keywords),
+    // A name or a time ("2024-05-20", "2024-05-20 21:") matches.
+    const hits = userFiles(ctx.world, user.uid, fileType).filter(
+      (f) => String(f.json.fileName ?? '').toLowerCase().includes(keywords) || f.time.includes(keywords),
     )
     return ok(hits.map((h) => h.json))
   })

@@ -17,10 +17,13 @@ export interface DriveVideo {
   createTime: string
   gameCode: string
   vid: string | null
-  contentStatus: number | null
+  /** Left out of the reply when undefined (older rows of the backend have none). */
+  contentStatus?: number | null
   reason: string | null
-  videoSource: number
-  videoState: number
+  /** Left out of the reply when undefined. */
+  videoSource?: number
+  /** Left out of the reply when undefined. */
+  videoState?: number
 }
 
 export interface DriveImage {
@@ -31,7 +34,8 @@ export interface DriveImage {
   fileName: string
   fileSize: number
   gameCode: string
-  uploadSource: number
+  /** Left out of the reply when undefined. */
+  uploadSource?: number
 }
 
 export interface UploadRecord {
@@ -64,6 +68,8 @@ declare module '../world' {
     driveVideos: DriveVideo[]
     driveImages: DriveImage[]
     uploadRecords: UploadRecord[]
+    /** Games a user has chosen for the drive without files of them (uid, game code). */
+    driveTags: Array<[number, string]>
     oss: OssAccount
   }
 }
@@ -117,10 +123,10 @@ export function videoUploadRecord(id: number, v: DriveVideo): UploadRecord {
     fileUrl: v.videoUrl,
     duration: v.duration,
     gameCode: v.gameCode,
-    uploadSource: v.videoSource,
+    uploadSource: v.videoSource ?? 0,
     fileName: v.title,
     vid: v.vid ?? '',
-    videoState: v.videoState,
+    videoState: v.videoState ?? -1,
   }
 }
 
@@ -196,5 +202,60 @@ addSeeder((world) => {
   for (const v of world.driveVideos.filter((x) => x.videoSource === 1).slice(0, 3)) {
     world.uploadRecords.push(videoUploadRecord(++id, v))
   }
+  world.driveTags = [[SEED.bob.uid, 'lol']]
+  seedBigDrive(world, SEED.dana.uid, bucket, () => ++id)
   for (const user of world.users) syncDrive(world, user)
 })
+
+/**
+ * A drive of several hundred files over the four games and six weeks, with every code the lists
+ * label: each video state (and an unknown one, and none), each ban status (and none), each upload
+ * source (and none); screenshots come in bursts a minute apart, some synced from the PC client.
+ */
+function seedBigDrive(world: World, uid: number, bucket: string, nextId: () => number): void {
+  const start = new Date(2024, 4, 20, 22, 0, 0).getTime()
+  const states = [1, 1, 1, 1, 0, 2, 3, 4, 7, undefined]
+  const statuses = [0, 0, 0, 0, 0, 0, 1, 2, 5, undefined]
+  const sources = [0, 1, 2, 1, 9, undefined]
+  for (let i = 0; i < 320; i++) {
+    const id = nextId()
+    const game = GAMES[i % 4]
+    // about 7.5 videos a day, going back six weeks; every fifth one a minute after the previous one
+    const time = backendTime(new Date(start - Math.floor(i / 5) * 16 * 3_600_000 - (i % 5) * 60_000))
+    const status = statuses[Math.floor(i / 2) % statuses.length]
+    world.driveVideos.push({
+      id,
+      uid,
+      title: `${GAME_TITLES[game]}精彩时刻 ${i + 1}`,
+      cover: `${bucket}/covers/${uid}/${id}.jpg`,
+      videoUrl: `${bucket}/videos/${uid}/${id}.mp4`,
+      fileSize: (5 + ((id * 7) % 41)) * MB + id,
+      duration: 8 + ((id * 37) % 4000),
+      createTime: time,
+      gameCode: game,
+      vid: `vod-${id}`,
+      contentStatus: status,
+      reason: status === undefined || status === 0 ? null : '违规内容',
+      videoSource: sources[i % sources.length],
+      videoState: states[(i * 7) % states.length],
+    })
+  }
+  const imageSources = [1, 1, 0, 2, undefined]
+  for (let i = 0; i < 300; i++) {
+    const id = nextId()
+    const game = GAMES[Math.floor(i / 3) % 4]
+    // bursts of three a minute apart, a burst every 5 hours
+    const time = backendTime(new Date(start - 1_800_000 - Math.floor(i / 3) * 5 * 3_600_000 - (i % 3) * 60_000))
+    const source = imageSources[Math.floor(i / 3) % imageSources.length]
+    world.driveImages.push({
+      id,
+      createUid: uid,
+      createTime: time,
+      url: `${bucket}/screenshots/${uid}/${id}.png`,
+      fileName: source === 2 ? `PC_${game}_${id}.png` : `${game}_${id}.png`,
+      fileSize: (1 + (id % 4)) * MB + id,
+      gameCode: game,
+      uploadSource: source,
+    })
+  }
+}

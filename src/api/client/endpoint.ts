@@ -136,6 +136,8 @@ export interface CallOptions {
   /** Calls whose cache is `fromCache`: true reads the response store only. */
   fromCache?: boolean
   signal?: AbortSignal
+  /** Told of a failure before the call's catch kind handles it (a screen that reacts to a failed load). */
+  onFailure?: (failure: unknown) => void
 }
 
 export type Endpoint<P, R> = [P] extends [void] ? (params?: P, options?: CallOptions) => Promise<R> : (params: P, options?: CallOptions) => Promise<R>
@@ -368,6 +370,7 @@ export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = 
       def.onSuccess?.(result, params)
       return result
     } catch (caught) {
+      options.onFailure?.(caught instanceof DecodeFailure ? caught.error : caught)
       return react(caught)
     }
   }

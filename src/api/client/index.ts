@@ -47,6 +47,7 @@ export {
   errorCodeMessages,
   handleRequestError,
   isTlsFailure,
+  isFailureShown,
   type EnvelopeError,
   type ErrorCodeMessage,
 } from './interceptor'

@@ -1,5 +1,5 @@
 /** The drive's screenshots (`DiskImageApi`) and the screenshot addresses of the moment writer. */
-import { defineEndpoint } from '@/api/client'
+import { defineEndpoint, type CallOptions } from '@/api/client'
 import { DiskImageModel, DiskImagePageModel, FileUploadResult, jsonText } from '@/api/models'
 import { mainLogger } from '@/core/logging'
 import { uploadFailure, uploadResult } from './upload'
@@ -90,8 +90,8 @@ export class DiskImageApi {
   }
 
   /** One page of the screenshots of a game tag ("" for all) in the order of `orderType`. */
-  async getUserImagePageResult(gameCode: string, orderType: number, pageIndex: number): Promise<DiskImagePageModel> {
-    const page = await imagePage({ gameCode, orderType, pageIndex })
+  async getUserImagePageResult(gameCode: string, orderType: number, pageIndex: number, options?: CallOptions): Promise<DiskImagePageModel> {
+    const page = await imagePage({ gameCode, orderType, pageIndex }, options)
     return new DiskImagePageModel({ datas: page?.list ?? [], dataCount: page?.total ?? 0 })
   }
 }

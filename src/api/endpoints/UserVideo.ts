@@ -1,5 +1,5 @@
 /** The drive's videos (`DiskVideoApi`) and the upload records. */
-import { defineEndpoint } from '@/api/client'
+import { defineEndpoint, type CallOptions } from '@/api/client'
 import { DiskVideoModel, DiskVideoPageModel, FileUploadResult, UploadRecordModel, type NetDiskGameTagModel } from '@/api/models'
 import { briefLogger } from '@/core/logging'
 import { datasReader } from './datas'
@@ -102,8 +102,8 @@ export class DiskVideoApi {
   }
 
   /** One page of the videos of a game tag ("" for all) in the order of `orderType`. */
-  async getUserFilePageResult(gameCode: string, orderType: number, pageIndex: number): Promise<DiskVideoPageModel> {
-    const page = await videoPage({ gameCode, orderType, pageIndex })
+  async getUserFilePageResult(gameCode: string, orderType: number, pageIndex: number, options?: CallOptions): Promise<DiskVideoPageModel> {
+    const page = await videoPage({ gameCode, orderType, pageIndex }, options)
     return new DiskVideoPageModel({ dataCount: page?.total ?? 0, datas: page?.list ?? [] })
   }
 

@@ -6,7 +6,6 @@ export {
   hasNewVersion,
   appStorePageUrl,
   packagePath,
-  parseCreateTime,
   UNABLE_TO_CHECK_TEXT,
   PACKAGE_FOLDER,
   PACKAGE_FILE_NAME,

@@ -4,8 +4,6 @@
  * and handed to the system installer. On iOS a manual check opens the store page.
  */
 import { markRaw, ref, shallowRef } from 'vue'
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { getLastAppVersion } from '@/api/endpoints'
 import type { AppVersionModel } from '@/api/models'
 import { getLinkLauncher, getPackageInstaller, isAndroid, isIOS } from '@/platform'
@@ -13,6 +11,7 @@ import { settings } from '@/core/env'
 import { mainLogger } from '@/core/logging'
 import { getIgnoredVersion, setIgnoredVersion } from '@/core/storage'
 import { formatRelativeTime } from '@/core/util'
+import { parseCreateTime } from '@/shell/util'
 import {
   hideLoading,
   showAppDialog,
@@ -27,7 +26,6 @@ import { compareVersionTexts } from './version'
 import { isAllowedPackageUrl } from './packageUrl'
 import DownloadProgressContent from './DownloadProgressContent.vue'
 
-dayjs.extend(customParseFormat)
 
 export const UNABLE_TO_CHECK_TEXT = '暂时无法检查更新，请稍候再试'
 export const PACKAGE_FOLDER = 'updateApk'
@@ -54,16 +52,6 @@ export function isNewerVersion(remote: string): boolean {
     void reportException(e)
     return false
   }
-}
-
-/** A date-time in the standard forms ("2024-05-01 08:00:00", ISO 8601); null when it does not read. */
-export function parseCreateTime(text: string): Date | null {
-  const trimmed = text.trim()
-  if (!trimmed) return null
-  const strict = dayjs(trimmed, ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DDTHH:mm:ss', 'YYYY-MM-DD'], true)
-  if (strict.isValid()) return strict.toDate()
-  const iso = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(trimmed) ? dayjs(trimmed) : null
-  return iso?.isValid() ? iso.toDate() : null
 }
 
 async function openStorePage(): Promise<void> {

@@ -43,12 +43,6 @@ export {
   type AvatarMark,
 } from './avatar'
 export { imageGridColumns, newHeroTagSuffix } from './imageGrid'
-export {
-  type GlowLayerSpec,
-  diskHomeBackgroundGlow,
-  diskHomeOverlayGlow,
-  glowLayerStyle,
-} from './disk-home-glow'
 export { default as NetworkImage } from './NetworkImage.vue'
 export { default as GenderIcon } from './GenderIcon.vue'
 export { default as UserAvatar } from './UserAvatar.vue'
@@ -63,12 +57,10 @@ export { default as PlaceholderPage } from './PlaceholderPage.vue'
 export { default as CircleIconOverlay } from './CircleIconOverlay.vue'
 export { default as ImageGrid } from './ImageGrid.vue'
 export { default as ShimmerBox } from './ShimmerBox.vue'
-export { default as VideoCardSkeleton } from './VideoCardSkeleton.vue'
 export { default as EmptyPagePlaceholder } from './EmptyPagePlaceholder.vue'
 export { default as EmptyListPlaceholder } from './EmptyListPlaceholder.vue'
 export { default as EmptyStateView } from './EmptyStateView.vue'
 export { default as LoadingIndicator } from './LoadingIndicator.vue'
-export { DiskHomeBackgroundLayer, DiskHomeOverlayLayer } from './disk-home-layers'
 
 // Controls, badges, bars and rows
 export { countBadgeText, badgeTabBadge, type BadgeTabBadge } from './badges'

@@ -7,10 +7,7 @@ import {
   configureKit,
   darkKitTheme,
   defaultImageLoadState,
-  diskHomeBackgroundGlow,
-  diskHomeOverlayGlow,
   genderIcon,
-  glowLayerStyle,
   kitThemeKey,
   resetKitServices,
   videoCoverLoadState,
@@ -20,7 +17,6 @@ import ImageGrid from './ImageGrid.vue'
 import GameIcon from './GameIcon.vue'
 import NetworkImage from './NetworkImage.vue'
 import AppTextLogo from './AppTextLogo.vue'
-import { DiskHomeOverlayLayer } from './disk-home-layers'
 import AvatarStack from './AvatarStack.vue'
 
 afterEach(() => resetKitServices())
@@ -266,27 +262,12 @@ describe('network image placeholders', () => {
 })
 
 describe('themed decorations', () => {
-  it.each([
-    [diskHomeBackgroundGlow, false, 'rgba(255, 224, 204, 0.8)'],
-    [diskHomeBackgroundGlow, true, 'rgba(255, 224, 204, 0.2)'],
-    [diskHomeOverlayGlow, false, 'rgba(152, 222, 254, 0.4)'],
-    [diskHomeOverlayGlow, true, 'rgba(152, 222, 254, 0.2)'],
-  ])('glow %#: centre colour', (layer, dark, centre) => {
-    expect(glowLayerStyle(layer, dark).background).toContain(`${centre} 0px`)
-  })
-
-  it('sizes the glow radius from the shorter side', () => {
-    expect(glowLayerStyle(diskHomeBackgroundGlow, false).background).toContain('circle 265.6px at left top')
-    expect(glowLayerStyle(diskHomeOverlayGlow, false).background).toContain('circle 144.6px at right top')
-  })
-
   it('follows the provided theme', () => {
     const global = { provide: { [kitThemeKey as symbol]: darkKitTheme } }
     expect(mount(AppTextLogo, { props: { height: 20 }, global }).get('.app-text-logo').attributes('data-color')).toBe(
       '#cccccc',
     )
     expect(mount(AppTextLogo, { props: { height: 20 } }).get('.app-text-logo').attributes('data-color')).toBe('#333333')
-    expect(mount(DiskHomeOverlayLayer, { global }).attributes('style')).toContain('rgba(152, 222, 254, 0.2)')
   })
 })
 

@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- two thin named layers over one glow component */
 import { defineComponent, h } from 'vue'
-import { diskHomeBackgroundGlow, diskHomeOverlayGlow } from './disk-home-glow'
+import { diskHomeBackgroundGlow, diskHomeOverlayGlow } from './diskHomeGlow'
 import DiskHomeGlow from './DiskHomeGlow.vue'
 
 /** The warm glow pinned to the drive home's top-left corner. */

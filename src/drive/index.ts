@@ -1,0 +1,54 @@
+import type { FeatureContribution } from '@/shell/app'
+import { appServices, provideAppServices } from '@/shell/app'
+import { registerDiskHome } from './home/DiskHomeController'
+import { drivePages } from './routes'
+import { loadMyGameTagsCached, registerDiskGameTags } from './tags/gameTags'
+
+export {
+  allTagsPseudoTag,
+  cachedMyGameTags,
+  DiskGameTagController,
+  findDefaultGameTag,
+  GameTagFilter,
+  getGameTagIcon,
+  loadMyGameTagsCached,
+  registerDiskGameTags,
+  tagKey,
+} from './tags/gameTags'
+export { DiskHomeController, refreshDiskHome, refreshRecentFiles, registerDiskHome } from './home/DiskHomeController'
+export { RecentFileGroup, groupRecentFiles, storageFigures, uploadSourceLabel, videoStateLabel } from './home/recentFiles'
+export { DiskVideoListController, type BatchSheetHolder } from './videos/DiskVideoListController'
+export { HighlightVideoController, type BatchSheetHandle } from './videos/HighlightVideoController'
+export { VideoSortType, videoSortLabels, sortOrderType, SORT_SHEET_ORDER } from './videos/videoLabels'
+export { DiskImageListController } from './screenshots/DiskImageListController'
+export { GamePictureController } from './screenshots/GamePictureController'
+export { groupImagesByDate } from './screenshots/groupImages'
+export { DiskSearchController } from './search/DiskSearchController'
+export { FileSearchType } from './search/searchRows'
+export {
+  openDriveMediaViewer,
+  openDriveVideoPlay,
+  toDriveViewerItems,
+  DRIVE_VIDEO_PLAY_ROUTE,
+  type DriveVideoPlayArgs,
+  type FileViewerItem,
+} from './openers'
+export { formatSizeMbKb } from './widgets/fileSize'
+export { NETWORK_FAILURE_TEXT } from './loadFailure'
+
+/** The drive's pages, its home tab and the services the shell calls at start-up. */
+export const driveFeature: FeatureContribution = {
+  pages: drivePages,
+  tabPages: { home: () => import('./home/DiskHomePage.vue') },
+  services: { loadMyGameTagsCached, registerDiskHome },
+  install() {
+    // The icon-lookup tags join the permanent registrations of the root app.
+    const previous = appServices().initialBindings
+    provideAppServices({
+      initialBindings: () => {
+        previous()
+        registerDiskGameTags()
+      },
+    })
+  },
+}

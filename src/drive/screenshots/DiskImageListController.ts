@@ -1,0 +1,80 @@
+import { shallowRef } from 'vue'
+import { DiskImageService } from '@/api/endpoints'
+import { LoginEvent } from '@/api/events'
+import { PagedListState, type DiskDateGroup, type DiskImageModel, type NetDiskGameTagModel } from '@/api/models'
+import { onEvent } from '@/core/events'
+import { PagedListController } from '@/shell/paged'
+import { LoadFailureWatch } from '../loadFailure'
+import { sortOrderType, VideoSortType } from '../videos/videoLabels'
+import { groupImagesByDate } from './groupImages'
+
+/**
+ * The screenshots of one game tag. The paging runs over the screenshots (every one loaded since
+ * the last refresh, `allImages`); after each page they are regrouped into day sections.
+ */
+export class DiskImageListController extends PagedListController<DiskImageModel> {
+  readonly service = new DiskImageService()
+  readonly totalCount = shallowRef<number | null>(null)
+  readonly sortType = shallowRef<VideoSortType>(VideoSortType.createTimeDescending)
+  /** The day sections of `allImages`. */
+  readonly groups = shallowRef<readonly DiskDateGroup[]>([])
+
+  constructor(readonly tag: NetDiskGameTagModel) {
+    super()
+  }
+
+  override onInit(): void {
+    const login = onEvent(LoginEvent, () => void this.refreshPagedList())
+    this.addDisposer(() => login.cancel())
+    this.initPagedListController()
+  }
+
+  /** Every screenshot loaded since the last refresh, in load order. */
+  get allImages(): DiskImageModel[] {
+    return this.state.items
+  }
+
+  protected createListState(): PagedListState<DiskImageModel> {
+    return new PagedListState<DiskImageModel>()
+  }
+
+  override resetListState(): void {
+    super.resetListState()
+    this.groups.value = []
+  }
+
+  protected async fetchPage(page: number): Promise<DiskImageModel[]> {
+    const watch = new LoadFailureWatch()
+    const reply = await this.service.api.getUserImagePageResult(this.tag.gameCode ?? '', sortOrderType(this.sortType.value), page, watch.options)
+    this.totalCount.value = reply.dataCount
+    watch.report()
+    return reply.datas
+  }
+
+  /** The next page, appended and regrouped with the screenshots before it. */
+  override async loadNextPage(): Promise<DiskImageModel[]> {
+    const rows = await super.loadNextPage()
+    if (rows.length > 0) this.regroup()
+    return rows
+  }
+
+  private regroup(): void {
+    this.groups.value = groupImagesByDate(this.state.items)
+  }
+
+  /** A sort choice: reload in the new order as if pulled down. */
+  chooseSort(sort: VideoSortType): void {
+    this.sortType.value = sort
+    this.refreshController.beginRefresh()
+    void this.refreshPagedList()
+  }
+
+  /** After the viewer deleted a screenshot: out of its section, one fewer in the count. */
+  removeDeletedImage(id: number): void {
+    const items = this.state.items
+    items.splice(0, items.length, ...items.filter((i) => i.id !== id))
+    this.regroup()
+    if (this.totalCount.value !== null) this.totalCount.value -= 1
+    this.update()
+  }
+}

@@ -1,0 +1,1 @@
+export { parseCreateTime } from './time'
