@@ -1,5 +1,4 @@
 import type { FeatureContribution } from '@/shell/app'
-import { appServices, provideAppServices } from '@/shell/app'
 import { registerDiskHome } from './home/DiskHomeController'
 import { drivePages } from './routes'
 import { loadMyGameTagsCached, registerDiskGameTags } from './tags/gameTags'
@@ -41,14 +40,6 @@ export const driveFeature: FeatureContribution = {
   pages: drivePages,
   tabPages: { home: () => import('./home/DiskHomePage.vue') },
   services: { loadMyGameTagsCached, registerDiskHome },
-  install() {
-    // The icon-lookup tags join the permanent registrations of the root app.
-    const previous = appServices().initialBindings
-    provideAppServices({
-      initialBindings: () => {
-        previous()
-        registerDiskGameTags()
-      },
-    })
-  },
+  // The icon-lookup tags join the permanent registrations of the root app.
+  bindings: registerDiskGameTags,
 }

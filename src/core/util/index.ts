@@ -22,3 +22,4 @@ export {
 } from './color'
 export { type LogicalSize, logicalScreenSize, logicalScreenWidth, logicalScreenHeight } from './screen'
 export { DEBOUNCE_DELAY_MS, Debouncer, sleepSeconds } from './timing'
+export { parseCreateTime } from './createTime'

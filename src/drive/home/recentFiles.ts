@@ -1,7 +1,7 @@
 /** The drive home's figures and the grouping of its recent files into cards. */
 import type { DiskFileModel } from '@/api/models'
 import { formatRelativeTime } from '@/core/util'
-import { parseCreateTime } from '@/shell/util'
+import { parseCreateTime } from '@/core/util'
 
 const GB = 1024 * 1024 * 1024
 

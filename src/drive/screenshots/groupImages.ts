@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import { DiskDateGroup, type DiskImageModel } from '@/api/models'
 import { mainLogger } from '@/core/logging'
-import { parseCreateTime } from '@/shell/util'
+import { parseCreateTime } from '@/core/util'
 
 /**
  * Groups screenshots by day, days in order of first occurrence. Each `createTime` is rewritten

@@ -23,6 +23,8 @@ export interface FeatureContribution {
   services?: Partial<AppServices>
   /** The guards of the table's login and bound-phone routes. */
   guards?: RouteGuards
+  /** Its permanent registrations of the root app (run with the others when the root starts). */
+  bindings?(): void
   /** Run once when the feature is installed (subscriptions that live for the run). */
   install?(): void
 }
@@ -38,6 +40,14 @@ export function installFeature(feature: FeatureContribution): void {
   for (const [name, page] of Object.entries(feature.pages ?? {})) providePage(name, page)
   const services: Partial<AppServices> = { ...feature.services }
   if (feature.tabPages) services.tabPages = { ...appServices().tabPages, ...feature.tabPages }
+  const bindings = feature.bindings
+  if (bindings) {
+    const earlier = appServices().initialBindings
+    services.initialBindings = () => {
+      earlier()
+      bindings()
+    }
+  }
   provideAppServices(services)
   if (feature.guards) provideRouteGuards(feature.guards)
   feature.install?.()

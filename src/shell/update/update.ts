@@ -11,7 +11,7 @@ import { settings } from '@/core/env'
 import { mainLogger } from '@/core/logging'
 import { getIgnoredVersion, setIgnoredVersion } from '@/core/storage'
 import { formatRelativeTime } from '@/core/util'
-import { parseCreateTime } from '@/shell/util'
+import { parseCreateTime } from '@/core/util'
 import {
   hideLoading,
   showAppDialog,

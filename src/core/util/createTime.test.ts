@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseCreateTime } from './time'
+import { parseCreateTime } from './createTime'
 
 describe('parseCreateTime', () => {
   it.each([

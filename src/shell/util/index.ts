@@ -1,1 +1,0 @@
-export { parseCreateTime } from './time'
