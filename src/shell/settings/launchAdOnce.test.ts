@@ -62,6 +62,8 @@ afterEach(async () => {
 
 describe('the launch ad of one start', () => {
   it('is loaded once: the countdown never starts over while the settings are stored', async () => {
+    // The countdown's clock is ours; the requests and the slow device writes run on real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     // The overlay's controller, as the home shell's launch page registers it.
     const c = launchAdController()
     await flushPromises()
@@ -69,9 +71,14 @@ describe('the launch ad of one start', () => {
     const stop = watch(c.countdown, (v) => seen.push(v), { flush: 'sync' })
     await injectFault({ path: PATH, code: 200, data: settingsWithAd })
     await initHomeShell()
+    // a countdown second passes while the stored-settings write is still out, then two more
+    await vi.waitFor(() => expect(c.countdown.value).toBe(3))
+    vi.advanceTimersByTime(1000)
     await Promise.all(pendingSaves)
-    await new Promise((r) => setTimeout(r, 1000))
+    await flushPromises()
+    for (let second = 0; second < 2; second++) vi.advanceTimersByTime(1000)
     stop()
+    vi.useRealTimers()
     expect(c.adShown.value).toBe(true)
     const fromAd = seen.slice(seen.indexOf(3))
     expect(fromAd[0]).toBe(3)

@@ -50,7 +50,8 @@ beforeEach(async () => {
 afterEach(async () => {
   // Dialogs still open close now, and their checks finish while the storage is open.
   appNavigator.reset()
-  await settle()
+  await Promise.allSettled(checks)
+  checks = []
   host.unmount()
   setPlatformPersona(null)
   setLinkLauncher(null)
@@ -69,12 +70,19 @@ async function tap(label: string) {
   await flushPromises()
 }
 const notice = () => (loadingEntry.value?.kind === 'notice' ? loadingEntry.value.text : null)
-/** Waits until the check has opened its dialog (or finished). */
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
+/** Waits until the screen shows what the check is expected to reach. */
+async function settle(reached: () => boolean): Promise<void> {
+  await vi.waitFor(() => {
+    if (!reached()) throw new Error('not yet')
+  })
+}
+const dialogUp = () => dialogTitle() !== null || dialogText() !== ''
+/** Every check a test starts, so that the next test begins after them. */
+let checks: Array<Promise<unknown>> = []
+function check(manual: boolean): Promise<unknown> {
+  const started = checkAppUpdate(manual)
+  checks.push(started)
+  return started
 }
 
 describe('isNewerVersion against local 1.2.3', () => {
@@ -110,8 +118,8 @@ describe('checkAppUpdate on Android', () => {
   it('a newer version shows the dialog; "忽略" stores the version and leaves no loading overlay', async () => {
     await injectFault({ path: VERSION_PATH, code: 200, data: remote() })
     showLoading({ status: '正在检查更新...' })
-    const done = checkAppUpdate(true)
-    await settle()
+    const done = check(true)
+    await settle(dialogUp)
     expect(isLoadingShowing()).toBe(false)
     expect(dialogTitle()).toBe('有新版本: 1.3.0')
     expect(dialogText()).toContain('1.2.3 → 1.3.0\n更新时间：')
@@ -132,17 +140,17 @@ describe('checkAppUpdate on Android', () => {
   ])('%s', async (_label, manual, forced, shown) => {
     await setIgnoredVersion('1.3.0')
     await injectFault({ path: VERSION_PATH, code: 200, data: remote({ isNeedUpdate: forced }) })
-    const done = checkAppUpdate(manual)
-    await settle()
+    const done = check(manual)
+    if (shown) await settle(dialogUp)
+    else await done
     expect(dialogTitle() !== null).toBe(shown)
-    if (!shown) await done
   })
 
   it('a later, newer version is offered again after one was ignored', async () => {
     await setIgnoredVersion('1.3.0')
     await injectFault({ path: VERSION_PATH, code: 200, data: remote({ versionNum: '1.4.0' }) })
-    void checkAppUpdate(false)
-    await settle()
+    void check(false)
+    await settle(dialogUp)
     expect(dialogTitle()).toBe('有新版本: 1.4.0')
   })
 
@@ -159,8 +167,8 @@ describe('checkAppUpdate on Android', () => {
   it('no answer from the backend: the message, not cancellable', async () => {
     await injectFault({ path: VERSION_PATH, code: 200, data: null })
     showLoading()
-    void checkAppUpdate(true)
-    await settle()
+    void check(true)
+    await settle(dialogUp)
     expect(isLoadingShowing()).toBe(false)
     expect(dialogText()).toBe('暂时无法检查更新，请稍候再试')
     expect(buttons()).toEqual(['确定'])
@@ -168,18 +176,17 @@ describe('checkAppUpdate on Android', () => {
 
   it('an unreadable create time still shows the dialog with the raw text', async () => {
     await injectFault({ path: VERSION_PATH, code: 200, data: remote({ createTime: '上周三' }) })
-    void checkAppUpdate(true)
-    await settle()
+    void check(true)
+    await settle(dialogUp)
     expect(dialogText()).toContain('更新时间：上周三')
   })
 
   it('accepting downloads with progress, "下载成功" at 100, then "立即安装" installs the package path', async () => {
     await injectFault({ path: VERSION_PATH, code: 200, data: remote() })
-    void checkAppUpdate(true)
-    await settle()
+    void check(true)
+    await settle(dialogUp)
     await tap('立即更新')
-    await settle()
-    expect(dialogTitle()).toBe('正在下载更新')
+    await settle(() => dialogTitle() === '正在下载更新')
     expect(installer.requests[0]).toMatchObject({ url: 'https://dl.example.com/app/1.3.0.apk', folder: 'updateApk', fileName: 'new.apk', deleteOld: true })
     expect(buttons()).toEqual(['请稍候', '取消'])
     // At 0 the ring is empty (a round cap would otherwise draw a dot).
@@ -200,15 +207,15 @@ describe('checkAppUpdate on Android', () => {
 
   it('a forced update: only "立即更新", back and mask keep it; no "取消" while downloading; a failure offers "重试"', async () => {
     await injectFault({ path: VERSION_PATH, code: 200, data: remote({ isNeedUpdate: true }) })
-    void checkAppUpdate(false)
-    await settle()
+    void check(false)
+    await settle(dialogUp)
     expect(buttons()).toEqual(['立即更新'])
     await appNavigator.handleBack()
     await host.findAll('[data-testid="dialog-mask"]').at(-1)!.trigger('click')
     await flushPromises()
     expect(dialogTitle()).toBe('有新版本: 1.3.0')
     await tap('立即更新')
-    await settle()
+    await settle(() => dialogTitle() === '正在下载更新')
     expect(buttons()).toEqual(['请稍候'])
     await appNavigator.handleBack()
     await flushPromises()
@@ -223,10 +230,10 @@ describe('checkAppUpdate on Android', () => {
 
   it('a package address off the download host is refused without a download', async () => {
     await injectFault({ path: VERSION_PATH, code: 200, data: remote({ fileLink: 'https://evil.example.net/x.apk' }) })
-    void checkAppUpdate(true)
-    await settle()
+    void check(true)
+    await settle(dialogUp)
     await tap('立即更新')
-    await settle()
+    await settle(() => notice() !== null)
     expect(installer.requests).toEqual([])
     expect(notice()).toBe('下载地址无效')
   })
@@ -246,11 +253,10 @@ describe('checkAppUpdate elsewhere', () => {
 
   it('browser: the silent check does nothing, a manual one shows the message', async () => {
     setPlatformPersona('web')
-    await checkAppUpdate(false)
-    await settle()
+    await check(false)
     expect(dialogTitle()).toBeNull()
-    void checkAppUpdate(true)
-    await settle()
+    void check(true)
+    await settle(dialogUp)
     expect(dialogText()).toBe('暂时无法检查更新，请稍候再试')
     expect(await receivedRequests({ path: VERSION_PATH })).toEqual([])
   })
