@@ -57,6 +57,27 @@ test.describe('an expired sign-in', () => {
     })
   }
 
+  for (const [how, fault] of [
+    ['a 500', { path: INFO_PATH, status: 500 }],
+    ['no reply within the connect time-out', { path: INFO_PATH, hang: true }],
+  ] as const) {
+    test(`a user refresh that fails with ${how} says so, keeps the token and loads again on "重新加载"`, async ({ page, standin, openApp }, testInfo) => {
+      await storedLogin(page, ALICE.token)
+      standin.fault(fault)
+      await openApp()
+      await openUserTab(page)
+      const reload = page.getByTestId('user-reload')
+      await expect(reload).toContainText('账号信息加载失败', { timeout: 15_000 })
+      // the login page stays below, for another account
+      await expect(userTab(page).getByTestId('login-page')).toBeVisible()
+      expect(await storedToken(page)).not.toBeNull()
+      await page.screenshot({ path: testInfo.outputPath('user-reload.png') })
+      await reload.getByRole('button', { name: '重新加载' }).click()
+      await expect(userTab(page).getByText('爱丽丝')).toBeVisible()
+      await expect(reload).toHaveCount(0)
+    })
+  }
+
   test('a valid stored token signs the user in at start', async ({ page, openApp }) => {
     await storedLogin(page, ALICE.token)
     await openApp()

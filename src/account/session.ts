@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { UserInfoModel } from '@/api/models'
 import { defineEndpoint, handleRequestError, RequestError } from '@/api/client'
 import { adoptSessionUser, endSession, forgetSessionUser, sessionToken } from '@/api/session'
@@ -31,6 +32,12 @@ function warnLater(what: string): (error: unknown) => void {
 }
 
 /**
+ * The last reload of the signed-in user failed for another reason than a refused token (the
+ * token stays for the next try): the user tab offers to load again.
+ */
+export const userRefreshFailed = ref(false)
+
+/**
  * Without a user: reloads the signed-in user from the backend when a token is stored (a failed
  * reload leaves the empty user, the token stays stored). With a user (a login reply): adopts it.
  * Gives the user, or null.
@@ -47,13 +54,16 @@ export async function refreshUserInfo(user?: UserInfoModel | null): Promise<User
       if (sessionToken() !== token) return null
       if (next === null) {
         forgetSessionUser()
+        userRefreshFailed.value = true
         return null
       }
     }
+    userRefreshFailed.value = false
     adoptSessionUser(next).catch(warnLater('保存登录凭证失败'))
     return next
   } catch (error) {
     if (!(error instanceof RequestError)) throw error
+    if (sessionToken() !== '') userRefreshFailed.value = true
     await handleRequestError(error, error.stackTrace)
     return null
   }
@@ -68,5 +78,6 @@ export async function signOut(): Promise<void> {
   void logoutCall()
   fireEvent(new LogoutEvent())
   mainLogger.info('登出，清除用户数据')
+  userRefreshFailed.value = false
   endSession()
 }

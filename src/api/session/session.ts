@@ -3,7 +3,7 @@
  * header, the 401/403 handling and the web pages' token bridge read the token from here; the
  * "auth" container only keeps a copy for the next start. The account's login flows write it.
  */
-import { customRef } from 'vue'
+import { customRef, shallowRef } from 'vue'
 import { emptyUser, type UserInfoModel } from '@/api/models'
 import { clearAuthStorage, readStoredToken, writeStoredToken } from '@/core/storage'
 import { mainLogger } from '@/core/logging'
@@ -29,14 +29,15 @@ export const currentUser = customRef<UserInfoModel>((track, trigger) => ({
   },
 }))
 
-/** The token in force; null until it is first read from the "auth" container. */
-let token: string | null = null
+/** The token in force; null until it is first read from the "auth" container. Observable. */
+const heldToken = shallowRef<string | null>(null)
 
 /**
  * The login token in force ("" when there is none). Before any login of this run it is the
  * stored one; a storage that is not open (or cannot be read) gives "" and is asked again later.
  */
 export function sessionToken(): string {
+  const token = heldToken.value
   if (token !== null) return token
   let stored: string | null
   try {
@@ -44,8 +45,8 @@ export function sessionToken(): string {
   } catch {
     return ''
   }
-  token = stored ?? ''
-  return token
+  heldToken.value = stored ?? ''
+  return heldToken.value
 }
 
 function warnLater(what: string): (error: unknown) => void {
@@ -54,7 +55,7 @@ function warnLater(what: string): (error: unknown) => void {
 
 /** Makes `user` the signed-in user and its token the one in force; the stored copy follows. */
 export function adoptSessionUser(user: UserInfoModel): Promise<void> {
-  token = user.token
+  heldToken.value = user.token
   currentUser.value = user
   try {
     return writeStoredToken(user.token)
@@ -85,7 +86,7 @@ export function onSessionEnd(listener: SessionEndListener): () => void {
  * in the background.
  */
 export function endSession(): void {
-  token = ''
+  heldToken.value = ''
   currentUser.value = emptyUser
   try {
     clearAuthStorage().catch(warnLater('清除登录数据失败'))
@@ -122,5 +123,5 @@ export function isCurrentUser(uid?: number | null): boolean {
 export function resetSessionForTests(): void {
   held = emptyUser
   assigned = false
-  token = null
+  heldToken.value = null
 }
