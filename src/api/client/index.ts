@@ -1,5 +1,6 @@
 export {
   HttpClient,
+  BODY_IDLE_TIMEOUT_MS,
   RequestError,
   decodeBody,
   parseReplyJson,
