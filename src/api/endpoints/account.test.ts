@@ -230,6 +230,15 @@ describe('account calls with codes, logins and platform branches', () => {
     expect(logs.some((e) => e.message === '手机登录，并获取用户信息')).toBe(true)
   })
 
+  it('a logged reply body shows its first 2,000 characters and its length', async () => {
+    const huge = 'x'.repeat(10 * 1024 * 1024)
+    await injectFault({ path: '/api/Common/SendValidateMsg', code: 200, msg: 'ok', data: huge })
+    await sendValidateMsg('13900002222', '')
+    const entry = logs.map((e) => String(e.message)).find((m) => m.startsWith('sendValidateMsg: '))!
+    const body = JSON.stringify({ code: 200, msg: 'ok', data: huge })
+    expect(entry).toBe(`sendValidateMsg: ${body.slice(0, 2000)}… (${body.length} chars)`)
+  })
+
   it('sendValidateMsg trims the phone and lets the 1006 refusal reach the caller; the picture code decodes', async () => {
     const phone = '13900001111'
     await sendValidateMsg(` ${phone} `, '')

@@ -8,8 +8,8 @@
  * The authorisation code and the access token travel in the query; a failure that reaches the
  * caller carries the address with those values masked, so no error text or report can show them.
  */
-import { apiPort, HttpClient, queryText, RequestError, type ApiReply, type HttpRequest } from '@/api/client'
-import { IpZoneModel, parseJson, stringifyJson, WechatTokenModel, WechatUserInfoModel } from '@/api/models'
+import { apiPort, HttpClient, queryText, replyLogText, RequestError, type ApiReply, type HttpRequest } from '@/api/client'
+import { IpZoneModel, parseJson, WechatTokenModel, WechatUserInfoModel } from '@/api/models'
 import { settings } from '@/core/env'
 import { mainLogger, maskText, maskUrlSecrets } from '@/core/logging'
 
@@ -64,7 +64,7 @@ function holdsErrcode(reply: unknown): boolean {
 }
 
 function replyText(reply: unknown): string {
-  return maskUrlSecrets(stringifyJson(reply))
+  return maskUrlSecrets(replyLogText(reply))
 }
 
 /**

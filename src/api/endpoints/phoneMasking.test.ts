@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import * as Sentry from '@sentry/vue'
 import { handleRequestError, RequestError } from '@/api/client'
-import { startRequestRoad, stopRequestRoad } from '@/api/client/testSupport'
+import { startRequestRoad, stopRequestRoad } from '@/app/testing'
 import { configureErrorReporting, mainLogger } from '@/core/logging'
 import { startTestLogging } from '@/core/logging/testSupport'
 import { clearRequests, receivedRequests, standinOrigins } from '../../../standin/testing'
