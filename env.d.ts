@@ -15,7 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_PERSONA?: string
   readonly VITE_OSS_ENDPOINT?: string
   readonly VITE_WECHAT_APP_ID?: string
-  readonly VITE_WECHAT_APP_SECRET?: string
   readonly VITE_WECHAT_API_ORIGIN?: string
   readonly VITE_IP_LOCATION_ORIGIN?: string
   readonly VITE_SHARE_BASE_URL?: string

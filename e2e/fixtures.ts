@@ -65,7 +65,6 @@ export const test = worker.extend<AppFixtures>({
       ossEndpoint: o.oss,
       downloadHost: new URL(o.api).host,
       wechatAppId: WECHAT_STANDIN_APP.appId,
-      wechatAppSecret: WECHAT_STANDIN_APP.appSecret,
       sentryDsn: `http://0123456789abcdef0123456789abcdef@${new URL(o.reports).host}/1`,
     }
     await page.addInitScript((json) => localStorage.setItem('__settingsOverride', json), JSON.stringify(override))

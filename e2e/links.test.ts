@@ -34,9 +34,12 @@ test.describe('deep links and the link opener', () => {
     await expect.poll(async () => (await topEntry(page)).props.uid).toBe(0)
   })
 
-  test('web links open in the app; links for other apps go to the system or end in the two notices', async ({ page }) => {
-    await openLinkInApp(page, 'mailto:help@example.com')
-    expect(await openedLinks(page)).toEqual(['mailto:help@example.com'])
+  test('links for other apps go to the system only by allow-list, or end in the two notices', async ({ page }) => {
+    for (const link of ['market://details?id=com.x', 'itms-services://?action=download-manifest&url=https://x/m.plist', 'mailto:help@example.com']) {
+      await openLinkInApp(page, link)
+      await expect(page.getByText(link)).toBeVisible()
+    }
+    expect(await openedLinks(page)).toEqual([])
 
     await openLinkInApp(page, 'taobao://item.taobao.com/1')
     await expect(page.getByText('未安装淘宝')).toBeVisible()
@@ -45,7 +48,7 @@ test.describe('deep links and the link opener', () => {
     await expect(page.getByText('weird-app://x/1')).toBeVisible()
 
     await openLinkInApp(page, 'javascript:alert(1)', { fallback: 'javascript:alert(2)' })
-    expect(await openedLinks(page)).toEqual(['mailto:help@example.com'])
+    expect(await openedLinks(page)).toEqual([])
   })
 
   test('an unopenable link with a fallback shows the fallback page in the app', async ({ page, standin }) => {

@@ -1,92 +1,25 @@
-import { test, expect, type Page } from './fixtures'
-
-const SEND_PATH = '/api/Common/SendValidateMsg'
-const LOGIN_PATH = '/api/UserInfo/PhoneLogin'
-const ACCESS_PATH = '/api/AccessRecord/AddAccessRecord'
-
-interface Verification {
-  smsCode: string | null
-  pictureCode: string | null
-  pictureRequired: boolean
-}
-
-/** Consent given and the welcome image seen, before the first load only. */
-async function returningDevice(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('__seeded')) return
-    localStorage.setItem('__seeded', '1')
-    localStorage.setItem('quorvi.kv.prefs', JSON.stringify({ isAcceptContract: true, kPreviousVersion: 2 }))
-  })
-}
-
-async function verification(api: string, phone: string): Promise<Verification> {
-  const res = await fetch(`${api}/__standin/sms?phone=${phone}`)
-  return (await res.json()) as Verification
-}
-
-async function requirePicture(api: string, phone: string): Promise<void> {
-  await fetch(`${api}/__standin/sms`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, pictureRequired: true }),
-  })
-}
-
-let counter = 0
-function newPhone(): string {
-  counter += 1
-  return `137${String(Date.now() % 1_000_000).padStart(6, '0')}${String(counter % 100).padStart(2, '0')}`
-}
-
-const tabBar = (page: Page) => page.locator('.main-tab-bar')
-const userTab = (page: Page) => page.locator('[data-tab="user"]')
-const sheet = (page: Page) => page.getByTestId('phone-login-sheet')
-
-async function openUserTab(page: Page): Promise<void> {
-  await tabBar(page).getByText('我的').click()
-  await expect(userTab(page)).toBeVisible()
-}
-
-async function openPhoneSheet(page: Page): Promise<void> {
-  const tab = userTab(page)
-  await expect(tab.getByTestId('login-page')).toBeVisible()
-  // Without the tick only the toast shows.
-  await tab.getByRole('button', { name: '手机号登录' }).click()
-  await expect(page.getByText('请先同意《服务条款》和《隐私政策》')).toBeVisible()
-  await expect(sheet(page)).toHaveCount(0)
-  await tab.getByRole('checkbox').click()
-  await tab.getByRole('button', { name: '手机号登录' }).click()
-  await expect(sheet(page)).toBeVisible()
-  await expect(sheet(page).getByText('请输入手机号')).toBeVisible()
-}
-
-/** Types the SMS code into the boxes; the fourth digit signs in. */
-async function typeSmsCode(page: Page, api: string, phone: string): Promise<string> {
-  await expect(sheet(page).getByText('请输入收到的短信验证码')).toBeInViewport()
-  const { smsCode } = await verification(api, phone)
-  expect(smsCode).toMatch(/^\d{4}$/)
-  await sheet(page).getByLabel('短信验证码').pressSequentially(smsCode!)
-  await expect(page.getByText('登录成功')).toBeVisible()
-  await expect(sheet(page)).toHaveCount(0)
-  return smsCode!
-}
-
-/** A new account lands on the first-login page; leaving it shows the first tab. */
-async function leaveFirstLogin(page: Page): Promise<void> {
-  await expect(page.locator('[data-nav-route="/first-login"]')).toBeVisible()
-  await expect(page.getByText('首次登录，请完善信息哦~')).toBeVisible()
-  await page.evaluate(() => window.__quorviBack?.())
-  await expect(page.locator('[data-nav-route="/first-login"]')).toHaveCount(0)
-}
+import { test, expect } from './fixtures'
+import {
+  ACCESS_PATH,
+  LOGIN_PATH,
+  SEND_PATH,
+  answerPictureCode,
+  leaveFirstLogin,
+  newPhone,
+  openPhoneSheetOnUserTab,
+  openUserTab,
+  requirePicture,
+  returningDevice,
+  sheet,
+  typeSmsCode,
+  userTab,
+} from './loginSupport'
 
 test.describe('phone sign-in', () => {
   test('plain path: a new user signs in, stays signed in after a reload, and signs out', async ({ page, openApp, standin }) => {
     const api = standin.origins.api
     const phone = newPhone()
-    await returningDevice(page)
-    await openApp()
-    await openUserTab(page)
-    await openPhoneSheet(page)
+    await openPhoneSheetOnUserTab(page, openApp)
 
     const field = sheet(page).getByLabel('手机号')
     await field.pressSequentially(`${phone.slice(0, 5)}a-${phone.slice(5)}9`)
@@ -130,10 +63,7 @@ test.describe('phone sign-in', () => {
     const api = standin.origins.api
     const phone = newPhone()
     await requirePicture(api, phone)
-    await returningDevice(page)
-    await openApp()
-    await openUserTab(page)
-    await openPhoneSheet(page)
+    await openPhoneSheetOnUserTab(page, openApp)
 
     await sheet(page).getByLabel('手机号').fill(phone)
     await sheet(page).getByRole('button', { name: '发送验证码' }).click()
@@ -156,9 +86,7 @@ test.describe('phone sign-in', () => {
     await expect(page.getByText('请输入图形验证码')).toBeVisible()
     expect(standin.requests({ path: SEND_PATH })).toHaveLength(1)
 
-    const { pictureCode } = await verification(api, phone)
-    await sheet(page).getByLabel('图形验证码', { exact: true }).and(page.locator('input')).fill(pictureCode!)
-    await sheet(page).getByRole('button', { name: '发送验证码' }).click()
+    const pictureCode = await answerPictureCode(page, api, phone)
     const code = await typeSmsCode(page, api, phone)
     expect(standin.requests({ path: SEND_PATH }).map((r) => JSON.parse(r.body))).toEqual([
       { phone, code: '' },

@@ -49,7 +49,6 @@ function pointBuildAt(s: Standin): void {
     VITE_OSS_ENDPOINT: o.oss,
     VITE_DOWNLOAD_HOST: new URL(o.api).host,
     VITE_WECHAT_APP_ID: WECHAT_STANDIN_APP.appId,
-    VITE_WECHAT_APP_SECRET: WECHAT_STANDIN_APP.appSecret,
     VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@${new URL(o.reports).host}/1`,
   })
 }

@@ -24,7 +24,6 @@ process.env.VITE_OSS_ENDPOINT ??= origins.oss
 process.env.VITE_DOWNLOAD_HOST ??= new URL(origins.api).host
 // the stand-in WeChat look-alike's own application (not a real WeChat application)
 process.env.VITE_WECHAT_APP_ID ??= origins.wechatApp.appId
-process.env.VITE_WECHAT_APP_SECRET ??= origins.wechatApp.appSecret
 if (!process.env.VITE_SENTRY_DSN) {
   const reports = new URL(origins.reports)
   process.env.VITE_SENTRY_DSN = `http://0123456789abcdef0123456789abcdef@${reports.host}/1`

@@ -1,11 +1,12 @@
 /**
- * Look-alikes of the two outside services the app calls directly: the WeChat OAuth service
- * (access token by authorisation code, then the user's WeChat profile) and a public
- * IP-location service.
+ * Look-alikes of the two outside services the app calls directly: the operator's WeChat
+ * exchange service in front of WeChat's OAuth API (access token by authorisation code, then the
+ * user's WeChat profile) and a public IP-location service.
  *
- * WeChat: `GET /sns/oauth2/access_token?appid&secret&code&grant_type=authorization_code` and
+ * WeChat: `GET /sns/oauth2/access_token?appid&code&grant_type=authorization_code` and
  * `GET /sns/userinfo?access_token&openid`, answering with WeChat's JSON (an `errcode` on
- * refusal). Codes are one-time; the seed holds "wx-code-carol" (a known account) and
+ * refusal). The exchange service adds the app secret itself: a request that brings a `secret`
+ * of its own is refused (HTTP 400), since a secret that a client knows is no secret. Codes are one-time; the seed holds "wx-code-carol" (a known account) and
  * "wx-code-gina" (a first login), and `POST /__standin/wechat/code` issues more.
  * IP location: `GET /x/web-interface/zone`, answering `{ code, msg, data }`; `POST /__standin/ip-zone`
  * sets the zone (`{ "fail": true }` makes the service refuse).
@@ -13,11 +14,13 @@
 import { addSeeder } from './world'
 import { addOriginSetup } from './server'
 
-/** The application the WeChat look-alike knows; the app's settings must carry these. */
+/** The application the WeChat look-alike knows; the app's settings must carry its id. */
 export const WECHAT_STANDIN_APP = {
   appId: process.env.STANDIN_WECHAT_APP_ID ?? 'wxstandin000001',
-  appSecret: process.env.STANDIN_WECHAT_APP_SECRET ?? 'standin-wechat-app-secret',
 }
+
+/** WeChat's refusal of a request that carries the app secret from the client. */
+export const SECRET_FROM_CLIENT = { errcode: 41099, errmsg: 'secret must not come from the client' }
 
 export interface WechatIdentity {
   openid: string
@@ -100,8 +103,8 @@ addOriginSetup('wechat', (app, state) => {
   app.get('/sns/oauth2/access_token', (c) => {
     const q = c.req.query()
     const wx = state.world.wechat
+    if ('secret' in q) return c.json(SECRET_FROM_CLIENT, 400)
     if (q.appid !== WECHAT_STANDIN_APP.appId) return c.json({ errcode: 40013, errmsg: 'invalid appid' })
-    if (q.secret !== WECHAT_STANDIN_APP.appSecret) return c.json({ errcode: 40125, errmsg: 'invalid appsecret' })
     if (q.grant_type !== 'authorization_code') return c.json({ errcode: 40002, errmsg: 'invalid grant_type' })
     const openid = q.code ? wx.codes[q.code] : undefined
     if (!openid) return c.json({ errcode: 40029, errmsg: 'invalid code' })

@@ -67,6 +67,24 @@ describe('stand-in backend', () => {
     await expect(get('/api/GameInfo/GetGameList')).rejects.toThrow()
   })
 
+  it('redirects, and stalls after the headers until reset', async () => {
+    await injectFault({ redirectTo: 'http://elsewhere.example/x', status: 307 })
+    const moved = await fetch(`${api()}/api/GameInfo/GetGameList`, { redirect: 'manual' })
+    expect([moved.status, moved.headers.get('location')]).toEqual([307, 'http://elsewhere.example/x'])
+    await injectFault({ stallAfterHeaders: true })
+    const stalled = await fetch(`${api()}/api/GameInfo/GetGameList`)
+    expect(stalled.status).toBe(200)
+    const reader = stalled.body!.getReader()
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('{"code":200,')
+    const rest = reader.read().then(
+      () => 'ended',
+      () => 'failed',
+    )
+    expect(await Promise.race([rest, new Promise((r) => setTimeout(() => r('waiting'), 200))])).toBe('waiting')
+    await resetStandin()
+    expect(['ended', 'failed']).toContain(await rest)
+  })
+
   it('hangs before the headers until reset', async () => {
     await injectFault({ hang: true })
     const pending = get('/api/GameInfo/GetGameList').then(

@@ -39,6 +39,10 @@ export interface Fault {
   delayMs?: number
   hang?: boolean
   drop?: boolean
+  /** Answers with this redirect status (302 unless `status` says otherwise) to `redirectTo`. */
+  redirectTo?: string
+  /** Sends the headers and the first bytes of the body, then nothing more until reset. */
+  stallAfterHeaders?: boolean
   times?: number
 }
 
@@ -118,6 +122,10 @@ function faultInjector(state: StandinState): MiddlewareHandler<AppEnv> {
       c.env.incoming.socket.destroy()
       return new Response(null)
     }
+    if (fault.redirectTo !== undefined) {
+      return new Response(null, { status: fault.status ?? 302, headers: { location: fault.redirectTo } })
+    }
+    if (fault.stallAfterHeaders) return stalledReply(state, c)
     const status = fault.status ?? 200
     if (fault.body !== undefined) {
       return new Response(fault.body, { status, headers: { 'content-type': 'application/json' } })
@@ -135,6 +143,24 @@ function faultInjector(state: StandinState): MiddlewareHandler<AppEnv> {
     envelope.data = fault.data ?? null
     return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } })
   }
+}
+
+/** A reply whose headers and first bytes go out at once; the rest never comes (until reset). */
+function stalledReply(state: StandinState, c: Context<AppEnv>): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"code":200,'))
+      state.releaseHangs.push(() => {
+        c.env.incoming.socket.destroy()
+        try {
+          controller.close()
+        } catch {
+          // already cancelled by the client
+        }
+      })
+    },
+  })
+  return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } })
 }
 
 function listen(app: Hono<AppEnv>, host: string): Promise<{ server: ServerType; port: number }> {

@@ -41,7 +41,7 @@ export {
   createWebLinkLauncher,
   createCapacitorLinkLauncher,
   FakeLinkLauncher,
-  refusedLinkSchemes,
+  allowedLinkSchemes,
   isRefusedLink,
   linkScheme,
   type LinkLauncher,

@@ -13,8 +13,21 @@ describe('link launcher', () => {
     ['data:,x', true],
     ['intent://x', true],
     ['no scheme at all', true],
-    ['weixin://x', false],
+    ['itms-services://?action=download-manifest&url=https://x/m.plist', true],
+    ['market://details?id=x', true],
+    ['android-app://com.x/https/x', true],
+    ['vbscript:msgbox(1)', true],
+    ['filesystem:https://x/temporary/a', true],
+    ['view-source:https://x', true],
+    ['chrome://settings', true],
+    ['ws://x/socket', true],
+    ['mailto:a@example.com', true],
+    ['weixin://x', true],
     ['https://example.com', false],
+    ['HTTP://example.com', false],
+    ['quorvi://user/1', false],
+    ['taobao://item.taobao.com/1', false],
+    ['itms-apps://apps.apple.com/cn/app/id1', false],
   ])('%j refused: %s', (url, refused) => {
     expect(isRefusedLink(url)).toBe(refused)
   })
@@ -25,22 +38,25 @@ describe('link launcher', () => {
       openUrl: vi.fn(async () => ({ completed: true })),
     } satisfies AppLauncherPlugin
     const launcher = createCapacitorLinkLauncher(plugin)
-    expect(await launcher.canOpen('weixin://dl')).toBe(true)
-    expect(await launcher.open('weixin://dl')).toBe(true)
+    expect(await launcher.canOpen('taobao://item/1')).toBe(true)
+    expect(await launcher.open('taobao://item/1')).toBe(true)
     expect(await launcher.canOpen('javascript:alert(1)')).toBe(false)
     expect(await launcher.open('file:///data/x')).toBe(false)
-    expect(plugin.canOpenUrl.mock.calls).toEqual([[{ url: 'weixin://dl' }]])
-    expect(plugin.openUrl.mock.calls).toEqual([[{ url: 'weixin://dl' }]])
+    expect(await launcher.open('market://details?id=x')).toBe(false)
+    expect(plugin.canOpenUrl.mock.calls).toEqual([[{ url: 'taobao://item/1' }]])
+    expect(plugin.openUrl.mock.calls).toEqual([[{ url: 'taobao://item/1' }]])
   })
 
-  it('browser form opens only web, mail and phone links, in a new window without opener', async () => {
+  it('browser form opens only web links, in a new window without opener', async () => {
     const open = vi.fn(() => null)
     const launcher = createWebLinkLauncher(() => ({ open }))
-    expect(await launcher.canOpen('mailto:a@example.com')).toBe(true)
+    expect(await launcher.canOpen('https://example.com/a')).toBe(true)
+    expect(await launcher.canOpen('mailto:a@example.com')).toBe(false)
     expect(await launcher.canOpen('taobao://item')).toBe(false)
-    await launcher.open('mailto:a@example.com')
+    await launcher.open('https://example.com/a')
     expect(await launcher.open('javascript:1')).toBe(false)
-    expect(open.mock.calls).toEqual([['mailto:a@example.com', '_blank', 'noopener,noreferrer']])
+    expect(await launcher.open('mailto:a@example.com')).toBe(false)
+    expect(open.mock.calls).toEqual([['https://example.com/a', '_blank', 'noopener,noreferrer']])
   })
 })
 

@@ -13,18 +13,12 @@ export interface LinkLauncher {
 }
 
 /**
- * Schemes never handed to the system: they run code in a page, name local content or carry an
- * app-internal intent.
+ * The only schemes handed to the system: web links, the app's own links, and the other apps the
+ * app links to (Taobao, and the App Store page of the update check). Every other scheme is
+ * refused, those that run code in a page, name local content, install packages or carry an
+ * app-internal intent among them: a new one must be added here on purpose.
  */
-export const refusedLinkSchemes: readonly string[] = Object.freeze([
-  'javascript',
-  'data',
-  'blob',
-  'file',
-  'content',
-  'intent',
-  'about',
-])
+export const allowedLinkSchemes: readonly string[] = Object.freeze(['http', 'https', 'quorvi', 'taobao', 'itms-apps'])
 
 /** The link's scheme in lower case, or "" when it has none. */
 export function linkScheme(url: string): string {
@@ -32,18 +26,18 @@ export function linkScheme(url: string): string {
   return m ? m[1].toLowerCase() : ''
 }
 
-/** True for links whose scheme must never reach the system (see `refusedLinkSchemes`). */
+/** True for links whose scheme must never reach the system: any scheme not in `allowedLinkSchemes`. */
 export function isRefusedLink(url: string): boolean {
   // Control characters and blanks inside a scheme are dropped by browsers; judge the cleaned text.
   const cleaned = [...url].filter((c) => c.charCodeAt(0) > 0x20 && c.charCodeAt(0) !== 0x7f).join('')
   const scheme = linkScheme(cleaned)
-  return scheme === '' || refusedLinkSchemes.includes(scheme)
+  return !allowedLinkSchemes.includes(scheme)
 }
 
-/** Schemes a browser hands to a handler of its own. */
-const webOpenable = new Set(['http', 'https', 'mailto', 'tel', 'sms'])
+/** Allowed schemes that a browser opens itself. */
+const webOpenable = new Set(['http', 'https'])
 
-/** Browser form: only web, mail, phone and message links can be opened; they open in a new window. */
+/** Browser form: only web links can be opened; they open in a new window. */
 export function createWebLinkLauncher(win: () => Pick<Window, 'open'> = () => window): LinkLauncher {
   return {
     async canOpen(url) {

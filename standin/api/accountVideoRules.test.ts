@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetStandin, standinOrigins } from '../testing'
 import { SEED } from '../world'
-import { WECHAT_STANDIN_APP } from '../outside'
+import { SECRET_FROM_CLIENT, WECHAT_STANDIN_APP } from '../outside'
 
 interface Env {
   code: number
@@ -163,10 +163,10 @@ describe('stand-in videos', () => {
 describe('stand-in WeChat and IP location', () => {
   beforeEach(resetStandin)
   const wx = () => standinOrigins().wechat
-  const token = (code: string, secret = WECHAT_STANDIN_APP.appSecret) =>
-    fetch(
-      `${wx()}/sns/oauth2/access_token?appid=${WECHAT_STANDIN_APP.appId}&secret=${secret}&code=${code}&grant_type=authorization_code`,
-    ).then((r) => r.json())
+  const token = (code: string, extra = '') =>
+    fetch(`${wx()}/sns/oauth2/access_token?appid=${WECHAT_STANDIN_APP.appId}${extra}&code=${code}&grant_type=authorization_code`).then(
+      (r) => r.json(),
+    )
 
   it('trades a one-time code for a token and the token for the profile', async () => {
     const t = await token('wx-code-carol')
@@ -174,7 +174,9 @@ describe('stand-in WeChat and IP location', () => {
     const info = await fetch(`${wx()}/sns/userinfo?access_token=${t.access_token}&openid=${t.openid}`).then((r) => r.json())
     expect(info).toMatchObject({ openid: 'wx-open-carol', nickname: '卡萝', privilege: [] })
     expect((await token('wx-code-carol')).errcode).toBe(40029)
-    expect((await token('wx-code-gina', 'wrong')).errcode).toBe(40125)
+    // The exchange service adds the secret itself; one sent by a client is refused.
+    expect(await token('wx-code-gina', '&secret=s')).toEqual(SECRET_FROM_CLIENT)
+    expect((await token('wx-code-gina')).openid).toBe('wx-open-gina')
   })
 
   it('reports the configured zone, or refuses', async () => {

@@ -97,6 +97,16 @@ export async function readToken(): Promise<string | null> {
   return sessionToken() || null
 }
 
+/** Whether the URL is on the API host; the login token goes nowhere else. */
+function isApiAddress(url: string): boolean {
+  try {
+    const host = new URL(apiHost())
+    return new URL(url, host).origin === host.origin
+  } catch {
+    return false
+  }
+}
+
 export interface ApiRequestOptions {
   /** Default `noStore`. */
   cachePolicy?: CacheMode
@@ -128,7 +138,7 @@ export function apiRequest(client: ApiClient, url: string, options: ApiRequestOp
 
   if (cachePolicy === CacheMode.cacheOnly) return readFromCache(cache, url, data)
 
-  const token = options.withToken === false ? '' : sessionToken()
+  const token = options.withToken === false || !isApiAddress(url) ? '' : sessionToken()
   const headers = token ? { token } : null
   briefLogger.verbose(
     `[${method}] ${urlLogText(url)}:\n[header] ${headersLogText(headers)}\n[data] ${dataLogText(data)}\n`,

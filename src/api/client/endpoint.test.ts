@@ -68,12 +68,34 @@ describe('endpointUrl', () => {
     expect(endpointUrl('/api/Video/Get/', 12)).toBe(apiUrl('/api/Video/Get/12'))
   })
 
-  it.each(['', '.', '..'])('refuses the suffix %j without a request', async (suffix) => {
+  it.each<string | number>(['', '.', '..', NaN, Infinity, -Infinity, 1.5, 2 ** 53])('refuses the suffix %j without a request', async (suffix) => {
     const path = uniquePath('suffix')
-    const call = defineEndpoint({ path: `${path}/`, suffix: (s: string) => s, decode: 'flag', failure: false, catch: 'silent' })
+    const call = defineEndpoint({ path: `${path}/`, suffix: (s: string | number) => s, decode: 'flag', failure: false, catch: 'silent' })
     await expect(call(suffix)).resolves.toBe(false)
-    expect(await receivedRequests({ path: `${path}/${suffix}` })).toEqual([])
-    expect(await receivedRequests({ path: `${path}/` })).toEqual([])
+    expect((await receivedRequests()).filter((r) => r.path.startsWith(path))).toEqual([])
+  })
+
+  it('sends a safe integer suffix, negative ones included', async () => {
+    const path = uniquePath('int')
+    const call = defineEndpoint({ path: `${path}/`, suffix: (n: number) => n, decode: 'none', failure: false, catch: 'silent' })
+    await call(-7)
+    await call(2 ** 53 - 1)
+    expect((await receivedRequests()).filter((r) => r.path.startsWith(path)).map((r) => r.path)).toEqual([
+      `${path}/-7`,
+      `${path}/9007199254740991`,
+    ])
+  })
+})
+
+describe('hostile replies', () => {
+  it('a text field holding a value nested too deeply fails with the type mismatch, not a RangeError', async () => {
+    const depth = 200_000
+    const deep = `${'['.repeat(depth)}${']'.repeat(depth)}`
+    const path = await scripted('deep', { body: `{"code":200,"msg":"ok","data":{"id":1,"name":${deep}}}` })
+    const call = defineEndpoint({ path, decode: 'record', model: ItemModel, failure: null, catch: 'none' })
+    const failure = await call().catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(TypeMismatchError)
+    expect(failure).toMatchObject({ path: ['name'], expected: 'text' })
   })
 })
 

@@ -142,7 +142,7 @@ export interface CallOptions {
 
 export type Endpoint<P, R> = [P] extends [void] ? (params?: P, options?: CallOptions) => Promise<R> : (params: P, options?: CallOptions) => Promise<R>
 
-/** A path value that must not reach a request (an empty, "." or ".." segment). */
+/** A path value that must not reach a request (an empty, "." or ".." segment, a number that is no safe integer). */
 export class UnsafePathValueError extends Error {
   override readonly name = 'UnsafePathValueError'
 
@@ -164,6 +164,8 @@ function numberText(n: number): string {
 export function endpointUrl(path: string, suffix?: QueryValue, query?: Record<string, QueryValue>): string {
   let url = apiUrl(path)
   if (suffix !== undefined) {
+    // A number in a path is an id: NaN, Infinity or a fraction names no record and is not sent.
+    if (typeof suffix === 'number' && !Number.isSafeInteger(suffix)) throw new UnsafePathValueError(String(suffix))
     const text = typeof suffix === 'number' ? numberText(suffix) : String(suffix)
     if (text === '' || text === '.' || text === '..') throw new UnsafePathValueError(text)
     url += urlValue(suffix)

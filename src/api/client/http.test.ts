@@ -2,12 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureException } from '@sentry/vue'
 import { jsonKind, jsonText } from '@/api/models'
 import { appNavigator } from '@/shell/navigator'
-import { toastEntry } from '@/shell/widgets/overlay'
-import { injectFault } from '../../../standin/testing'
+import { isLoadingShowing, showLoading, toastEntry } from '@/shell/widgets/overlay'
+import { SEED } from '../../../standin/world'
+import { injectFault, receivedRequests, resetStandin, standinOrigins } from '../../../standin/testing'
 import {
   ApiException,
   ApiInterceptor,
+  apiClient,
+  apiRequest,
   apiUrl,
+  BODY_IDLE_TIMEOUT_MS,
+  CONNECT_TIMEOUT_MS,
   CacheMode,
   handleRequestError,
   HttpClient,
@@ -23,7 +28,7 @@ import {
   type HttpRequest,
   type Interceptor,
 } from './index'
-import { logLines, useRequestRoad, uniquePath } from '@/app/testing'
+import { logLines, signInAs, useRequestRoad, uniquePath } from '@/app/testing'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -80,6 +85,54 @@ describe('HttpClient contract', () => {
     client.interceptors.push({ onError: () => stand }, { onError: later })
     await expect(client.request(apiUrl(path), null)).resolves.toBe(stand)
     expect(later).not.toHaveBeenCalled()
+  })
+})
+
+describe('no token across origins', () => {
+  it.each([301, 302, 307, 308])('a %i reply fails as badReply; nothing follows it to the other origin', async (status) => {
+    await signInAs(SEED.alice)
+    const path = uniquePath('moved')
+    const elsewhere = `${standinOrigins().web}/collect${status}`
+    await injectFault({ path, redirectTo: elsewhere, status })
+    const failure = await apiRequest(apiClient(), apiUrl(path), { method: 'POST', data: { phone: '13700001111' } }).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(RequestError)
+    expect(failure).toMatchObject({ kind: 'badReply', reply: { statusCode: status } })
+    expect(await receivedRequests({ path: `/collect${status}` })).toEqual([])
+    const sent = await receivedRequests({ path })
+    expect(sent.map((r) => r.headers.token)).toEqual([SEED.alice.token])
+  })
+
+  it('the token goes only to the API host, whatever address a call is given', async () => {
+    await signInAs(SEED.alice)
+    const other = `${standinOrigins().web}/api/GameInfo/GetGameList`
+    await apiRequest(apiClient(), other).catch(() => undefined)
+    const [sent] = await receivedRequests({ origin: 'web', path: '/api/GameInfo/GetGameList' })
+    expect(sent).toBeDefined()
+    expect(sent.headers.token).toBeUndefined()
+  })
+})
+
+describe('a reply that stalls after its headers', () => {
+  it('fails as a time-out once no byte came for 15 s, with the connect time-out text, and the overlay goes', async () => {
+    const path = uniquePath('stall')
+    await injectFault({ path, stallAfterHeaders: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const arms = vi.spyOn(globalThis, 'setTimeout')
+      showLoading()
+      const pending = apiRequest(apiClient(), apiUrl(path)).catch((e: unknown) => e)
+      // The idle timer is armed once the headers are in.
+      await vi.waitFor(() => expect(arms.mock.calls.some((c) => c[1] === BODY_IDLE_TIMEOUT_MS)).toBe(true))
+      await vi.advanceTimersByTimeAsync(BODY_IDLE_TIMEOUT_MS - 100)
+      expect(isLoadingShowing()).toBe(true)
+      await vi.advanceTimersByTimeAsync(200)
+      const failure = await pending
+      expect(failure).toMatchObject({ kind: 'connectTimedOut', error: `No response headers within ${CONNECT_TIMEOUT_MS} ms` })
+      expect(isLoadingShowing()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+      await resetStandin()
+    }
   })
 })
 

@@ -89,7 +89,12 @@ export interface HttpClientOptions {
   baseUrl: string
   /** Default connect time-out in milliseconds; 0: none. */
   connectTimeout: number
+  /** Milliseconds a reply body may go without receiving a byte; default `BODY_IDLE_TIMEOUT_MS`, 0: none. */
+  bodyIdleTimeout?: number
 }
+
+/** A reply body that receives nothing for this long fails like a connect time-out. */
+export const BODY_IDLE_TIMEOUT_MS = 15_000
 
 export interface RequestOptions {
   method?: string
@@ -128,6 +133,17 @@ export function decodeBody(text: string, contentType: string | null): unknown {
     return text
   }
 }
+
+/**
+ * The text of a connect time-out. A body that stalls fails with the same kind and text, so that
+ * callers and users see one kind of time-out.
+ */
+function timedOutText(request: HttpRequest): string {
+  return `No response headers within ${request.connectTimeout} ms`
+}
+
+/** Why a body read was aborted for want of bytes. */
+class BodyStalled extends Error {}
 
 function wrap(value: unknown, request: HttpRequest): RequestError {
   return value instanceof RequestError ? value : new RequestError('other', request, null, value)
@@ -193,8 +209,8 @@ export class HttpClient {
         : undefined
     const fail = (error: unknown, headersArrived: boolean): RequestError => {
       if (outer?.aborted) return new RequestError('cancelled', request, null, error)
-      if (timedOut && !headersArrived) {
-        return new RequestError('connectTimedOut', request, null, `No response headers within ${request.connectTimeout} ms`)
+      if ((timedOut && !headersArrived) || error instanceof BodyStalled) {
+        return new RequestError('connectTimedOut', request, null, timedOutText(request))
       }
       return new RequestError('other', request, null, error)
     }
@@ -207,21 +223,29 @@ export class HttpClient {
           body: this.bodyOf(request),
           signal: controller.signal,
           cache: 'no-store',
-          redirect: 'follow',
+          // A redirect would carry the request's headers (the login token among them) and a
+          // re-sent body to an address nobody checked: it is refused below instead.
+          redirect: 'manual',
         })
       } catch (error) {
         throw fail(error, false)
       } finally {
         clearTimeout(timer)
       }
+      const headers: Record<string, string> = {}
+      response.headers.forEach((value, key) => (headers[key] = value))
+      // The browser hides a refused redirect as an "opaqueredirect" reply with status 0.
+      if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+        void response.body?.cancel().catch(() => undefined)
+        const moved: ApiReply = { statusCode: response.status, headers, data: '', bodyText: '', request, extra: {} }
+        throw new RequestError('badReply', request, moved)
+      }
       let text: string
       try {
-        text = await response.text()
+        text = await this.readBody(response, controller)
       } catch (error) {
         throw fail(error, true)
       }
-      const headers: Record<string, string> = {}
-      response.headers.forEach((value, key) => (headers[key] = value))
       const reply: ApiReply = {
         statusCode: response.status,
         headers,
@@ -234,6 +258,42 @@ export class HttpClient {
       return reply
     } finally {
       outer?.removeEventListener('abort', cancel)
+    }
+  }
+
+  /** The body as text; aborts the request when no byte arrives for the idle time-out. */
+  private async readBody(response: Response, controller: AbortController): Promise<string> {
+    const idle = this.options.bodyIdleTimeout ?? BODY_IDLE_TIMEOUT_MS
+    if (!response.body || idle <= 0) return response.text()
+    const reader = response.body.getReader()
+    const decoder = new TextDecoder()
+    let text = ''
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let stall: (why: Error) => void = () => undefined
+    const stalled = new Promise<never>((_, reject) => (stall = reject))
+    stalled.catch(() => undefined)
+    const arm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        const why = new BodyStalled(`No reply bytes within ${idle} ms`)
+        controller.abort(why)
+        stall(why)
+      }, idle)
+    }
+    arm()
+    try {
+      for (;;) {
+        const { done, value } = await Promise.race([reader.read(), stalled])
+        if (done) break
+        arm()
+        text += decoder.decode(value, { stream: true })
+      }
+      return text + decoder.decode()
+    } catch (error) {
+      void reader.cancel().catch(() => undefined)
+      throw error
+    } finally {
+      clearTimeout(timer)
     }
   }
 

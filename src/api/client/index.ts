@@ -1,5 +1,6 @@
 export {
   HttpClient,
+  BODY_IDLE_TIMEOUT_MS,
   RequestError,
   decodeBody,
   parseReplyJson,
@@ -71,5 +72,5 @@ export {
   type Reader,
 } from './endpoint'
 export { reportException, ReportedValueError, valueText } from './report'
-export { headersLogText, dataLogText, urlLogText } from './logText'
+export { headersLogText, dataLogText, urlLogText, replyLogText, REPLY_LOG_LIMIT } from './logText'
 export { configureApiPort, apiPort, type ApiPort } from './port'

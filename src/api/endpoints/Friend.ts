@@ -1,6 +1,6 @@
 /** Friends and friend requests. */
-import { defineEndpoint } from '@/api/client'
-import { FriendInviteModel, FriendModel, jsonText } from '@/api/models'
+import { defineEndpoint, replyLogText } from '@/api/client'
+import { FriendInviteModel, FriendModel } from '@/api/models'
 import { mainLogger } from '@/core/logging'
 import { datasReader } from './datas'
 
@@ -62,7 +62,7 @@ const REJECT = 2
 export const acceptFriendInvite = defineEndpoint({
   path: '/api/Friend/UpdateFriendState',
   body: (friendUid: number) => ({ friendUid, friendInviteState: ACCEPT }),
-  onReply: (reply) => mainLogger.info(jsonText(reply.data)),
+  onReply: (reply) => mainLogger.info(replyLogText(reply.data)),
   decode: 'none',
   failure: false,
   catch: 'silent',

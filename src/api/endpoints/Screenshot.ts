@@ -1,5 +1,5 @@
 /** The drive's screenshots (`DiskImageApi`) and the screenshot addresses of the moment writer. */
-import { defineEndpoint, type CallOptions } from '@/api/client'
+import { defineEndpoint, replyLogText, type CallOptions } from '@/api/client'
 import { DiskImageModel, DiskImagePageModel, FileUploadResult, jsonText } from '@/api/models'
 import { mainLogger } from '@/core/logging'
 import { uploadFailure, uploadResult } from './upload'
@@ -99,7 +99,7 @@ export class DiskImageApi {
 const pickerPage = defineEndpoint({
   path: '/api/Screenshot/GetScreenshotPageList',
   body: (pageIndex: number) => ({ pageIndex, pageSize: PICKER_PAGE_SIZE }),
-  onReply: (reply) => mainLogger.info(reply.bodyText),
+  onReply: (reply) => mainLogger.info(replyLogText(reply.bodyText)),
   decode: 'textList',
   failure: [] as string[],
 })

@@ -1,5 +1,5 @@
 /** Feeds, moments, works, and publishing. */
-import { apiPort, defineEndpoint, envelopeData } from '@/api/client'
+import { apiPort, defineEndpoint, envelopeData, replyLogText } from '@/api/client'
 import {
   IndexVideoModel,
   MomentDetailModel,
@@ -185,7 +185,7 @@ export async function postVideo(video: PostVideoModel): Promise<unknown> {
   return arrived === true ? data : false
 }
 
-const logReplyBody = (reply: { data: unknown }) => mainLogger.info(reply.data)
+const logReplyBody = (reply: { data: unknown }) => mainLogger.info(replyLogText(reply.data))
 
 /** Publishes a newly uploaded video; true once the backend took it, false on failure. */
 export const addVideoInfo = defineEndpoint({

@@ -230,6 +230,15 @@ describe('account calls with codes, logins and platform branches', () => {
     expect(logs.some((e) => e.message === '手机登录，并获取用户信息')).toBe(true)
   })
 
+  it('a logged reply body shows its first 2,000 characters and its length', async () => {
+    const huge = 'x'.repeat(10 * 1024 * 1024)
+    await injectFault({ path: '/api/Common/SendValidateMsg', code: 200, msg: 'ok', data: huge })
+    await sendValidateMsg('13900002222', '')
+    const entry = logs.map((e) => String(e.message)).find((m) => m.startsWith('sendValidateMsg: '))!
+    const body = JSON.stringify({ code: 200, msg: 'ok', data: huge })
+    expect(entry).toBe(`sendValidateMsg: ${body.slice(0, 2000)}… (${body.length} chars)`)
+  })
+
   it('sendValidateMsg trims the phone and lets the 1006 refusal reach the caller; the picture code decodes', async () => {
     const phone = '13900001111'
     await sendValidateMsg(` ${phone} `, '')
@@ -372,7 +381,7 @@ describe('addAccessRecord', () => {
 describe('WeChat login', () => {
   useStandin(null)
   const useApp = () =>
-    overrideSettings({ wechatAppId: WECHAT_STANDIN_APP.appId, wechatAppSecret: WECHAT_STANDIN_APP.appSecret })
+    overrideSettings({ wechatAppId: WECHAT_STANDIN_APP.appId })
 
   it('trades the code for a token and a profile, logs in without a token and hides the overlay', async () => {
     useApp()
@@ -388,8 +397,9 @@ describe('WeChat login', () => {
       const wechat = await receivedRequests({ origin: 'wechat' })
       expect(wechat.map((r) => r.path)).toEqual(['/sns/oauth2/access_token', '/sns/userinfo'])
       expect(wechat[0].headers.token).toBeUndefined()
+      // The exchange service adds the app secret; the client never has one to send.
+      expect(Object.keys(wechat[0].query)).toEqual(['appid', 'code', 'grant_type'])
       const logged = JSON.stringify(logs.map((e) => [e.message, e.error]))
-      expect(logged).not.toContain(WECHAT_STANDIN_APP.appSecret)
       expect(logged).not.toContain('wx-code-carol')
       expect(logged).not.toContain(wechat[1].query.access_token)
       expect(logged).toContain('成功获取微信登录 AccessToken: ***')
@@ -413,16 +423,16 @@ describe('WeChat login', () => {
     }
   })
 
-  it('a transport failure gives null; no error text or entry carries the secret or the code', async () => {
-    overrideSettings({ wechatAppId: WECHAT_STANDIN_APP.appId, wechatAppSecret: 'SECRET-42', wechatApiOrigin: 'http://127.0.0.1:9' })
+  it('a transport failure gives null; no error text or entry carries the code', async () => {
+    overrideSettings({ wechatAppId: WECHAT_STANDIN_APP.appId, wechatApiOrigin: 'http://127.0.0.1:9' })
     try {
       const direct = await getWechatAccessToken('CODE-42').catch((e: unknown) => e)
       expect(direct).toBeInstanceOf(RequestError)
       const texts = [String(direct), (direct as RequestError).request.url, (direct as RequestError).stackTrace]
-      for (const t of texts) expect(t).not.toMatch(/SECRET-42|CODE-42/)
+      for (const t of texts) expect(t).not.toMatch(/CODE-42/)
       expect(await appLogin('CODE-42')).toBeNull()
       expect(isLoadingShowing()).toBe(false)
-      expect(JSON.stringify(logs.map((e) => [String(e.message), String(e.error)]))).not.toMatch(/SECRET-42|CODE-42/)
+      expect(JSON.stringify(logs.map((e) => [String(e.message), String(e.error)]))).not.toMatch(/CODE-42/)
     } finally {
       resetSettings()
     }

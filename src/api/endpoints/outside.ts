@@ -3,12 +3,13 @@
  * (the WeChat login) and the public IP-location lookup (the access record). They go through a
  * plain HTTP client of their own: no interceptors, no token header, no response cache.
  *
- * The WeChat calls carry the application secret, the authorisation code and the access token
- * in their query; a failure that reaches the caller carries the address with those values
- * masked, so no error text or report can show them.
+ * The WeChat calls go to the WeChat API origin setting, which in production names the operator's
+ * exchange service: it adds the application secret server-side, so no client build holds it.
+ * The authorisation code and the access token travel in the query; a failure that reaches the
+ * caller carries the address with those values masked, so no error text or report can show them.
  */
-import { apiPort, HttpClient, queryText, RequestError, type ApiReply, type HttpRequest } from '@/api/client'
-import { IpZoneModel, parseJson, stringifyJson, WechatTokenModel, WechatUserInfoModel } from '@/api/models'
+import { apiPort, HttpClient, queryText, replyLogText, RequestError, type ApiReply, type HttpRequest } from '@/api/client'
+import { IpZoneModel, parseJson, WechatTokenModel, WechatUserInfoModel } from '@/api/models'
 import { settings } from '@/core/env'
 import { mainLogger, maskText, maskUrlSecrets } from '@/core/logging'
 
@@ -63,7 +64,7 @@ function holdsErrcode(reply: unknown): boolean {
 }
 
 function replyText(reply: unknown): string {
-  return maskUrlSecrets(stringifyJson(reply))
+  return maskUrlSecrets(replyLogText(reply))
 }
 
 /**
@@ -77,7 +78,6 @@ export async function getWechatAccessToken(code: string): Promise<WechatTokenMod
   const reply = await getJson(
     withQuery(s.wechatApiOrigin, '/sns/oauth2/access_token', {
       appid: s.wechatAppId,
-      secret: s.wechatAppSecret,
       code,
       grant_type: 'authorization_code',
     }),

@@ -1,15 +1,11 @@
 /** Small pieces the account and video calls share: reply texts for log entries, list catches. */
-import { NoCacheException, RequestError, valueText, type ApiReply } from '@/api/client'
-import { stringifyJson, TypeMismatchError } from '@/api/models'
+import { NoCacheException, replyLogText, RequestError, type ApiReply } from '@/api/client'
+import { TypeMismatchError } from '@/api/models'
 import { mainLogger } from '@/core/logging'
 
-/** The text form of a reply's decoded body (the envelope), for a log entry. */
+/** The text form of a reply's decoded body (the envelope), for a log entry; a long one is cut. */
 export function envelopeText(reply: ApiReply): string {
-  try {
-    return stringifyJson(reply.data)
-  } catch {
-    return valueText(reply.data)
-  }
+  return replyLogText(reply.data)
 }
 
 function stackOf(failure: unknown): string | undefined {

@@ -274,7 +274,7 @@ describe('video calls, other replies and checks', () => {
     await addVideoInfo(added)
     const info = logs.filter((e) => e.logger === 'main' && e.level === 'info').map((e) => e.message)
     expect(info).toContainEqual({ gameCode: 'val', uid: 0, pageIndex: 2, pageSize: 20 })
-    expect(info).toContainEqual(expect.objectContaining({ code: expect.anything(), data: expect.anything() }))
+    expect(info).toContainEqual(expect.stringMatching(/^\{"code":200,"msg":.*,"data":.*\}$/))
   })
 
   it.each([

@@ -142,7 +142,15 @@ function optional<T>(base: FieldKind<T>): FieldKind<T | null> {
   }
 }
 
-const readText = (v: unknown): string => jsonText(v)
+function readText(v: unknown): string {
+  try {
+    return jsonText(v)
+  } catch (e) {
+    // A list or object nested deeper than the stack can write out is a mismatch like any other.
+    if (e instanceof RangeError) throw new TypeMismatchError('text', `${jsonKind(v)} nested too deeply`)
+    throw e
+  }
+}
 const writeText = (v: string): JsonValue => v
 
 function readStrictText(v: unknown): string {

@@ -1,8 +1,9 @@
 /**
  * Run environment and build settings.
  *
- * Every host, origin, key and secret comes from `import.meta.env` (Vite settings, see README);
- * nothing is written into the code. Tests may override single settings with `overrideSettings`.
+ * Every host, origin and key comes from `import.meta.env` (Vite settings, see README); nothing is
+ * written into the code. A client build holds no secret, so no secret is a setting. Tests may
+ * override single settings with `overrideSettings`.
  */
 
 export enum EnvEnum {
@@ -34,7 +35,6 @@ export interface AppSettings {
   platformPersona: string
   ossEndpoint: string
   wechatAppId: string
-  wechatAppSecret: string
   wechatApiOrigin: string
   ipLocationOrigin: string
   shareBaseUrl: string
@@ -42,23 +42,26 @@ export interface AppSettings {
   downloadHost: string
 }
 
+/**
+ * Each setting is named on its own: the build writes in only the values named here. Reading
+ * `import.meta.env` as a whole would write every `VITE_*` value of the build machine into the
+ * bundle, a secret that was set by mistake among them.
+ */
 function fromEnv(): AppSettings {
-  const e = import.meta.env
   return {
-    apiHostProd: e.VITE_API_HOST_PROD ?? '',
-    apiHostTest: e.VITE_API_HOST_TEST ?? '',
-    productWebOrigin: e.VITE_PRODUCT_WEB_ORIGIN ?? '',
-    backendWebOrigin: e.VITE_BACKEND_WEB_ORIGIN ?? '',
-    sentryDsn: e.VITE_SENTRY_DSN ?? '',
-    platformPersona: e.VITE_PLATFORM_PERSONA ?? '',
-    ossEndpoint: e.VITE_OSS_ENDPOINT ?? '',
-    wechatAppId: e.VITE_WECHAT_APP_ID ?? '',
-    wechatAppSecret: e.VITE_WECHAT_APP_SECRET ?? '',
-    wechatApiOrigin: e.VITE_WECHAT_API_ORIGIN ?? '',
-    ipLocationOrigin: e.VITE_IP_LOCATION_ORIGIN ?? '',
-    shareBaseUrl: e.VITE_SHARE_BASE_URL ?? '',
-    appStoreId: e.VITE_APP_STORE_ID ?? '',
-    downloadHost: e.VITE_DOWNLOAD_HOST ?? '',
+    apiHostProd: import.meta.env.VITE_API_HOST_PROD ?? '',
+    apiHostTest: import.meta.env.VITE_API_HOST_TEST ?? '',
+    productWebOrigin: import.meta.env.VITE_PRODUCT_WEB_ORIGIN ?? '',
+    backendWebOrigin: import.meta.env.VITE_BACKEND_WEB_ORIGIN ?? '',
+    sentryDsn: import.meta.env.VITE_SENTRY_DSN ?? '',
+    platformPersona: import.meta.env.VITE_PLATFORM_PERSONA ?? '',
+    ossEndpoint: import.meta.env.VITE_OSS_ENDPOINT ?? '',
+    wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
+    wechatApiOrigin: import.meta.env.VITE_WECHAT_API_ORIGIN ?? '',
+    ipLocationOrigin: import.meta.env.VITE_IP_LOCATION_ORIGIN ?? '',
+    shareBaseUrl: import.meta.env.VITE_SHARE_BASE_URL ?? '',
+    appStoreId: import.meta.env.VITE_APP_STORE_ID ?? '',
+    downloadHost: import.meta.env.VITE_DOWNLOAD_HOST ?? '',
   }
 }
 

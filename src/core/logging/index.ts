@@ -15,7 +15,7 @@ export {
   errorStackFrames,
   type LogRecord,
 } from './logger'
-export { maskSecrets, maskSecretsDeep, maskUrlSecrets, isSecretKey, secretKeys, maskText } from './mask'
+export { maskSecrets, maskSecretsDeep, maskUrlSecrets, maskPhoneNumbers, isSecretKey, secretKeys, maskText } from './mask'
 export { SignallingError, reportFrameworkError, _reportAsyncError, installErrorHooks } from './hooks'
 export {
   configureErrorReporting,

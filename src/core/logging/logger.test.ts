@@ -84,6 +84,20 @@ describe('log lines', () => {
     expect(text).not.toContain('5566')
   })
 
+  it('shows phone numbers as "137****5678" in every line, and leaves longer digit runs alone', async () => {
+    const { logText } = await startTestLogging()
+    briefLogger.info('[GET] /api/Common/GetValidateCodeImage/13712345678:\n[data] {"phone":"19987654321"}')
+    briefLogger.error({ phone: '13712345678' }, new Error('bad phone 13712345678'))
+    briefLogger.info('time 1713712345678 size 113712345678')
+    const text = logText()!
+    expect(text).not.toMatch(/(?<!\d)13712345678(?!\d)|19987654321/)
+    expect(text).toContain('GetValidateCodeImage/137****5678:')
+    expect(text).toContain('[data] {"phone":"199****4321"}')
+    expect(text).toContain('"phone": "137****5678"')
+    expect(text).toContain('Error: bad phone 137****5678')
+    expect(text).toContain('time 1713712345678 size 113712345678')
+  })
+
   it('keeps file lines in call order', async () => {
     const { logText } = await startTestLogging()
     for (let i = 0; i < 20; i++) briefLogger.debug(`n${i}`)

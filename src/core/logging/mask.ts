@@ -36,6 +36,17 @@ const secretJsonPair = new RegExp(
   'gi',
 )
 
+/**
+ * A mainland mobile number (11 digits, "1" then 3-9) standing alone: not part of a longer run of
+ * digits such as a time in milliseconds.
+ */
+const phoneNumber = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g
+
+/** Phone numbers in a text shown as "137****5678". */
+export function maskPhoneNumbers(text: string): string {
+  return text.replace(phoneNumber, '$1****$2')
+}
+
 export function isSecretKey(key: string): boolean {
   return secretKeySet.has(key.toLowerCase())
 }
@@ -47,13 +58,16 @@ function isSecretPair(key: string, value: unknown): boolean {
 }
 
 /**
- * Masks the secret values inside a text: query parameters ("…?code=123&x=1" → "…?code=***&x=1")
- * and pairs of JSON text ('{"token":"abc"}' → '{"token":"***"}'), e.g. a reply body in a log line.
+ * Masks the secret values inside a text: query parameters ("…?code=123&x=1" → "…?code=***&x=1"),
+ * pairs of JSON text ('{"token":"abc"}' → '{"token":"***"}'), e.g. a reply body in a log line,
+ * and phone numbers anywhere ("…/GetValidateCodeImage/13712345678" → "…/137****5678").
  */
 export function maskUrlSecrets(text: string): string {
-  return text
-    .replace(secretQuery, `$1${maskText}`)
-    .replace(secretJsonPair, (_, always: string | undefined, textOnly: string | undefined) => `${always ?? textOnly}"${maskText}"`)
+  return maskPhoneNumbers(
+    text
+      .replace(secretQuery, `$1${maskText}`)
+      .replace(secretJsonPair, (_, always: string | undefined, textOnly: string | undefined) => `${always ?? textOnly}"${maskText}"`),
+  )
 }
 
 function isLeaf(value: object): boolean {

@@ -5,6 +5,7 @@ export {
   tokenKey,
   teamFormDraftKeyPrefix,
   openStorages,
+  secureStoreFailure,
   closeStoragesForTests,
   prefsStorage,
   authStorage,

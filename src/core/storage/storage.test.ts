@@ -27,6 +27,7 @@ import {
   readPref,
   readStoredToken,
   saveTeamFormDraft,
+  secureStoreFailure,
   setHasShownNewsfeedTutorial,
   setIgnoredVersion,
   setPersonalizedContentEnabled,
@@ -80,11 +81,28 @@ describe('opening', () => {
 
   it('can be retried after a failed load', async () => {
     closeStoragesForTests()
-    secure.loadError = new Error('keychain locked')
-    await expect(openStorages()).rejects.toThrow('keychain locked')
-    secure.loadError = null
+    device.loadError = new Error('disk busy')
+    await expect(openStorages()).rejects.toThrow('disk busy')
+    device.loadError = null
     await openStorages()
     expect(readStoredToken()).toBeNull()
+  })
+
+  it('a secure store that fails to load reads as no token; the other containers open and the run goes on', async () => {
+    await writeStoredToken('kept-on-device')
+    await writePref('isAcceptContract', true)
+    closeStoragesForTests()
+    const refused = new Error('SecureStoragePlugin does not have an implementation')
+    secure.loadError = refused
+    await openStorages()
+    expect(secureStoreFailure()).toBe(refused)
+    expect(readStoredToken()).toBeNull()
+    expect(isContractAccepted()).toBe(true)
+    // A sign-in of this run still holds its token for the run.
+    await writeStoredToken('this-run')
+    expect(readStoredToken()).toBe('this-run')
+    closeStoragesForTests()
+    expect(secureStoreFailure()).toBeNull()
   })
 })
 

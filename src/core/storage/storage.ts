@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, getKeyValueStore, getSecureStore } from '@/platform'
+import { base64ToBytes, bytesToBase64, getKeyValueStore, getSecureStore, type KeyValueStore } from '@/platform'
 import { KeyValueContainer } from './container'
 
 export const ContainerName = { prefs: 'prefs', auth: 'auth', temp: 'temp' } as const
@@ -23,6 +23,30 @@ export const teamFormDraftKeyPrefix = 'matchingFormDraft_'
 
 let opening: Promise<void> | null = null
 const containers = new Map<ContainerName, KeyValueContainer>()
+let secureFailure: unknown = null
+
+/** Keeps nothing: the "auth" container of a run without a usable secure store. */
+const memoryOnly: KeyValueStore = { load: async () => ({}), save: async () => undefined }
+
+/**
+ * "auth" over the secure store. A device whose secure-storage plugin is missing or refuses still
+ * starts: the container opens empty (no token, signed out) and the failure is kept for the log.
+ */
+async function openAuth(): Promise<KeyValueContainer> {
+  let store: KeyValueStore = memoryOnly
+  try {
+    store = getSecureStore()
+    return await KeyValueContainer.open(ContainerName.auth, store)
+  } catch (error) {
+    secureFailure = error
+    return new KeyValueContainer(ContainerName.auth, {}, store)
+  }
+}
+
+/** Why the secure store could not be read in this run; null when it could. */
+export function secureStoreFailure(): unknown {
+  return secureFailure
+}
 
 /**
  * Opens "prefs", "auth" (secure storage on a device) and "temp", in this order, each loaded
@@ -30,12 +54,12 @@ const containers = new Map<ContainerName, KeyValueContainer>()
  */
 export function openStorages(): Promise<void> {
   opening ??= (async () => {
-    for (const [name, store] of [
-      [ContainerName.prefs, getKeyValueStore()],
-      [ContainerName.auth, getSecureStore()],
-      [ContainerName.temp, getKeyValueStore()],
+    for (const [name, open] of [
+      [ContainerName.prefs, () => KeyValueContainer.open(ContainerName.prefs, getKeyValueStore())],
+      [ContainerName.auth, openAuth],
+      [ContainerName.temp, () => KeyValueContainer.open(ContainerName.temp, getKeyValueStore())],
     ] as const) {
-      if (!containers.has(name)) containers.set(name, await KeyValueContainer.open(name, store))
+      if (!containers.has(name)) containers.set(name, await open())
     }
   })().catch((error: unknown) => {
     opening = null
@@ -48,6 +72,7 @@ export function openStorages(): Promise<void> {
 export function closeStoragesForTests(): void {
   opening = null
   containers.clear()
+  secureFailure = null
 }
 
 function container(name: ContainerName): KeyValueContainer {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { FakeKeyValueStore, setKeyValueStore, setSecureStore } from '@/platform'
+import { mainLogger } from '@/core/logging'
+import { closeStoragesForTests, openStorages, readStoredToken } from '@/core/storage'
 import { bootstrap, reportStartFailure, setStartupDeps, type StartupDeps } from './startup'
 import { provideAppServices, resetAppServices } from './services'
 import { appDirectory, appPackageInfo, resetPackageInfoForTests } from '@/core/packageInfo'
@@ -145,6 +148,27 @@ describe('bootstrap', () => {
     setStartupDeps(fakeDeps({ initLoggers: (dir) => (log.push(`initLoggers ${dir}`), new Promise<void>(() => {})) }))
     await bootstrap()
     expect(log).toContain('runRootApp')
+  })
+
+  it('a device whose secure store fails starts signed out, and the failure is logged', async () => {
+    accepted = true
+    const refused = new Error('SecureStoragePlugin is not implemented')
+    setKeyValueStore(new FakeKeyValueStore())
+    setSecureStore({ load: async () => Promise.reject(refused), save: async () => Promise.reject(refused) })
+    closeStoragesForTests()
+    const errors = vi.spyOn(mainLogger, 'error').mockImplementation(() => {})
+    try {
+      setStartupDeps(fakeDeps({ openStorages }))
+      await bootstrap()
+      await flushPromises()
+      expect(log).toContain('runRootApp')
+      expect(readStoredToken()).toBeNull()
+      expect(errors).toHaveBeenCalledWith('安全存储不可用，未读取登录信息', refused)
+    } finally {
+      closeStoragesForTests()
+      setKeyValueStore(null)
+      setSecureStore(null)
+    }
   })
 
   it('a failed awaited step ends the start: no hooks, no root screen', async () => {

@@ -4,7 +4,7 @@
  */
 import { createApp, type App as VueApp, type Component } from 'vue'
 import { getFileStore } from '@/platform'
-import { acceptContract, isContractAccepted, openStorages, themeModeFromPrefs } from '@/core/storage'
+import { acceptContract, isContractAccepted, openStorages, secureStoreFailure, themeModeFromPrefs } from '@/core/storage'
 import { initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/core/logging'
 import { appNavigator, argsFromLocation, installBackSources, routeFromLocation, ROOT_ROUTE } from '@/shell/navigator'
 import { currentEnv, EnvEnum } from '@/core/env'
@@ -181,6 +181,8 @@ export async function initApp(): Promise<void> {
   // The log file's reset is issued here but not waited for: a slow or failing file store must
   // not hold up the start (later lines are appended after the reset all the same).
   void s.initLoggers(appDirectory())
+  // The containers open before the loggers exist: a secure store that failed is logged now.
+  if (secureStoreFailure() !== null) mainLogger.error('安全存储不可用，未读取登录信息', secureStoreFailure())
   services.listenWechatResponses()
   s.logDebug('init: getGameTypeList')
   started(services.loadMyGameTagsCached(), 'loadMyGameTagsCached')

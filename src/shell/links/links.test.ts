@@ -97,9 +97,9 @@ describe('web links and the system hand-off', () => {
   })
 
   it('a link some app can open is launched in the default mode', async () => {
-    launcher.openable.add('weixin:')
-    await openLink('weixin://dl/business')
-    expect(launcher.opened).toEqual([{ url: 'weixin://dl/business', mode: 'default' }])
+    launcher.openable.add('taobao:')
+    await openLink('taobao://item.taobao.com/1')
+    expect(launcher.opened).toEqual([{ url: 'taobao://item.taobao.com/1', mode: 'default' }])
     expect(appNavigator.stack.value).toHaveLength(1)
     expect(notice()).toBeNull()
   })
@@ -132,6 +132,15 @@ describe('web links and the system hand-off', () => {
     'content://media/external/1',
     'intent://scan/#Intent;scheme=zxing;end',
     'about:blank',
+    'itms-services://?action=download-manifest&url=https://evil.example/app.plist',
+    'market://details?id=com.evil',
+    'android-app://com.evil/https/evil.example',
+    'vbscript:msgbox(1)',
+    'filesystem:https://example.com/temporary/a',
+    'view-source:https://example.com',
+    'chrome://settings',
+    'ws://evil.example/socket',
+    'weixin://dl/business',
   ])('%s never reaches the system', async (link) => {
     launcher.openable.add(link)
     launcher.openable.add(`${link.trim().split(':')[0].toLowerCase()}:`)

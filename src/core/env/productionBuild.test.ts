@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+
+const root = fileURLToPath(new URL('../../..', import.meta.url))
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true })
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name))
+}
+
+describe('the production build', () => {
+  let outDir = ''
+  afterAll(async () => {
+    if (outDir) await rm(outDir, { recursive: true, force: true })
+  })
+
+  it('holds the settings it names and no secret of the build machine', async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'quorvi-dist-'))
+    const mark = `${process.pid}x${Date.now().toString(36)}`
+    const secrets = {
+      VITE_WECHAT_APP_SECRET: `wechat-secret-${mark}`,
+      VITE_OSS_ACCESS_KEY_SECRET: `oss-secret-${mark}`,
+    }
+    const appId = `wxbuildtest${mark}`
+    const saved = { ...process.env }
+    Object.assign(process.env, secrets, { VITE_WECHAT_APP_ID: appId })
+    try {
+      await build({ root, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+    } finally {
+      for (const key of [...Object.keys(secrets), 'VITE_WECHAT_APP_ID']) {
+        if (key in saved) process.env[key] = saved[key]
+        else delete process.env[key]
+      }
+    }
+    const texts = await Promise.all((await filesUnder(outDir)).map((f) => readFile(f, 'utf8')))
+    const bundle = texts.join('\n')
+    // The build did write in the settings it names...
+    expect(bundle).toContain(appId)
+    // ...and none of the secrets set beside them.
+    for (const value of Object.values(secrets)) expect(bundle).not.toContain(value)
+  }, 180_000)
+})
