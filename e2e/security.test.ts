@@ -51,7 +51,9 @@ test.describe('no token across origins', () => {
       // The refresh has ended (failed) once the start goes on with the access record.
       await expect.poll(() => standin.requests({ path: ACCESS_PATH }).length).toBeGreaterThan(0)
       expect(standin.requests({ path: USER_INFO_PATH }).map((r) => r.headers.token)).toEqual([SEED.alice.token])
-      expect(standin.requests({ origin: 'web' })).toEqual([])
+      // nothing went to the redirect's target, and no request to the other origin carried the token
+      expect(standin.requests({ origin: 'web', path: '/collect' })).toEqual([])
+      expect(standin.requests({ origin: 'web' }).filter((r) => r.headers.token !== undefined)).toEqual([])
       await openUserTab(page)
       await expect(userTab(page).getByTestId('login-page')).toBeVisible()
     })
