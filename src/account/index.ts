@@ -13,7 +13,6 @@ export {
   PhoneRequiredMiddleware,
   LOGIN_ROUTE,
   LOGIN_PROMPT_TEXT,
-  BIND_PHONE_PLACEHOLDER_TEXT,
 } from './guards'
 export {
   PhoneLoginController,
