@@ -1,6 +1,9 @@
 import { test, expect, type Page } from './fixtures'
 import { SEED } from '../standin/world'
+import { signInOnPage } from './shellSupport'
 
+// Every test takes the `standin` fixture, even when it reads nothing of it: taking it resets the
+// world (an earlier test of the worker may have uninstalled WeChat).
 const TOKEN_PATH = '/sns/oauth2/access_token'
 const APP_LOGIN_PATH = '/api/UserInfo/AppLogin'
 const BIND_PATH = '/api/UserInfo/BindPhoneValidate'
@@ -118,7 +121,7 @@ test.describe('WeChat sign-in', () => {
     expect(standin.requests({ path: APP_LOGIN_PATH })).toHaveLength(1)
   })
 
-  test('from a pushed login page: the login page closes with true', async ({ page, openApp }) => {
+  test('from a pushed login page: the login page closes with true', async ({ page, openApp, standin: _fresh }) => {
     await returningDevice(page)
     await openApp()
     await page.locator('.main-tab-bar').waitFor()
@@ -175,7 +178,7 @@ test.describe('WeChat sign-in', () => {
     expect(standin.requests({ origin: 'wechat', path: '/sdk/authorize' })).toHaveLength(0)
   })
 
-  test('an answer after back still signs in, and leaves the page on top open', async ({ page, openApp }) => {
+  test('an answer after back still signs in, and leaves the page on top open', async ({ page, openApp, standin: _fresh }) => {
     await returningDevice(page)
     await openApp('login')
     const pushed = page.locator('[data-nav-route="/login"]')
@@ -252,5 +255,23 @@ test.describe('phone binding after a WeChat first login', () => {
     await expect.poll(async () => (await sessionUser(page)).uid).toBe(SEED.alice.uid)
     expect(newUid).not.toBe(SEED.alice.uid)
     await expect(userTab(page).getByTestId('user-page-nickname')).toHaveText('爱丽丝')
+  })
+
+  test('a publishing route without a bound phone opens the real bind sheet; "稍后" closes it', async ({ page, openApp, standin: _fresh }) => {
+    await returningDevice(page)
+    await openApp()
+    await page.locator('.main-tab-bar').waitFor()
+    await signInOnPage(page, SEED.carol.uid, SEED.carol.token)
+    await page.evaluate(async () => {
+      const path = '/src/shell/navigator/index.ts'
+      const nav = await import(/* @vite-ignore */ path)
+      void nav.push('/moment-writer')
+    })
+    await expect(bindSheet(page)).toBeVisible()
+    await expect(page.locator('[data-nav-route="/moment-writer"]')).toHaveCount(0)
+    await expect(bindSheet(page).getByLabel('手机号')).toBeFocused()
+    await page.screenshot({ path: test.info().outputPath('bind-sheet-from-guard.png') })
+    await bindSheet(page).getByRole('button', { name: '稍后' }).click()
+    await expect(bindSheet(page)).toHaveCount(0)
   })
 })

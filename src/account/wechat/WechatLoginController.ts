@@ -1,8 +1,8 @@
 import { getWechatSdk } from '@/platform'
 import { Controller } from '@/core/registry'
 import { appNavigator, type NavEntry } from '@/shell/navigator'
-import { showMessageDialog } from '@/shell/widgets/overlay'
-import { startWechatAuth } from './wechatLogin'
+import { hideLoading, loadingEntry, showMessageDialog } from '@/shell/widgets/overlay'
+import { startWechatAuth, WECHAT_WAITING_TEXT } from './wechatLogin'
 
 export const WECHAT_NOT_INSTALLED_TEXT = '设备中似乎没有安装微信哦~'
 
@@ -20,6 +20,15 @@ export class WechatLoginController extends Controller {
 
   override onInit(): void {
     this.started = this.checkAndStart()
+  }
+
+  /**
+   * Leaving the waiting page takes its "登录中" box away, so the page beneath can be used; a
+   * late answer from WeChat still completes the login.
+   */
+  override onClose(): void {
+    const up = loadingEntry.value
+    if (up?.kind === 'loading' && up.status === WECHAT_WAITING_TEXT) hideLoading()
   }
 
   private async checkAndStart(): Promise<void> {

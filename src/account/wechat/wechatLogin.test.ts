@@ -269,7 +269,7 @@ describe('registration and the response stream', () => {
 })
 
 describe('WechatLoginController', () => {
-  it('installed: "登录中" and the authorisation request', async () => {
+  it('installed: "登录中" and the authorisation request; leaving the page takes the box away', async () => {
     void appNavigator.pushPage(WaitingPage)
     const page = appNavigator.top!
     const c = put(WechatLoginController, new WechatLoginController(page), { owner: page.id })
@@ -277,6 +277,8 @@ describe('WechatLoginController', () => {
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1))
     expect(loadingEntry.value).toMatchObject({ kind: 'loading', status: '登录中' })
     expect(appNavigator.isOnStack(page)).toBe(true)
+    appNavigator.close(page)
+    expect(loadingEntry.value).toBeNull()
   })
 
   it('not installed: the page closes and the dialog says why', async () => {

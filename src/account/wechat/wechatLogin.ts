@@ -28,6 +28,9 @@ export const WECHAT_STATE_PREFIX = 'quorvi_app'
 /** Bytes of the random part of a state (128 bits). */
 const STATE_RANDOM_BYTES = 16
 
+/** The loading box's text while WeChat asks the user. */
+export const WECHAT_WAITING_TEXT = '登录中'
+
 export const WECHAT_AUTH_REFUSED = -4
 export const WECHAT_AUTH_CANCELLED = -2
 export const WECHAT_OK = 0
@@ -133,7 +136,7 @@ export async function sendWechatAuth(page: NavEntry | null = null): Promise<bool
 
 /** "登录中" over the waiting page, then the authorisation request (not waited for). */
 export function startWechatAuth(page: NavEntry | null = null): void {
-  showLoading({ status: '登录中' })
+  showLoading({ status: WECHAT_WAITING_TEXT })
   void sendWechatAuth(page)
     .catch((error: unknown) => {
       mainLogger.error('调起微信失败', error)
