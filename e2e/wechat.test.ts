@@ -152,6 +152,9 @@ test.describe('WeChat sign-in', () => {
     await expect(page.getByText('用户拒绝授权')).toBeVisible()
     await expect(page.getByTestId('wechat-frame')).toHaveCount(0)
     await expect(waitingPage(page)).toBeVisible()
+    // The "登录中" box is gone: the waiting page can be left.
+    await expect(page.locator('.app-loading__box')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('wechat-refused.png') })
 
     // Back to the login page, and again: this time cancelled.
     await page.evaluate(() => window.__quorviBack?.())
@@ -207,6 +210,7 @@ test.describe('phone binding after a WeChat first login', () => {
     await allowAs(page, '吉娜')
     await expect(page.getByText('登录成功')).toBeVisible()
     await leaveFirstLoginToBindSheet(page)
+    await expect(bindSheet(page).getByRole('button', { name: '稍后' })).toBeInViewport({ ratio: 1 })
     await page.screenshot({ path: test.info().outputPath('bind-sheet-number-step.png') })
 
     const code = await sendBindCode(page, api, phone)
@@ -270,6 +274,7 @@ test.describe('phone binding after a WeChat first login', () => {
     await expect(bindSheet(page)).toBeVisible()
     await expect(page.locator('[data-nav-route="/moment-writer"]')).toHaveCount(0)
     await expect(bindSheet(page).getByLabel('手机号')).toBeFocused()
+    await expect(bindSheet(page).getByRole('button', { name: '稍后' })).toBeInViewport({ ratio: 1 })
     await page.screenshot({ path: test.info().outputPath('bind-sheet-from-guard.png') })
     await bindSheet(page).getByRole('button', { name: '稍后' }).click()
     await expect(bindSheet(page)).toHaveCount(0)
