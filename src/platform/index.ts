@@ -136,5 +136,5 @@ export {
   type WechatResponseListener,
 } from './wechatSdk'
 export { createWebWechatSdk, type WebWechatOptions } from './wechatWeb'
-export { createDeviceWechatSdk, WECHAT_RESPONSE_EVENT } from './wechatDevice'
+export { createDeviceWechatSdk, WECHAT_RESPONSE_EVENT, WECHAT_THUMB_LIMIT, type BytesReader } from './wechatDevice'
 export { FakeWechatSdk } from './wechatFake'

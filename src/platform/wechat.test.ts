@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PluginListenerHandle } from '@capacitor/core'
-import { createDeviceWechatSdk, type WechatPluginApi } from './wechatDevice'
+import { createDeviceWechatSdk } from './wechatDevice'
+import type { WechatPluginApi } from './wechatPlugin'
 import { createWebWechatSdk } from './wechatWeb'
 import { readWechatResponse, type WechatResponse } from './wechatSdk'
 
@@ -24,46 +25,82 @@ describe('readWechatResponse', () => {
 describe('device form', () => {
   function mockedPlugin() {
     let emit: (raw: unknown) => void = () => {}
-    const remove = vi.fn(async () => {})
-    const api: WechatPluginApi = {
+    const api = {
       registerApp: vi.fn(async () => ({ registered: true })),
       isInstalled: vi.fn(async () => ({ installed: false })),
-      sendAuth: vi.fn(async () => ({ sent: true })),
-      share: vi.fn(async () => ({ sent: true })),
-      addListener: vi.fn(async (_event, listener) => {
+      sendAuth: vi.fn(async (): Promise<void> => {}),
+      share: vi.fn(async (): Promise<void> => {}),
+      addListener: vi.fn(async (_event: string, listener: (raw: unknown) => void) => {
         emit = listener
-        return { remove } as PluginListenerHandle
+        return { remove: async () => {} } as PluginListenerHandle
       }),
+      removeAllListeners: vi.fn(async () => {}),
     }
-    return { api, emit: (raw: unknown) => emit(raw) }
+    return { api, plugin: () => api as unknown as WechatPluginApi, emit: (raw: unknown) => emit(raw) }
   }
+  const notInstalled = Object.assign(new Error('WeChat SDK not installed'), { code: 'NOT_INSTALLED' })
 
   it('hands the calls to the plugin with their arguments and reads its answers', async () => {
-    const { api } = mockedPlugin()
-    const sdk = createDeviceWechatSdk(() => api)
+    const { api, plugin } = mockedPlugin()
+    const sdk = createDeviceWechatSdk(plugin)
     expect(await sdk.register(registration)).toBe(true)
-    expect(api.registerApp).toHaveBeenCalledWith(registration)
+    expect(api.registerApp).toHaveBeenCalledWith({ appId: registration.appId, universalLink: registration.universalLink })
     expect(await sdk.isInstalled()).toBe(false)
-    const auth = { scope: 'snsapi_userinfo', state: 'quorvi_appab', nonAutomatic: false }
-    expect(await sdk.authorise(auth)).toBe(true)
-    expect(api.sendAuth).toHaveBeenCalledWith(auth)
-    const share = { kind: 'webpage', scene: 'timeline', title: 't', description: 'd', thumbnailUrl: 'th', webpageUrl: 'w' } as const
-    await sdk.share(share)
-    expect(api.share).toHaveBeenCalledWith(share)
+    expect(await sdk.authorise({ scope: 'snsapi_userinfo', state: 'quorvi_appab', nonAutomatic: false })).toBe(true)
+    expect(api.sendAuth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 'quorvi_appab' })
+  })
+
+  it('a plugin without the SDK refuses as not installed: the request counts as not sent; other refusals pass on', async () => {
+    const { api, plugin } = mockedPlugin()
+    const sdk = createDeviceWechatSdk(plugin)
+    api.sendAuth.mockRejectedValueOnce(notInstalled)
+    expect(await sdk.authorise({ scope: 's', state: 'x', nonAutomatic: false })).toBe(false)
+    api.sendAuth.mockRejectedValueOnce(new Error('bridge gone'))
+    await expect(sdk.authorise({ scope: 's', state: 'x', nonAutomatic: false })).rejects.toThrow('bridge gone')
+  })
+
+  it('shares send the pictures as Base64; a thumbnail that is too big or missing is left out', async () => {
+    const { api, plugin } = mockedPlugin()
+    const pictures: Record<string, Uint8Array> = {
+      'https/thumb': new Uint8Array([1, 2, 3]),
+      'https/big': new Uint8Array(32 * 1024 + 1),
+      'https/image': new Uint8Array([9, 9]),
+    }
+    const read = async (url: string) => {
+      const bytes = pictures[url]
+      if (!bytes) throw new Error('404')
+      return bytes
+    }
+    const sdk = createDeviceWechatSdk(plugin, read)
+    const page = { kind: 'webpage', scene: 'timeline', title: 't', description: 'd', webpageUrl: 'https://w' } as const
+    await sdk.share({ ...page, thumbnailUrl: 'https/thumb' })
+    await sdk.share({ ...page, thumbnailUrl: 'https/big' })
+    await sdk.share({ ...page, thumbnailUrl: 'https/missing' })
+    await sdk.share({ kind: 'image', scene: 'session', title: 't', description: 'd', thumbnailUrl: '', imageUrl: 'https/image' })
+    expect(api.share.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+      { scene: 'timeline', title: 't', description: 'd', thumbBase64: 'AQID', webpageUrl: 'https://w' },
+      { scene: 'timeline', title: 't', description: 'd', webpageUrl: 'https://w' },
+      { scene: 'timeline', title: 't', description: 'd', webpageUrl: 'https://w' },
+      { scene: 'session', title: 't', description: 'd', imageBase64: 'CQk=' },
+    ])
   })
 
   it('adds one plugin listener and gives every subscriber each response, read', async () => {
-    const { api, emit } = mockedPlugin()
-    const sdk = createDeviceWechatSdk(() => api)
+    const { api, plugin, emit } = mockedPlugin()
+    const sdk = createDeviceWechatSdk(plugin)
     const a: WechatResponse[] = []
     const b: WechatResponse[] = []
     sdk.onResponse((r) => a.push(r))
     const stopB = sdk.onResponse((r) => b.push(r))
     await vi.waitFor(() => expect(api.addListener).toHaveBeenCalledTimes(1))
-    emit({ kind: 'share', errCode: 0, errStr: '', type: 2 })
+    expect(api.addListener.mock.calls[0][0]).toBe('response')
+    emit({ type: 'share', errCode: 0, errStr: '' })
     stopB()
-    emit({ kind: 'auth', errCode: -2, state: 's' })
-    expect(a.map((r) => [r.kind, r.errCode])).toEqual([['share', 0], ['auth', -2]])
+    emit({ type: 'auth', errCode: 0, code: 'c', state: 's' })
+    expect(a).toEqual([
+      { kind: 'share', errCode: 0, errStr: '', type: null },
+      { kind: 'auth', errCode: 0, errStr: '', code: 'c', state: 's' },
+    ])
     expect(b).toHaveLength(1)
   })
 })
