@@ -9,9 +9,6 @@
  * - `GET /sdk/share?appid&scene&kind&title&description&...`: the share page; "发送" answers
  *   `errCode` 0, "取消" -2.
  * - `GET /__standin/wechat/installed` → `{ installed }`; `POST` with `{ installed }` flips it.
- *
- * `POST /__standin/wechat/answer-next` with `{ response }` (test hook) makes the next page
- * answer that at once (e.g. a response without a code).
  */
 import { addOriginSetup } from './originSetups'
 import { addSeeder } from './world'
@@ -24,14 +21,12 @@ declare module './world' {
       installed: boolean
       /** Open ids whose profile "/sns/userinfo" handed out (the backend's AppLogin checks them). */
       profilesGiven: string[]
-      /** What the next authorisation page answers at once (test hook), or null. */
-      nextAnswer: unknown
     }
   }
 }
 
 addSeeder((world) => {
-  world.wechatApp = { installed: true, profilesGiven: [], nextAnswer: null }
+  world.wechatApp = { installed: true, profilesGiven: [] }
 })
 
 const escapeHtml = (s: string) =>
@@ -65,21 +60,11 @@ addOriginSetup('wechat', (app, state) => {
     state.world.wechatApp.installed = installed === true
     return c.json({ installed: state.world.wechatApp.installed })
   })
-  app.post('/__standin/wechat/answer-next', async (c) => {
-    state.world.wechatApp.nextAnswer = ((await c.req.json()) as { response: unknown }).response
-    return c.json({ ok: true })
-  })
 
   app.get('/sdk/authorize', (c) => {
     const appid = c.req.query('appid') ?? ''
     const stateText = c.req.query('state') ?? ''
     const stateJson = JSON.stringify(stateText)
-    const scriptedAnswer = state.world.wechatApp.nextAnswer
-    if (scriptedAnswer !== null) {
-      const scripted = JSON.stringify(scriptedAnswer)
-      state.world.wechatApp.nextAnswer = null
-      return page('微信', '<header>微信</header>', `answer(${scripted});`)
-    }
     if (appid !== WECHAT_STANDIN_APP.appId) {
       return page(
         '微信',
