@@ -46,6 +46,8 @@ describe('stand-in WeChat app look-alike', () => {
     const page = await (await fetch(`${wx()}/sdk/authorize?appid=${WECHAT_STANDIN_APP.appId}&state=quorvi_app01`)).text()
     expect(page).toContain('以“吉娜”身份允许')
     expect(page).toContain('"quorvi_app01"')
+    const hostile = await (await fetch(`${wx()}/sdk/authorize?appid=${WECHAT_STANDIN_APP.appId}&state=${encodeURIComponent('</script><b>x')}`)).text()
+    expect(hostile).not.toContain('</script><b>')
     const wrong = await (await fetch(`${wx()}/sdk/authorize?appid=wxother&state=s`)).text()
     expect(wrong).toContain('appid 无效')
     const refused = await fetch(`${wx()}/sdk/authorize/grant`, json({ appid: 'wxother', openid: 'wx-open-gina' }))

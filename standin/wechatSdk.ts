@@ -32,6 +32,9 @@ addSeeder((world) => {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 
+/** A value as a JavaScript literal that cannot end the script element it stands in. */
+const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+
 function page(title: string, body: string, script: string): Response {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
@@ -64,7 +67,7 @@ addOriginSetup('wechat', (app, state) => {
   app.get('/sdk/authorize', (c) => {
     const appid = c.req.query('appid') ?? ''
     const stateText = c.req.query('state') ?? ''
-    const stateJson = JSON.stringify(stateText)
+    const stateJson = scriptValue(stateText)
     if (appid !== WECHAT_STANDIN_APP.appId) {
       return page(
         '微信',
@@ -83,7 +86,7 @@ addOriginSetup('wechat', (app, state) => {
       `<header>微信授权</header><main><div class="card">木驿 申请获得你的昵称、头像、地区及性别</div>${rows}
 <button class="plain" id="refuse">拒绝</button><button class="plain" id="cancel">取消</button></main>`,
       `
-var state = ${stateJson}, appid = ${JSON.stringify(appid)};
+var state = ${stateJson}, appid = ${scriptValue(appid)};
 document.querySelectorAll('button[data-openid]').forEach(function (b) {
   b.onclick = function () {
     fetch('/sdk/authorize/grant', { method: 'POST', headers: { 'content-type': 'application/json' },
