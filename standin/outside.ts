@@ -130,6 +130,8 @@ addOriginSetup('wechat', (app, state) => {
     if (q.openid !== owner) return c.json({ errcode: 40003, errmsg: 'invalid openid' })
     const who = wx.identities.find((i) => i.openid === owner)
     if (!who) return c.json({ errcode: 46004, errmsg: 'user not exist' })
+    // What the backend's AppLogin later checks the open id against.
+    if (!state.world.wechatApp.profilesGiven.includes(who.openid)) state.world.wechatApp.profilesGiven.push(who.openid)
     return c.json(who)
   })
 })

@@ -2,6 +2,9 @@ import type { FeatureContribution } from '@/shell/app'
 import { installLoginFollowUps } from './login/loginFollowUps'
 import { refreshUserInfo } from './session'
 import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
+import { listenWechatResponses } from './wechat/wechatLogin'
+import { getWechatSdk } from '@/platform'
+import { setWechatInstalledCheck } from '@/shell/settings'
 
 /** The account's pages, tab and services. */
 export const accountFeature: FeatureContribution = {
@@ -11,8 +14,13 @@ export const accountFeature: FeatureContribution = {
     refreshUserInfo: () => refreshUserInfo(),
     promptLogin: () => void promptLogin(),
     requireLoginAndBoundPhone,
+    listenWechatResponses,
   },
   guards: { login: LoginRequiredMiddleware, phone: PhoneRequiredMiddleware },
-  // Every LoginEvent built from here on runs the login follow-ups.
-  install: installLoginFollowUps,
+  install() {
+    // Every LoginEvent built from here on runs the login follow-ups.
+    installLoginFollowUps()
+    // The remote settings offer WeChat login only where WeChat is installed.
+    setWechatInstalledCheck(() => getWechatSdk().isInstalled())
+  },
 }

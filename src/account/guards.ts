@@ -1,6 +1,8 @@
-import { push, pushOverlay, type RouteGuard } from '@/shell/navigator'
+import { push, type RouteGuard } from '@/shell/navigator'
 import { mainLogger, SignallingError } from '@/core/logging'
-import { AppDialogView, showToast } from '@/shell/widgets/overlay'
+import { showToast } from '@/shell/widgets/overlay'
+import { showAppBottomSheet } from '@/shell/widgets/sheets'
+import BindPhoneSheet from './bind/BindPhoneSheet.vue'
 import { isPhoneBound, isSignedIn } from '@/api/session'
 
 /** The route of the login page. */
@@ -28,22 +30,16 @@ export async function promptLogin(): Promise<void> {
   push(LOGIN_ROUTE).catch((error: unknown) => mainLogger.warning('打开登录页失败', error))
 }
 
-export const BIND_PHONE_PLACEHOLDER_TEXT = '请先绑定手机号。绑定手机号的页面还在建设中，暂时无法在这里绑定。'
-
-/** Opens the sheet that binds a phone number to the account (for now a sheet that says it is coming). */
+/**
+ * Opens the sheet that binds a phone number to the signed-in account (not closed by a tap
+ * outside or a drag); completes when it has closed.
+ */
 export async function showBindPhoneSheet(): Promise<void> {
-  await pushOverlay({
-    kind: 'sheet',
-    component: AppDialogView,
-    props: {
-      title: '绑定手机号',
-      content: BIND_PHONE_PLACEHOLDER_TEXT,
-      confirmText: '知道了',
-      showCancel: false,
-      showConfirm: true,
-      maskDismissible: true,
-    },
-  }).closed
+  await showAppBottomSheet(BindPhoneSheet, {
+    backgroundColor: 'var(--app-scaffold-background)',
+    dismissible: false,
+    draggable: false,
+  })
 }
 
 /** Returns when signed in; otherwise starts the login prompt and throws `NotLoggedInException`. */

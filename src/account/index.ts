@@ -13,7 +13,6 @@ export {
   PhoneRequiredMiddleware,
   LOGIN_ROUTE,
   LOGIN_PROMPT_TEXT,
-  BIND_PHONE_PLACEHOLDER_TEXT,
 } from './guards'
 export {
   PhoneLoginController,
@@ -34,5 +33,25 @@ export {
 } from './login/loginFollowUps'
 export { AGREEMENT_REQUIRED_TEXT, termsPageUrl, openTermsPage, type TermsPath } from './login/loginPage'
 export { UserTabController, userTabController, SETTINGS_ROUTE } from './userTab/UserTabController'
+export { BindPhoneController, type AccountMergeSheetProps, type MergeSheetOpener } from './bind/BindPhoneController'
+export { default as AccountMergeSheet } from './bind/AccountMergeSheet.vue'
+export { default as BindPhoneSheet } from './bind/BindPhoneSheet.vue'
+export { default as PrivacyOptionTile } from './widgets/PrivacyOptionTile.vue'
+export {
+  listenWechatResponses,
+  registerWechatApp,
+  handleWechatResponse,
+  handleWechatAuthResponse,
+  handleWechatShareResponse,
+  startWechatAuth,
+  sendWechatAuth,
+  newWechatAuthState,
+  wechatUniversalLink,
+  checkUniversalLink,
+  WechatArgumentError,
+  WECHAT_AUTH_SCOPE,
+  WECHAT_STATE_PREFIX,
+} from './wechat/wechatLogin'
+export { WechatLoginController, WECHAT_NOT_INSTALLED_TEXT } from './wechat/WechatLoginController'
 
 export { accountFeature } from './feature'

@@ -8,6 +8,8 @@ export {
   type PlatformSettings,
   isAndroid,
   isIOS,
+  isProductionRun,
+  wechatOriginSetting,
   type PlatformName,
 } from './platform'
 export { bytesToBase64, base64ToBytes } from './base64'
@@ -113,7 +115,26 @@ export {
   wechatPlugin,
   wechatNotInstalledCode,
   type WechatPluginApi,
-  type WechatAuthRequest,
-  type WechatResponse,
-  type WechatShareRequest,
+  type WechatAuthRequest as WechatPluginAuthRequest,
+  type WechatResponse as WechatPluginResponse,
+  type WechatShareRequest as WechatPluginShareRequest,
 } from './wechatPlugin'
+export { getWechatSdk, setWechatSdk } from './wechat'
+export {
+  readWechatResponse,
+  wechatErrCode,
+  WechatResponseHub,
+  type WechatSdk,
+  type WechatRegistration,
+  type WechatAuthRequest,
+  type WechatScene,
+  type WechatShareRequest,
+  type WechatResponse,
+  type WechatAuthResponse,
+  type WechatShareResponse,
+  type WechatOtherResponse,
+  type WechatResponseListener,
+} from './wechatSdk'
+export { createWebWechatSdk, type WebWechatOptions } from './wechatWeb'
+export { createDeviceWechatSdk, WECHAT_RESPONSE_EVENT, WECHAT_THUMB_LIMIT, type BytesReader } from './wechatDevice'
+export { FakeWechatSdk } from './wechatFake'

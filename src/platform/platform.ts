@@ -14,6 +14,8 @@ export interface PlatformSettings {
   isProduction(): boolean
   /** The persona setting of the build ('' for none). */
   personaSetting(): string
+  /** The origin of the WeChat look-alike the web form drives outside production ('' for none). */
+  wechatOrigin?(): string
 }
 
 const buildSettings: PlatformSettings = {
@@ -26,6 +28,16 @@ let platformSettings: PlatformSettings = buildSettings
 /** Hands in the run's settings (`null`: back to what the build alone says). */
 export function configurePlatform(value: PlatformSettings | null): void {
   platformSettings = value ?? buildSettings
+}
+
+/** Whether this run is a production build. */
+export function isProductionRun(): boolean {
+  return platformSettings.isProduction()
+}
+
+/** The origin of the WeChat look-alike ('' when the run names none). */
+export function wechatOriginSetting(): string {
+  return platformSettings.wechatOrigin?.() ?? ''
 }
 
 function asPlatformName(value: unknown): PlatformName | null {

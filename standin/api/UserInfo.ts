@@ -49,6 +49,8 @@ export function register(r: ApiRouter): void {
     for (const k of keys) if (k !== 'sex') textOf(b[k], k)
     const sex = intOf(b.sex, 'sex')
     if (openId === '') return fail(203, '缺少参数 openId')
+    // The backend checks the open id with WeChat: only a profile WeChat handed out signs in.
+    if (!ctx.world.wechatApp.profilesGiven.includes(openId)) return fail(203, '微信授权无效，请重新授权')
     const known = ctx.world.users.find((u) => u.openId === openId)
     if (known?.isBanned) return fail(203, '账号已被封禁')
     const u =
@@ -113,8 +115,38 @@ export function register(r: ApiRouter): void {
     const refused = useSmsCode(ctx, phone, textOf(b.validateCode, 'validateCode'))
     if (refused) return refused
     const holder = ctx.world.users.find((u) => u.phone === phone && u.uid !== me.uid)
-    if (holder) return ok({ result: false, oldUserInfo: shortUserBrief(holder), currentUserInfo: shortUserBrief(me) })
+    if (holder) {
+      // The code stays good for this phone's merge, by this account.
+      ctx.world.mergeCodes[phone] = { code: textOf(b.validateCode, 'validateCode'), uid: me.uid }
+      return ok({ result: false, oldUserInfo: shortUserBrief(holder), currentUserInfo: shortUserBrief(me) })
+    }
     me.phone = phone
     return ok({ result: true, oldUserInfo: null, currentUserInfo: shortUserBrief(me) })
+  })
+
+  /**
+   * Merges the signed-in account into the account that holds the phone. `uid` names the account
+   * whose profile the merged one keeps (either of the two). The merged account is the phone's:
+   * it takes over the WeChat login of the signed-in one, which goes away.
+   */
+  r.post('/api/UserInfo/MergeUserInfo', (ctx) => {
+    const me = ctx.requireUser()
+    const b = body(ctx, ['phone', 'validateCode', 'uid'])
+    const phone = textOf(b.phone, 'phone')
+    const code = textOf(b.validateCode, 'validateCode')
+    const uid = intOf(b.uid, 'uid')
+    const pending = ctx.world.mergeCodes[phone]
+    if (!pending || pending.uid !== me.uid || pending.code !== code) return fail(203, '验证码错误')
+    const holder = ctx.world.users.find((u) => u.phone === phone && u.uid !== me.uid)
+    if (!holder) return fail(203, '手机号未被其他账号绑定')
+    if (uid !== holder.uid && uid !== me.uid) return fail(203, '请选择要保留的账号')
+    delete ctx.world.mergeCodes[phone]
+    if (uid === me.uid) {
+      const { nickName, sex, headImgUrl, remark, acceptTeamRequest, secrecyState } = me
+      Object.assign(holder, { nickName, sex, headImgUrl, remark, acceptTeamRequest, secrecyState })
+    }
+    if (me.openId !== '') holder.openId = me.openId
+    ctx.world.users = ctx.world.users.filter((u) => u !== me)
+    return ok(loginReply(holder))
   })
 }

@@ -38,6 +38,8 @@ declare module '../world' {
     feedbacks: WorldFeedback[]
     /** The game codes each user picked in the profile editor, by uid. */
     profileGameCodes: Record<number, string[]>
+    /** Per phone: the SMS code of a binding that found the phone held, and who asked. */
+    mergeCodes: Record<string, { code: string; uid: number }>
   }
 }
 
@@ -46,6 +48,7 @@ addSeeder((world) => {
   world.accessRecords = []
   world.feedbacks = []
   world.profileGameCodes = {}
+  world.mergeCodes = {}
 })
 
 /** A mainland mobile number: 11 digits starting with 1. */

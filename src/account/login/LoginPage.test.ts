@@ -7,6 +7,7 @@ import { resetRegistry } from '@/core/registry'
 import { defaultAppConfig, setAppConfig } from '@/shell/settings'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { standinOrigins } from '../../../standin/testing'
+import { FakeWechatSdk, setWechatSdk } from '@/platform'
 import { currentUser } from '@/api/session'
 import { signOut } from '../session'
 import LoginPage from './LoginPage.vue'
@@ -110,12 +111,27 @@ describe('LoginPage', () => {
     expect(host.find('[data-testid="phone-login-sheet"]').exists()).toBe(true)
   })
 
-  it('ticked: WeChat says it is not available here', async () => {
+  it('ticked: WeChat pushes the waiting page; a login there closes the pushed login page with true', async () => {
+    const sdk = new FakeWechatSdk()
+    setWechatSdk(sdk)
     setAppConfig(switches(true, true))
+    const result = appNavigator.push('/login')
+    await flushPromises()
     await tick()
     await button('微信登录')!.trigger('click')
-    expect(toastEntry.value?.message).toBe('当前环境暂不支持微信登录')
+    await flushPromises()
+    expect(appNavigator.top!.kind).toBe('page')
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(top().find('[data-testid="wechat-login-page"]').text()).toContain('正在调起微信...')
+    })
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1))
     expect(sheetOpen()).toBe(false)
+    currentUser.value = signedInUser()
+    appNavigator.close(appNavigator.top!)
+    expect(await result).toBe(true)
+    expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/'])
+    setWechatSdk(null)
   })
 
   it('pushed: closing the sheet without a login leaves the page; after a login it closes with true', async () => {

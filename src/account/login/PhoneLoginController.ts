@@ -41,9 +41,9 @@ function hideOwnLoading(): void {
   if (loadingEntry.value?.kind === 'loading') hideLoading()
 }
 
-/** The send button's label. */
-export function sendButtonLabel(isCountingDown: boolean, seconds: number): string {
-  return isCountingDown ? `${seconds} 秒后重发` : '发送验证码'
+/** The send button's label (`idle` while no countdown runs). */
+export function sendButtonLabel(isCountingDown: boolean, seconds: number, idle = '发送验证码'): string {
+  return isCountingDown ? `${seconds} 秒后重发` : idle
 }
 
 /**
@@ -125,20 +125,28 @@ export class PhoneLoginController extends Controller {
       return
     }
     hideLoading()
+    this.afterCodeSent()
+    this.isCountingDown.value = true
+    await this.startSmsCountdown()
+  }
+
+  /** What a sent code clears: the code typed so far and, when a picture is shown, its answer. */
+  protected afterCodeSent(): void {
     this.smsCode.value = ''
     if (this.pictureCodeImage.value !== null) {
       // Every further send needs a fresh picture.
       this.pictureCode.value = ''
       void this.loadPictureCode()
     }
-    this.isCountingDown.value = true
-    await this.startSmsCountdown()
   }
+
+  /** The notice of a picture code that could not be loaded. */
+  protected readonly pictureErrorText: string = '获取验证码出错'
 
   /** Fetches a (new) picture code for the phone; a failure removes the picture row. */
   async loadPictureCode(): Promise<void> {
     const image = await getValidateCodeImage(this.phone.value)
-    if (image === null) showErrorNotice('获取验证码出错')
+    if (image === null) showErrorNotice(this.pictureErrorText)
     if (this.isClosed) return
     this.pictureCodeImage.value = image
   }
@@ -169,6 +177,11 @@ export class PhoneLoginController extends Controller {
   backToPhoneStep(): void {
     this.requestFocus('phone')
     this.step.value = NUMBER_STEP
+  }
+
+  /** "完成" and the complete code boxes. */
+  submitCode(): Promise<void> {
+    return this.submitPhoneLogin()
   }
 
   /**

@@ -2,7 +2,6 @@ import { settings } from '@/core/env'
 import { openWebPage } from '@/shell/links'
 
 export const AGREEMENT_REQUIRED_TEXT = '请先同意《服务条款》和《隐私政策》'
-export const WECHAT_UNAVAILABLE_TEXT = '当前环境暂不支持微信登录'
 
 /** The terms pages of the product's web origin. */
 export type TermsPath = '/agreement' | '/privacy'

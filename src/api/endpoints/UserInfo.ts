@@ -181,3 +181,25 @@ const bindPhoneCall = defineEndpoint({
 export function bindPhone(phone: string, validateCode: string): Promise<BindPhoneResultModel | null> {
   return bindPhoneCall({ phone, validateCode })
 }
+
+const mergeUserCall = defineEndpoint({
+  path: '/api/UserInfo/MergeUserInfo',
+  body: (p: { phone: string; validateCode: string; uid: number }) => ({
+    phone: p.phone,
+    validateCode: p.validateCode,
+    uid: p.uid,
+  }),
+  onReply: (reply) => mainLogger.info(`MergeUserInfo: ${envelopeText(reply)}`),
+  decode: 'record',
+  model: UserInfoModel,
+  failure: null,
+  catch: 'errorEntry',
+})
+
+/**
+ * Merges the signed-in account with the account that holds the phone, keeping the profile of the
+ * account `uid`; the merged user (with its token), or null on any failure.
+ */
+export function mergeUserInfo(phone: string, validateCode: string, uid: number): Promise<UserInfoModel | null> {
+  return mergeUserCall({ phone, validateCode, uid })
+}

@@ -82,10 +82,11 @@ export function resetSettings(): void {
   settingsValue = fromEnv()
 }
 
-/** What the platform layer reads of the run: the environment and the persona setting. */
+/** What the platform layer reads of the run: the environment, the persona and the WeChat look-alike. */
 export const platformSettingsOfRun = {
   isProduction: (): boolean => currentEnv() === EnvEnum.prod,
   personaSetting: (): string => settings().platformPersona,
+  wechatOrigin: (): string => settings().wechatApiOrigin,
 }
 
 /** localStorage key of the settings override that browser tests set before the page loads. */
