@@ -2,7 +2,7 @@
  * The app's small HTTP client over `fetch`: ordered interceptors, a connect time-out that means
  * "no response headers in time", and one failure type, `RequestError`.
  */
-import { parseJson, stringifyJson } from '@/api/models'
+import { parseJsonFast, stringifyJson } from '@/api/models'
 import { maskUrlSecrets } from '@/core/logging'
 
 export type RequestErrorKind = 'connectTimedOut' | 'badReply' | 'cancelled' | 'other'
@@ -110,18 +110,11 @@ function isJsonType(contentType: string | null): boolean {
 }
 
 /**
- * A number token with a fraction or an exponent, one of 16 digits or more, or a document that is
- * a bare number. Matches inside strings too, which only costs the fast path.
- */
-const NEEDS_LOSSLESS = /[:[,]\s*-?\d(?:\d*[.eE]|\d{15})|^\s*-?\d/
-
-/**
- * Parses a reply body. Without reals or long integers, `JSON.parse` gives the same values as the
- * lossless parser (every number an exact integer) several times faster; otherwise the lossless
- * parser keeps `3.0` apart from `3` and long integers exact.
+ * Parses a reply body: with the engine's `JSON.parse` wherever that is exact, with the lossless
+ * parser where a number's written form matters (`3.0`, `1e2`, long integers).
  */
 export function parseReplyJson(text: string): unknown {
-  return NEEDS_LOSSLESS.test(text) ? parseJson(text) : JSON.parse(text)
+  return parseJsonFast(text)
 }
 
 /** A body as the client hands it on: JSON when the reply says so and it parses, else the text. */

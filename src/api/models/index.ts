@@ -9,6 +9,7 @@ export {
   type JsonObject,
   type JsonValue,
 } from './json'
+export { parseJsonFast, needsLosslessJson } from './fastJson'
 export {
   TypeMismatchError,
   JsonRecord,

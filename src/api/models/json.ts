@@ -1,7 +1,7 @@
 import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json'
 
-/** A JSON value as the records write it. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject
+/** A JSON value as the records write it (a whole real as a `LosslessNumber`, so it keeps its ".0"). */
+export type JsonValue = string | number | boolean | null | LosslessNumber | JsonValue[] | JsonObject
 /** A JSON object with text keys, keys in insertion order. */
 export interface JsonObject {
   [key: string]: JsonValue

@@ -1,5 +1,15 @@
 import { markRaw } from 'vue'
-import { jsonKind, jsonText, toReal, toSafeInteger, type JsonKind, type JsonObject, type JsonValue } from './json'
+import {
+  jsonKind,
+  jsonText,
+  LosslessNumber,
+  realText,
+  toReal,
+  toSafeInteger,
+  type JsonKind,
+  type JsonObject,
+  type JsonValue,
+} from './json'
 
 // ---------------------------------------------------------------------------
 // Errors
@@ -178,6 +188,9 @@ function readReal(v: unknown): number {
 
 const realEquals = (a: number, b: number): boolean => a === b
 
+/** A whole real is written as "30.0": a plain 30 would be written "30" and then read as an integer. */
+const writeReal = (v: number): JsonValue => (Number.isInteger(v) ? new LosslessNumber(realText(v)) : v)
+
 /** Text: a missing key reads as "null", any other JSON value as its text form. */
 export const text: FieldKind<string> = kind('text', readText, writeText, hashText)
 /** Optional text: null or missing is absent, any other value its text form. */
@@ -201,7 +214,7 @@ export const boolDefault: FieldKind<boolean> = {
   read: (v) => (v === null || v === undefined ? false : readBool(v)),
 }
 /** Real: a JSON number written with a fraction or an exponent; 30 fails. */
-export const real: FieldKind<number> = kind('real', readReal, (v) => v, hashReal, realEquals)
+export const real: FieldKind<number> = kind('real', readReal, writeReal, hashReal, realEquals)
 
 function readArray<E>(expected: string, v: unknown, element: (e: unknown) => E): E[] {
   if (v === null || v === undefined) return []
