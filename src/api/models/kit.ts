@@ -309,6 +309,7 @@ interface RecordMeta {
 }
 
 const metaKey = Symbol('recordMeta')
+const hasOwn = Object.prototype.hasOwnProperty
 
 type RecordCtor = new (fields: Record<string, unknown>) => JsonRecord
 const boundReaders = new WeakMap<RecordCtor, (json: unknown) => JsonRecord>()
@@ -435,7 +436,6 @@ export function defineRecord<S extends Schema, M extends HeldKeys<S> = never, W 
       super()
       const self = this as unknown as Record<string, unknown>
       for (const key of held) self[key] = fields[key]
-      markRaw(this)
     }
 
     /** The reader of the class it is taken from, bound, so `list.map(Model.fromJson)` works too. */
@@ -450,17 +450,30 @@ export function defineRecord<S extends Schema, M extends HeldKeys<S> = never, W 
     }
   }
 
+  const kinds = keys.map((key) => schema[key])
+  // One loop and one try for the whole record (no closure per field): replies of hundreds of
+  // records are read on the request road.
   function readFields(json: unknown): Record<string, unknown> {
     if (jsonKind(json) !== 'object') throw new TypeMismatchError('object', jsonKind(json), [], recordName)
     const source = json as Record<string, unknown>
     const fields: Record<string, unknown> = {}
-    for (const key of keys) {
-      const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined
-      const read = within(key, recordName, () => schema[key].read(value))
-      if (schema[key].held) fields[key] = read
+    let i = 0
+    try {
+      for (; i < keys.length; i++) {
+        const key = keys[i]
+        const read = kinds[i].read(hasOwn.call(source, key) ? source[key] : undefined)
+        if (kinds[i].held) fields[key] = read
+      }
+    } catch (e) {
+      if (e instanceof TypeMismatchError) throw e.within(keys[i], recordName)
+      throw e
     }
     return fields
   }
+
+  // Raw for Vue through the prototype: one mark for the class instead of a property defined on
+  // every instance, which cost most of the time of reading a long list.
+  markRaw(Declared.prototype)
 
   if (options.writer !== false) {
     Object.defineProperty(Declared.prototype, 'toJson', {

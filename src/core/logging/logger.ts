@@ -163,9 +163,11 @@ export class AppLogger {
 
   private log(level: LogLevel, message: unknown, error: unknown, stackTrace: string | undefined): void {
     if (!state) return
-    const callSite = stackTrace ? [] : this.callSite()
-    const record: LogRecord = { level, message, error, stackTrace, time: new Date(), callSite }
+    const record: LogRecord = { level, message, error, stackTrace, time: new Date(), callSite: [] }
     if (!this.filter.shouldLog(record)) return
+    // Taken only for a record that is printed: a stack trace per dropped line cost the request
+    // road a good part of its time in production.
+    if (!stackTrace) record.callSite = this.callSite()
     state.output.output(level, this.printer.log(record))
   }
 }
