@@ -233,7 +233,58 @@ test.describe('routes', () => {
   })
 })
 
+/** The collector's events whose exception mentions `text`. */
+function collectedEvents(standin: { requests(filter?: { origin?: string }): Array<{ body: string }> }, text: string) {
+  return standin
+    .requests({ origin: 'reports' })
+    .flatMap((r) => r.body.split('\n'))
+    .map((line) => {
+      try {
+        return JSON.parse(line) as Record<string, unknown>
+      } catch {
+        return null
+      }
+    })
+    .filter((item) => JSON.stringify(item?.exception ?? '').includes(text))
+}
+
 test.describe('error reporting', () => {
+  test('an uncaught error raised during start-up, before the first paint, reaches the collector once', async ({ page, appUrl, standin }) => {
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    // The home shell's code is held back, so the main tabs cannot paint yet.
+    let releaseTabs: () => void = () => {}
+    const tabsHeld = new Promise<void>((done) => (releaseTabs = done))
+    await page.route('**/src/shell/app/MainTabShell.vue*', async (route) => {
+      await tabsHeld
+      await route.continue()
+    })
+    const reportingCode: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('@sentry')) reportingCode.push(r.url())
+    })
+    await page.goto(appUrl)
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/')
+    await page.evaluate(() => void setTimeout(() => Promise.reject(new Error('uncaught during start-up')), 0))
+    await expect.poll(() => page.evaluate(() => document.querySelector('.main-tab-bar') === null)).toBe(true)
+    expect(reportingCode).toEqual([])
+    expect(collectedEvents(standin, 'uncaught during start-up')).toEqual([])
+
+    releaseTabs()
+    await expect(tabBar(page)).toBeVisible()
+    await expect.poll(() => collectedEvents(standin, 'uncaught during start-up').length).toBe(1)
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+    expect(collectedEvents(standin, 'uncaught during start-up')[0]).toMatchObject({
+      level: 'fatal',
+      release: `quorvi-app@${version}+1`,
+      environment: 'EnvEnum.test',
+    })
+    expect(reportingCode.length).toBeGreaterThan(0)
+    // Sent once: a later error arrives after it, and still no second copy of the first.
+    await page.evaluate(() => void setTimeout(() => Promise.reject(new Error('uncaught once running')), 0))
+    await expect.poll(() => collectedEvents(standin, 'uncaught once running').length).toBe(1)
+    expect(collectedEvents(standin, 'uncaught during start-up')).toHaveLength(1)
+  })
+
   test('an uncaught error reaches the report collector as a fatal event of this release', async ({ page, appUrl, standin }) => {
     await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
     await page.goto(appUrl)

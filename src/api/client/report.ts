@@ -1,5 +1,4 @@
-import { captureException } from '@sentry/vue'
-import { maskUrlSecrets } from '@/core/logging'
+import { captureReportedException, maskUrlSecrets } from '@/core/logging'
 
 /** Carries a value that is not an exception (a map of code and msg, a text) to the error service. */
 export class ReportedValueError extends Error {
@@ -23,14 +22,14 @@ export function valueText(value: unknown): string {
 }
 
 /**
- * Hands an exception to the error-reporting client (a no-op while it is not started). A value
+ * Hands an exception to the error-reporting client (held while it loads). A value
  * that is not an exception travels inside a `ReportedValueError`. Never fails.
  */
 export async function reportException(error: unknown, stackTrace?: string): Promise<void> {
   try {
     const exception = error instanceof Error ? error : new ReportedValueError(error)
     const stack = stackTrace ?? exception.stack ?? new Error().stack ?? ''
-    captureException(exception, { extra: { stackTrace: maskUrlSecrets(stack) } })
+    await captureReportedException(exception, { extra: { stackTrace: maskUrlSecrets(stack) } })
   } catch {
     // Reporting must never break the request road.
   }

@@ -3,7 +3,7 @@ import * as Sentry from '@sentry/vue'
 import type { ErrorEvent as SentryEvent } from '@sentry/vue'
 import { createApp } from 'vue'
 import { EnvEnum, overrideSettings, resetSettings, setEnv } from '@/core/env'
-import { configureErrorReporting, startErrorReporting } from './index'
+import { configureErrorReporting, resetReportQueueForTests, startErrorReporting } from './index'
 
 vi.mock('@sentry/vue', () => ({ init: vi.fn() }))
 
@@ -12,6 +12,7 @@ const info = { version: '2.3.1', buildNumber: '57' }
 const root = {}
 
 afterEach(() => {
+  resetReportQueueForTests()
   vi.mocked(Sentry.init).mockClear()
   resetSettings()
   setEnv(EnvEnum.test)
@@ -21,24 +22,29 @@ describe('error reporting', () => {
   it.each([
     [EnvEnum.prod, 'EnvEnum.prod'],
     [EnvEnum.test, 'EnvEnum.test'],
-  ])('starts the client with release, %s environment and sample rate, then runs the app', async (env, text) => {
+  ])('runs the app, then after the first paint starts the client with release, %s environment and sample rate', async (env, text) => {
     overrideSettings({ sentryDsn: dsn })
     setEnv(env)
     const app = createApp(root)
     const runApp = vi.fn()
-    await startErrorReporting(app, info, runApp)
-    expect(Sentry.init).toHaveBeenCalledWith(
-      expect.objectContaining({
-        app,
-        dsn,
-        release: 'quorvi-app@2.3.1+57',
-        environment: text,
-        tracesSampleRate: 0.1,
-        attachStacktrace: true,
-      }),
-    )
+    let paint: () => void = () => {}
+    await startErrorReporting(app, info, runApp, () => new Promise((done) => (paint = done)))
     expect(runApp).toHaveBeenCalledOnce()
-    expect(vi.mocked(Sentry.init).mock.invocationCallOrder[0]).toBeLessThan(runApp.mock.invocationCallOrder[0])
+    await Promise.resolve()
+    expect(Sentry.init).not.toHaveBeenCalled()
+    paint()
+    await vi.waitFor(() =>
+      expect(Sentry.init).toHaveBeenCalledWith(
+        expect.objectContaining({
+          app,
+          dsn,
+          release: 'quorvi-app@2.3.1+57',
+          environment: text,
+          tracesSampleRate: 0.1,
+          attachStacktrace: true,
+        }),
+      ),
+    )
   })
 
   it('runs the app without a client when no DSN is set', async () => {

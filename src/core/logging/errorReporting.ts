@@ -1,7 +1,8 @@
-import * as Sentry from '@sentry/vue'
+import type * as Sentry from '@sentry/vue'
 import type { App } from 'vue'
 import { currentEnv, envText, settings } from '@/core/env'
 import { maskSecretsDeep } from './mask'
+import { holdEarlyErrors, loadReportingClient } from './reportQueue'
 
 export type ErrorReportingOptions = NonNullable<Parameters<typeof Sentry.init>[0]>
 
@@ -42,16 +43,40 @@ export function configureErrorReporting(info: ReleaseInfo): ErrorReportingOption
   }
 }
 
+/** The next frame handed to paint (a task queued from an animation frame runs after it). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+}
+
 /**
- * Starts the error-reporting client for the app (install the error hooks first), then runs the
- * app. Without a DSN setting the client is not started and the app runs all the same.
+ * Runs the app with error reporting (install the error hooks first). The client itself is loaded
+ * once `firstPaint` resolves, so that it never holds up the first screen; what is raised before
+ * is held and sent once it is ready. Without a DSN setting no client is started and the app runs
+ * all the same. Resolves once the app runs; the client's start is not waited for.
  */
 export async function startErrorReporting(
   app: App,
   info: ReleaseInfo,
   runApp: () => void | Promise<void>,
+  firstPaint: () => Promise<void> = afterNextPaint,
 ): Promise<void> {
   const options = configureErrorReporting(info)
-  if (options.dsn) Sentry.init({ ...options, app })
-  await runApp()
+  if (!options.dsn) {
+    await runApp()
+    return
+  }
+  const stopHolding = holdEarlyErrors(app)
+  try {
+    await runApp()
+  } finally {
+    void firstPaint().then(() =>
+      loadReportingClient(
+        () => import('@sentry/vue'),
+        (client) => {
+          stopHolding()
+          client.init({ ...options, app })
+        },
+      ),
+    )
+  }
 }

@@ -20,8 +20,18 @@ export { SignallingError, reportFrameworkError, _reportAsyncError, installErrorH
 export {
   configureErrorReporting,
   startErrorReporting,
+  afterNextPaint,
   releaseName,
   tracesSampleRate,
   type ErrorReportingOptions,
   type ReleaseInfo,
 } from './errorReporting'
+export {
+  captureReportedException,
+  holdEarlyErrors,
+  loadReportingClient,
+  resetReportQueueForTests,
+  MAX_HELD_REPORTS,
+  type ReportingClient,
+  type ReportHint,
+} from './reportQueue'

@@ -9,6 +9,7 @@ import { initLoggers, installErrorHooks, mainLogger, startErrorReporting } from 
 import { appNavigator, argsFromLocation, installBackSources, routeFromLocation, ROOT_ROUTE } from '@/shell/navigator'
 import { currentEnv, EnvEnum } from '@/core/env'
 import { appServices } from './services'
+import { mainTabsPainted } from './firstPaint'
 import { setThemeMode, type ThemeMode } from './theme'
 import { appRoutes } from './routes'
 import { devRoutes } from '@/shell/dev'
@@ -94,7 +95,7 @@ export function defaultStartupDeps(): StartupDeps {
     logDebug: (m) => mainLogger.debug(m),
     createRootApp: () => createApp(RootApp as Component),
     installErrorHooks: (app) => void installErrorHooks(app),
-    startErrorReporting: (app, info, run) => startErrorReporting(app, info, run),
+    startErrorReporting: (app, info, run) => startErrorReporting(app, info, run, () => mainTabsPainted()),
     runRootApp: (app) => {
       prepareNavigator()
       mountRoot(app)

@@ -104,7 +104,8 @@ describe('banners', () => {
     expect(await count()).toBe((before ?? 0) + 1)
     await injectFault({ path: CLICK, status: 500 })
     await expect(addAdClickRecord(1, 0)).resolves.toBeUndefined()
-    expect(captured.at(-1)).toBeInstanceOf(RequestError)
+    // The report is handed on without waiting (the reporting client may still be loading).
+    await vi.waitFor(() => expect(captured.at(-1)).toBeInstanceOf(RequestError))
   })
 })
 
