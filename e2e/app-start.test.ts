@@ -290,18 +290,7 @@ test.describe('error reporting', () => {
     await page.goto(appUrl)
     await expect(tabBar(page)).toBeVisible()
     await page.evaluate(() => void setTimeout(() => Promise.reject(new Error('uncaught in a timer')), 0))
-    const eventOf = () =>
-      standin
-        .requests({ origin: 'reports' })
-        .flatMap((r) => r.body.split('\n'))
-        .map((line) => {
-          try {
-            return JSON.parse(line) as Record<string, unknown>
-          } catch {
-            return null
-          }
-        })
-        .find((item) => JSON.stringify(item?.exception ?? '').includes('uncaught in a timer'))
+    const eventOf = () => collectedEvents(standin, 'uncaught in a timer')[0]
     await expect.poll(() => eventOf() !== undefined).toBe(true)
     const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
     expect(eventOf()).toMatchObject({ level: 'fatal', release: `quorvi-app@${version}+1`, environment: 'EnvEnum.test' })
