@@ -1,8 +1,10 @@
 /**
  * Start-up benchmark: cold loads of the production build in headless Chromium on a throttled
  * phone-sized page, as a returning user (consent given). Prints the median time from navigation
- * start to the first paint of the main tab bar, and the JavaScript fetched before it (gzip
- * sizes), with the largest chunks and what fills them. Prints figures; never fails.
+ * start to the first paint of the main tab bar against a bare page built and loaded the same way
+ * in the same run (Vue, the Vant components of the tab bar, one static tab bar), and the
+ * JavaScript fetched before it (gzip sizes), with the largest chunks and what fills them. Prints
+ * figures; never fails.
  *
  *   node --import tsx scripts/bench-startup.ts [loads]
  */
@@ -21,13 +23,15 @@ import { WECHAT_STANDIN_APP } from '../standin/outside'
 
 const LOADS = Number(process.argv[2] ?? 5)
 const CPU_SLOWDOWN = 4
-const AIM_MS = 1500
-const AIM_JS_BYTES = 200 * 1024
+const AIM_RATIO = 1.3
+const AIM_JS_BYTES = 100 * 1024
 const LOAD_TIMEOUT_MS = 30_000
 const PREFS = { isAcceptContract: true, kPreviousVersion: 2 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'node_modules', '.cache', 'bench-dist')
+const bareOutDir = join(root, 'node_modules', '.cache', 'bench-bare-dist')
+const BARE_PAGE = '/scripts/bench/bareTabs.html'
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const median = (xs: number[]) => {
@@ -72,11 +76,12 @@ interface ChunkInfo {
   owners: Array<[string, number]>
 }
 
-async function buildApp(): Promise<Map<string, ChunkInfo>> {
+/** Builds the app, or with `input` another page of the project the same way, into `dir`. */
+async function buildPage(dir: string, input?: string): Promise<Map<string, ChunkInfo>> {
   const result = await build({
     root,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+    build: { outDir: dir, emptyOutDir: true, reportCompressedSize: false, ...(input && { rollupOptions: { input } }) },
   })
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
   const chunks = new Map<string, ChunkInfo>()
@@ -95,10 +100,10 @@ async function buildApp(): Promise<Map<string, ChunkInfo>> {
     }
   }
   // Files written without a chunk record (e.g. copied scripts) still count by their gzip size.
-  for (const name of await readdir(join(outDir, 'assets'))) {
+  for (const name of await readdir(join(dir, 'assets'))) {
     const key = `/assets/${name}`
     if (!name.endsWith('.js') || chunks.has(key)) continue
-    const body = await readFile(join(outDir, 'assets', name))
+    const body = await readFile(join(dir, 'assets', name))
     chunks.set(key, { raw: body.length, gzip: gzipSync(body).length, owners: [] })
   }
   return chunks
@@ -213,35 +218,46 @@ async function main(): Promise<void> {
   }
   let standin: Standin | undefined
   let site: Server | undefined
+  let bareSite: Server | undefined
   let browser: Browser | undefined
   try {
     standin = await startStandin()
     pointBuildAt(standin)
     const t0 = performance.now()
-    const chunks = await buildApp()
-    console.log(`production build in ${((performance.now() - t0) / 1000).toFixed(1)} s (${chunks.size} script chunks)`)
+    const chunks = await buildPage(outDir)
+    const bareChunks = await buildPage(bareOutDir, join(root, BARE_PAGE))
+    console.log(`production builds in ${((performance.now() - t0) / 1000).toFixed(1)} s (app: ${chunks.size} script chunks)`)
     const served = await serveBuild(outDir)
+    const bareServed = await serveBuild(bareOutDir)
     site = served.server
+    bareSite = bareServed.server
     browser = await chromium.launch({ executablePath, args: playwrightConfig.use?.launchOptions?.args ?? ['--headless'] })
 
-    // One load first, not counted: it pays for starting the browser's own processes.
+    // One load of each first, not counted: it pays for starting the browser's own processes.
     await coldLoad(browser, `${served.origin}/`)
+    await coldLoad(browser, `${bareServed.origin}${BARE_PAGE}`)
     const runs: LoadResult[] = []
+    const bareRuns: LoadResult[] = []
+    // In turn, so that the drift of a shared machine falls on both alike.
     for (let i = 0; i < LOADS; i++) {
       standin.reset()
       runs.push(await coldLoad(browser, `${served.origin}/`))
+      bareRuns.push(await coldLoad(browser, `${bareServed.origin}${BARE_PAGE}`))
     }
 
     const times = runs.map((r) => r.ms)
     const loaded = [...new Set(runs.flatMap((r) => r.scripts))].sort()
-    const perRun = runs.map((r) => [...new Set(r.scripts)].reduce((n, s) => n + (chunks.get(s)?.gzip ?? 0), 0))
-    const jsGzip = median(perRun)
+    const gzipOf = (r: LoadResult, of: Map<string, ChunkInfo>) => [...new Set(r.scripts)].reduce((n, s) => n + (of.get(s)?.gzip ?? 0), 0)
+    const jsGzip = median(runs.map((r) => gzipOf(r, chunks)))
     const jsRaw = median(runs.map((r) => [...new Set(r.scripts)].reduce((n, s) => n + (chunks.get(s)?.raw ?? 0), 0)))
     const ms = median(times)
+    const bareMs = median(bareRuns.map((r) => r.ms))
+    const ratio = ms / bareMs
 
-    console.log(`start-up, ${LOADS} cold loads, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844, consent given`)
+    console.log(`start-up, ${LOADS} cold loads of each, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844, consent given`)
     console.log(`  first paint of the main tabs : median ${ms.toFixed(0)} ms  (loads: ${times.map((t) => t.toFixed(0)).join(', ')})`)
-    console.log(`    aim <= ${AIM_MS} ms: ${ms <= AIM_MS ? 'met' : 'MISSED'}`)
+    console.log(`  bare page's tab bar          : median ${bareMs.toFixed(0)} ms  (loads: ${bareRuns.map((r) => r.ms.toFixed(0)).join(', ')}; ${kb(median(bareRuns.map((r) => gzipOf(r, bareChunks))))} gzipped)`)
+    console.log(`    ratio ${ratio.toFixed(2)}, aim <= ${AIM_RATIO}: ${ratio <= AIM_RATIO ? 'met' : 'MISSED'}`)
     console.log(`  JavaScript before it         : ${kb(jsGzip)} gzipped (${kb(jsRaw)} as served, ${loaded.length} files)`)
     console.log(`    aim <= ${kb(AIM_JS_BYTES)} gzipped: ${jsGzip <= AIM_JS_BYTES ? 'met' : 'MISSED'}`)
     console.log('  scripts loaded before the tabs: gzip, as served; largest parts (source length before minifying):')
@@ -261,7 +277,7 @@ async function main(): Promise<void> {
     console.log('bench-startup could not run:', error instanceof Error ? error.message : error)
   } finally {
     await browser?.close().catch(() => {})
-    await new Promise((done) => (site ? site.close(() => done(undefined)) : done(undefined)))
+    for (const server of [site, bareSite]) await new Promise((done) => (server ? server.close(() => done(undefined)) : done(undefined)))
     await standin?.close().catch(() => {})
   }
 }

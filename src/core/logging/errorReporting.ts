@@ -71,7 +71,7 @@ export async function startErrorReporting(
   } finally {
     void firstPaint().then(() =>
       loadReportingClient(
-        () => import('@sentry/vue'),
+        () => import('./reportingClient'),
         (client) => {
           stopHolding()
           client.init({ ...options, app })

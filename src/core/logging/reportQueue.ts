@@ -41,7 +41,7 @@ function hold(error: unknown, hint: ReportHint | undefined): void {
  */
 export async function captureReportedException(error: unknown, hint?: ReportHint): Promise<void> {
   if (client) client.captureException(error, hint)
-  else if (!settings().sentryDsn) (await import('@sentry/vue')).captureException(error, hint)
+  else if (!settings().sentryDsn) (await import('./reportingClient')).captureException(error, hint)
   else if (!failed) hold(error, hint)
 }
 

@@ -5,12 +5,12 @@
  */
 import type { ComponentSource } from '@/shell/navigator'
 import { getSystemSetting } from '@/shell/settings'
-import { checkAppUpdate } from '@/shell/update'
 import { openLink } from '@/shell/links'
 import { addAdClickRecord } from '@/shell/banners'
 import { getGameList } from '@/shell/games'
 import { addAccessRecord } from '@/api/endpoints'
 import { currentUser, isSignedIn } from '@/api/session'
+import { mainTabsPainted } from './firstPaint'
 
 export type TabCode = 'home' | 'video' | 'friend' | 'user'
 
@@ -78,7 +78,12 @@ const standBy: AppServices = {
   registerDiskHome: () => undefined,
   initialBindings: () => {},
   getSystemSetting,
-  checkAppUpdate,
+  // The silent check at start-up waits for the main tabs' first paint, and its code (with the
+  // dialogs) loads then; a manual check comes from a screen that is already there.
+  checkAppUpdate: async (manual) => {
+    if (!manual) await mainTabsPainted()
+    return (await import('@/shell/update')).checkAppUpdate(manual)
+  },
   registerWorksList: () => {},
   registerFriends: () => {},
   registerUserProfile: () => {},
