@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { jsonKind, jsonText, parseJson, stringifyJson, toReal, toSafeInteger } from './json'
 import { needsLosslessJson, parseJsonFast } from './fastJson'
 import { IpZoneModel } from './index'
+import { maskSecrets } from '@/core/logging'
 
 /** A decoded value as the record readers see it: every number by its kind, text and values. */
 function view(value: unknown): unknown {
@@ -110,5 +111,10 @@ describe('whole reals written by records', () => {
     expect(written).toContain('"longitude":-0.5')
     expect(IpZoneModel.fromJson(parseJsonFast(written)).equals(record)).toBe(true)
     expect(IpZoneModel.fromJson(parseJson(written)).equals(record)).toBe(true)
+  })
+
+  it('keeps "30.0" in a masked log copy of the record', () => {
+    const record = IpZoneModel.fromJson(parseJsonFast(reply))
+    expect(stringifyJson(maskSecrets(record.toJson()))).toBe(stringifyJson(record.toJson()))
   })
 })

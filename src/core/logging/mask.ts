@@ -1,3 +1,5 @@
+import { isLosslessNumber } from 'lossless-json'
+
 /**
  * Keys whose values never reach a log line or an error report (compared without case). `code` is
  * masked only where it holds a text (a verification code, a WeChat authorisation code); a number,
@@ -77,7 +79,9 @@ function isLeaf(value: object): boolean {
     value instanceof Error ||
     ArrayBuffer.isView(value) ||
     value instanceof ArrayBuffer ||
-    (typeof Blob !== 'undefined' && value instanceof Blob)
+    (typeof Blob !== 'undefined' && value instanceof Blob) ||
+    // A number that keeps its written form ("30.0"), which the JSON writer prints as such.
+    isLosslessNumber(value)
   )
 }
 
