@@ -57,21 +57,26 @@ const readers: Record<string, (text: string) => unknown> = {
   'lossless-json': parseJson,
 }
 
-/** Median milliseconds per parse of each reader over each text (batches of 20, for the timer's grain). */
+/**
+ * Median milliseconds per parse of each reader over each text: batches of 20 (for the timer's
+ * grain), the readers in turn within each round so that drift falls on all alike.
+ */
 function benchReading(texts: Record<string, string>, batches: number): Record<string, Record<string, number>> {
   const out: Record<string, Record<string, number>> = {}
   for (const [textName, text] of Object.entries(texts)) {
-    out[textName] = {}
+    const times: Record<string, number[]> = {}
     for (const [name, read] of Object.entries(readers)) {
+      times[name] = []
       for (let i = 0; i < 100; i++) read(text)
-      const times: number[] = []
-      for (let b = 0; b < batches; b++) {
+    }
+    for (let b = 0; b < batches; b++) {
+      for (const [name, read] of Object.entries(readers)) {
         const t0 = performance.now()
         for (let i = 0; i < 20; i++) read(text)
-        times.push((performance.now() - t0) / 20)
+        times[name].push((performance.now() - t0) / 20)
       }
-      out[textName][name] = median(times)
     }
+    out[textName] = Object.fromEntries(Object.entries(times).map(([name, t]) => [name, median(t)]))
   }
   return out
 }
