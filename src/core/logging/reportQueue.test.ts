@@ -8,10 +8,12 @@ import {
   installErrorHooks,
   loadReportingClient,
   MAX_HELD_REPORTS,
+  resetLoggersForTests,
   resetReportQueueForTests,
   startErrorReporting,
   type ReportingClient,
 } from './index'
+import { startTestLogging } from './testSupport'
 
 // The real client, sending through the page's fetch: its own look-up of a pristine fetch goes
 // through a sandbox frame that the test DOM closes at once.
@@ -89,14 +91,15 @@ describe('report queue', () => {
 
   it('a client that fails to load is logged once; later reports are dropped, the app runs on', async () => {
     overrideSettings({ sentryDsn: dsn })
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { consoleCalls } = await startTestLogging()
     await captureReportedException(new Error('held'))
     const load = vi.fn(() => Promise.reject(new Error('chunk missing')))
     await loadReportingClient(load, () => {})
     await loadReportingClient(load, () => {})
     await captureReportedException(new Error('after the failure'))
     expect(load).toHaveBeenCalledOnce()
-    warn.mockRestore()
+    expect(consoleCalls.filter(([, line]) => line.includes('Error reporting client could not start'))).toHaveLength(1)
+    resetLoggersForTests()
   })
 
   it('holds at most a bounded number of reports, the first ones', async () => {
