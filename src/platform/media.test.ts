@@ -52,6 +52,7 @@ describe('device gallery saver', () => {
   function mediaMock() {
     return {
       savePhoto: vi.fn<MediaPluginApi['savePhoto']>(async () => ({ filePath: '/storage/1.png' })),
+      saveVideo: vi.fn<MediaPluginApi['saveVideo']>(async () => ({ filePath: '/storage/1.mp4' })),
       getAlbumsPath: vi.fn<MediaPluginApi['getAlbumsPath']>(async () => ({ path: '/storage/emulated/0/Android/media/com.quorvi.app' })),
       createAlbum: vi.fn<MediaPluginApi['createAlbum']>(async () => {}),
     } satisfies MediaPluginApi
