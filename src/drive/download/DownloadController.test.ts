@@ -9,7 +9,7 @@ import { closeDownloadBoxForTests, openObjectStore, readAllDownloadRecords } fro
 import type { DownloadCallbacks } from './resumableDownload'
 import { FileLoadState, HmDiskFileType, TransferTask } from './transferTask'
 
-const { initial, ready, loading, loaded, pause, error } = FileLoadState
+const { initial, loading, pause, error } = FileLoadState
 
 /** One started transfer as the fake transport saw it; the test drives its callbacks. */
 interface Started {
