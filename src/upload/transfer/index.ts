@@ -1,0 +1,15 @@
+export {
+  TransportType,
+  transportTypeText,
+  TransferPageController,
+  createTransferPage,
+  registerTransferControllers,
+} from './transferPage'
+export { formatSizeMbKb, progressBarFraction, finishTimeText } from './transferText'
+export { transferRowKind, type TransferRowKind } from './rowKind'
+export { default as TransferTaskList } from './TransferTaskList.vue'
+export { default as TransferProgressLine } from './TransferProgressLine.vue'
+export { default as FinishedDownloadRow } from './FinishedDownloadRow.vue'
+export { default as TransferSectionHeader } from './TransferSectionHeader.vue'
+export { default as NoRecordsView } from './NoRecordsView.vue'
+export { default as TransferTabBar } from './TransferTabBar.vue'

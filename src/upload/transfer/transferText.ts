@@ -1,0 +1,23 @@
+/**
+ * Byte counts of the transfer rows: from one megabyte up in megabytes with one decimal ("MB"),
+ * below in kilobytes with one decimal ("KB"; 1048575 bytes read 1024.0KB).
+ */
+export function formatSizeMbKb(bytes: number): string {
+  const mb = bytes / 1024 / 1024
+  if (mb >= 1) return `${mb.toFixed(1)}MB`
+  return `${(bytes / 1024).toFixed(1)}KB`
+}
+
+/** Only the bar is held to [0, 1]; the task's own progress may run past it (no total announced). */
+export function progressBarFraction(progress: number): number {
+  if (!Number.isFinite(progress) || progress <= 0) return 0
+  return Math.min(progress, 1)
+}
+
+/** The finish time re-read and written "yyyy-MM-dd HH:mm"; a text that does not read as one is "null". */
+export function finishTimeText(text: string | null | undefined): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})/.exec(text ?? '')
+  if (!m) return 'null'
+  const p = (s: string) => s.padStart(2, '0')
+  return `${m[1]}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${m[5]}`
+}
