@@ -2,9 +2,9 @@ export {
   TransportType,
   transportTypeText,
   TransferPageController,
-  createTransferPage,
   registerTransferControllers,
 } from './transferPage'
+export { createTransferPage } from './createTransferPage'
 export { formatSizeMbKb, progressBarFraction, finishTimeText } from './transferText'
 export { transferRowKind, type TransferRowKind } from './rowKind'
 export { default as TransferTaskList } from './TransferTaskList.vue'

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { Controller } from '@/core/registry'
-import { pushPage } from '@/shell/navigator'
 import { registerDownloadControllers } from '@/drive/download/index'
 
 /** The two tabs of the transfer page, in their order. */
@@ -35,10 +34,4 @@ export class TransferPageController extends Controller {
 /** The queues the transfer page shows, registered for the whole run when missing. */
 export function registerTransferControllers(): void {
   registerDownloadControllers()
-}
-
-/** Pushes the transfer page showing the tab of `type` (the drive opens it on its download tab). */
-export function createTransferPage(type: TransportType = TransportType.upload): Promise<unknown> {
-  registerTransferControllers()
-  return pushPage(() => import('./FileTransportPage.vue'), undefined, { type })
 }
