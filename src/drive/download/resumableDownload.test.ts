@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeFileStore } from '@/platform'
+import { mainLogger } from '@/core/logging'
 import { receivedRequests, standinOrigins } from '../../../standin/testing'
 import { generatedBytes, type FileFault } from '../../../standin/bucketFiles'
 import {
@@ -178,6 +179,18 @@ describe('resumable download against the bucket', () => {
     expect(files.files.get(`${target}.temp`)?.length).toBe(0)
     expect(await transfer(url).ended).toBe(`completed ${target}`)
     expectSource(files.files.get(target), path, 1_000)
+  })
+
+  it('keeps the address query (a signature) out of the log', async () => {
+    const lines: string[] = []
+    for (const level of ['info', 'error'] as const) {
+      vi.spyOn(mainLogger, level).mockImplementation((m: unknown, e?: unknown) => void lines.push(`${String(m)} ${String(e ?? '')}`))
+    }
+    const { url, path } = await addFile(10)
+    await fileFault({ path, status: 500 })
+    expect(await transfer(`${url}?Signature=s3cr3t&Expires=1`).ended).toBe('failed')
+    expect(lines.some((l) => l.includes(path))).toBe(true)
+    expect(lines.join('\n')).not.toContain('s3cr3t')
   })
 
   it('an empty address fails at once, without a request', async () => {
