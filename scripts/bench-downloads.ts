@@ -11,7 +11,7 @@ import { createServer } from 'vite'
 import { chromium } from '@playwright/test'
 import { findChromium } from './ensure-chromium.mjs'
 import { startStandin } from '../standin/server'
-import { WECHAT_STANDIN_APP } from '../standin/outside'
+import { standinAppSettings } from '../standin/appSettings'
 
 const MB = 1024 * 1024
 const SIZE = Number(process.argv[2] ?? 200) * MB
@@ -44,18 +44,7 @@ async function main(): Promise<void> {
       standin.state.world.generatedFiles[VIDEO_PATH] = { path: VIDEO_PATH, size: SIZE, rate, contentType: 'video/mp4' }
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', acceptDownloads: true })
       const page = await context.newPage()
-      const o = standin.origins
-      const override = {
-        apiHostTest: o.api,
-        backendWebOrigin: o.web,
-        productWebOrigin: o.web,
-        wechatApiOrigin: o.wechat,
-        ipLocationOrigin: o.ipLocation,
-        ossEndpoint: o.oss,
-        downloadHost: new URL(o.api).host,
-        wechatAppId: WECHAT_STANDIN_APP.appId,
-        wechatAppSecret: WECHAT_STANDIN_APP.appSecret,
-      }
+      const override = standinAppSettings(standin.origins)
       // tsx keeps function names with a helper the page does not have
       await page.addInitScript('globalThis.__name = (f) => f')
       await page.addInitScript((json) => {
