@@ -191,3 +191,29 @@ test.describe('download tab', () => {
     await expect(tab(page).getByText('暂时没有记录')).toBeVisible()
   })
 })
+
+test.describe('transfer page', () => {
+  test('the routes open the upload tab; the page pushed with the download type opens the download tab', async ({ page, openApp }) => {
+    await startApp(page, openApp)
+    // signed out: "/video-transport-list" opens, with the upload tab selected
+    await page.evaluate(async () => {
+      const path = '/src/shell/navigator/index.ts'
+      void (await import(/* @vite-ignore */ path)).appNavigator.push('/video-transport-list')
+    })
+    await expect(page.getByRole('tab', { name: '上传' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('upload-tab-placeholder')).toBeVisible()
+    await expect(page.getByTestId('upload-tab-placeholder').getByText('暂时没有记录')).toBeVisible()
+    await page.locator('.app-page-bar .van-nav-bar__left').click()
+    await expect(page.getByTestId('file-transport-page')).toHaveCount(0)
+
+    await page.evaluate(async () => {
+      const path = '/src/upload/index.ts'
+      void (await import(/* @vite-ignore */ path)).createTransferPage(1)
+    })
+    await expect(page.getByRole('tab', { name: '下载' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('download-tab')).toBeVisible()
+    await page.getByRole('tab', { name: '上传' }).click()
+    await expect(page.getByTestId('upload-tab-placeholder')).toBeVisible()
+    await expect(page.getByTestId('download-tab')).toBeHidden()
+  })
+})
