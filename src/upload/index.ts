@@ -1,5 +1,5 @@
 import type { FeatureContribution } from '@/shell/app'
-import { installDownloadTestHook, openObjectStore } from '@/drive/download/index'
+import { installDownloadTestHook, openObjectStore } from '@/drive'
 import { registerTransferControllers } from './transfer/transferPage'
 
 export * from './transfer/index'

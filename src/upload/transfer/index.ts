@@ -5,7 +5,8 @@ export {
   registerTransferControllers,
 } from './transferPage'
 export { createTransferPage } from './createTransferPage'
-export { formatSizeMbKb, progressBarFraction, finishTimeText } from './transferText'
+export { progressBarFraction, finishTimeText } from './transferText'
+export { formatSizeMbKb } from '@/drive'
 export { transferRowKind, type TransferRowKind } from './rowKind'
 export { default as TransferTaskList } from './TransferTaskList.vue'
 export { default as TransferProgressLine } from './TransferProgressLine.vue'

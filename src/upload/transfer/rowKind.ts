@@ -1,4 +1,4 @@
-import { FileLoadState } from '@/drive/download/index'
+import { FileLoadState } from '@/drive'
 
 /** Which row a task shows, by its state. */
 export type TransferRowKind = 'waiting' | 'running' | 'paused' | 'failed' | 'none'

@@ -1,13 +1,3 @@
-/**
- * Byte counts of the transfer rows: from one megabyte up in megabytes with one decimal ("MB"),
- * below in kilobytes with one decimal ("KB"; 1048575 bytes read 1024.0KB).
- */
-export function formatSizeMbKb(bytes: number): string {
-  const mb = bytes / 1024 / 1024
-  if (mb >= 1) return `${mb.toFixed(1)}MB`
-  return `${(bytes / 1024).toFixed(1)}KB`
-}
-
 /** Only the bar is held to [0, 1]; the task's own progress may run past it (no total announced). */
 export function progressBarFraction(progress: number): number {
   if (!Number.isFinite(progress) || progress <= 0) return 0
