@@ -216,4 +216,17 @@ test.describe('transfer page', () => {
     await expect(page.getByTestId('upload-tab-placeholder')).toBeVisible()
     await expect(page.getByTestId('download-tab')).toBeHidden()
   })
+
+  test('the drive home opens "传输列表" from its icon', async ({ page, openApp, standin }, testInfo) => {
+    await control(standin.origins.api, 'files', { path: videoPath(VIDEO_IDS[0]), size: SIZE, contentType: 'video/mp4' })
+    await startApp(page, openApp)
+    await signInOnPage(page, 10001, 'tok-alice-10001')
+    await page.getByTestId('disk-transfer').click()
+    await expect(page.getByTestId('file-transport-page')).toBeVisible()
+    await expect(page.getByRole('tab', { name: '上传' })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('tab', { name: '下载' }).click()
+    await queueVideos(page, [VIDEO_IDS[0]])
+    await expect(page.getByTestId('download-tab').getByTestId('finished-download-row')).toHaveCount(1)
+    await page.screenshot({ path: testInfo.outputPath('transfer-from-drive-home.png') })
+  })
 })
