@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { resetRegistry } from '@/core/registry'
+import { previewImageUrl } from '@/core/util'
 import { FileLoadState, formatSizeMbKb, TransferTask } from '@/drive'
 import { finishTimeText, progressBarFraction } from './transferText'
 import { transferRowKind } from './rowKind'
@@ -105,6 +106,23 @@ describe('row widgets', () => {
     t.received = 1024
     await list.setProps({ revision: 1 })
     expect(list.find('[data-testid="transfer-progress-text"]').text()).toBe('1.0KB/2.0KB')
+  })
+
+  it('a task with thumbnail bytes shows them and loads no network image; one with neither asks for the preview of ""', () => {
+    const list = mount(TransferTaskList, {
+      props: {
+        tasks: [task(FileLoadState.initial, { thumbnail: new Uint8Array([1, 2]), cover: 'http://b/c.jpg' }), task(FileLoadState.initial)],
+        revision: 0,
+        onWaitingTap: noop,
+        onRunningTap: noop,
+        onFailedTap: noop,
+        onPausedTap: noop,
+      },
+    })
+    const [withBytes, bare] = list.findAll('.transfer-row-header')
+    expect(withBytes.find('img').attributes('src')).toMatch(/^blob:/)
+    expect(withBytes.findComponent({ name: 'NetworkImage' }).exists()).toBe(false)
+    expect(bare.findComponent({ name: 'NetworkImage' }).props('src')).toBe(previewImageUrl(''))
   })
 
   it.each([
