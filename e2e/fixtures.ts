@@ -4,7 +4,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandin, type Fault, type RecordedRequest, type Standin } from '../standin/server'
-import { WECHAT_STANDIN_APP } from '../standin/outside'
+import { standinAppSettings } from '../standin/appSettings'
 
 export interface StandinHandle {
   origins: Standin['origins']
@@ -55,18 +55,7 @@ export const test = worker.extend<AppFixtures>({
     await use(url)
   },
   page: async ({ page, workerStandin }, use) => {
-    const o = workerStandin.origins
-    const override = {
-      apiHostTest: o.api,
-      backendWebOrigin: o.web,
-      productWebOrigin: o.web,
-      wechatApiOrigin: o.wechat,
-      ipLocationOrigin: o.ipLocation,
-      ossEndpoint: o.oss,
-      downloadHost: new URL(o.api).host,
-      wechatAppId: WECHAT_STANDIN_APP.appId,
-      sentryDsn: `http://0123456789abcdef0123456789abcdef@${new URL(o.reports).host}/1`,
-    }
+    const override = standinAppSettings(workerStandin.origins)
     await page.addInitScript((json) => localStorage.setItem('__settingsOverride', json), JSON.stringify(override))
     await use(page)
   },

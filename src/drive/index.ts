@@ -34,6 +34,7 @@ export {
 } from './openers'
 export { formatSizeMbKb } from './widgets/fileSize'
 export { NETWORK_FAILURE_TEXT } from './loadFailure'
+export * from './download/index'
 
 /** The drive's pages, its home tab and the services the shell calls at start-up. */
 export const driveFeature: FeatureContribution = {

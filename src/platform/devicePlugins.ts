@@ -14,7 +14,7 @@ export type NativePermissionState = CameraPermissionState
 export type CameraPluginApi = Pick<CameraPlugin, 'chooseFromGallery' | 'requestPermissions'>
 
 /** `@capacitor-community/media`: saving into the phone's photo album. */
-export type MediaPluginApi = Pick<MediaPlugin, 'savePhoto' | 'getAlbumsPath' | 'createAlbum'>
+export type MediaPluginApi = Pick<MediaPlugin, 'savePhoto' | 'saveVideo' | 'getAlbumsPath' | 'createAlbum'>
 
 /** `capacitor-native-settings`: opens system settings pages. */
 export type NativeSettingsPluginApi = Pick<NativeSettingsPlugin, 'open'>

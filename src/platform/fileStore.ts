@@ -22,6 +22,11 @@ export interface FileStore {
   append(path: string, data: FileData): Promise<void>
   /** The file's bytes; rejects with `FileNotFoundError` when there is no file. */
   readBytes(path: string): Promise<Uint8Array>
+  /**
+   * The file's content as a Blob. The web form builds it from the stored parts without reading
+   * them into memory, so a large download can be handed to the browser as it is.
+   */
+  readBlob(path: string): Promise<Blob>
   /** The file's content decoded as UTF-8. */
   readText(path: string): Promise<string>
   /** Moves the file, replacing any file at the target. */

@@ -173,6 +173,20 @@ describe.each(implementations)('%s file store', (_, make) => {
   })
 })
 
+describe('web file store parts', () => {
+  it('reads a file written as byte parts and as Blob parts the same, as bytes and as a Blob', async () => {
+    const name = `files-test-parts-${++dbCount}`
+    const asBytes = createWebFileStore(name, { blobChunks: false })
+    await asBytes.append('/tmp/v.mp4.temp', new Uint8Array([1, 2]))
+    await asBytes.append('/tmp/v.mp4.temp', 'AB')
+    for (const files of [asBytes, createWebFileStore(name, { blobChunks: false })]) {
+      expect(await files.readBytes('/tmp/v.mp4.temp')).toEqual(new Uint8Array([1, 2, 65, 66]))
+      expect(new Uint8Array(await (await files.readBlob('/tmp/v.mp4.temp')).arrayBuffer())).toEqual(new Uint8Array([1, 2, 65, 66]))
+    }
+    await expect(asBytes.readBlob('/tmp/none')).rejects.toBeInstanceOf(FileNotFoundError)
+  })
+})
+
 describe('Capacitor file store', () => {
   it('hands paths under the two directories to the plugin relative to them', async () => {
     const files = createCapacitorFileStore()

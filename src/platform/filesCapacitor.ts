@@ -102,6 +102,9 @@ export function createCapacitorFileStore(fs: FilesystemPlugin = Filesystem): Fil
         return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer())
       })
     },
+    async readBlob(path) {
+      return new Blob([(await store.readBytes(path)) as BlobPart])
+    },
     async readText(path) {
       return new TextDecoder().decode(await store.readBytes(path))
     },

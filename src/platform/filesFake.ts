@@ -80,6 +80,10 @@ export class FakeFileStore implements FileStore {
     return new Uint8Array(this.file(this.begin('readBytes', path)))
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([new Uint8Array(this.file(this.begin('readBlob', path))) as BlobPart])
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(this.file(this.begin('readText', path)))
   }

@@ -16,8 +16,12 @@ interface FileEntry {
 
 interface FilesSchema extends DBSchema {
   entries: { key: string; value: FileEntry }
-  /** One record per append, keyed [file id, sequence number]. */
-  chunks: { key: [string, number]; value: Uint8Array }
+  /**
+   * One record per append, keyed [file id, sequence number]. Where the database keeps Blobs
+   * (a browser), a chunk is a Blob, which the browser holds on disk; otherwise bytes. Files
+   * written in either form read back the same.
+   */
+  chunks: { key: [string, number]; value: Uint8Array | Blob }
 }
 
 type FilesDb = IDBPDatabase<FilesSchema>
@@ -29,6 +33,19 @@ function chunkRange(id: string): IDBKeyRange {
 function childRange(dir: string): IDBKeyRange {
   const prefix = dir === '/' ? '/' : dir + '/'
   return IDBKeyRange.bound(prefix, prefix + '\uffff')
+}
+
+/** Whether the structured clone keeps Blobs as Blobs (a browser; not the in-memory test database). */
+function clonesBlobs(): boolean {
+  try {
+    return typeof Blob !== 'undefined' && structuredClone(new Blob([])) instanceof Blob
+  } catch {
+    return false
+  }
+}
+
+async function chunkBytes(chunk: Uint8Array | Blob): Promise<Uint8Array> {
+  return chunk instanceof Uint8Array ? chunk : new Uint8Array(await chunk.arrayBuffer())
 }
 
 function concat(chunks: Uint8Array[]): Uint8Array {
@@ -45,7 +62,8 @@ function concat(chunks: Uint8Array[]): Uint8Array {
  * Browser form: a virtual file system in IndexedDB. A file is an entry (path, size) plus one
  * chunk record per append, so appending never rewrites what is already stored.
  */
-export function createWebFileStore(dbName = 'quorvi-files'): FileStore {
+export function createWebFileStore(dbName = 'quorvi-files', options: { blobChunks?: boolean } = {}): FileStore {
+  const blobChunks = options.blobChunks ?? clonesBlobs()
   let db: Promise<FilesDb> | null = null
   const open = (): Promise<FilesDb> =>
     (db ??= openDB<FilesSchema>(dbName, 1, {
@@ -56,7 +74,7 @@ export function createWebFileStore(dbName = 'quorvi-files'): FileStore {
     }))
   const queue = new SerialQueue()
 
-  async function readEntry(path: string): Promise<{ entry: FileEntry; chunks: Uint8Array[] }> {
+  async function readEntry(path: string): Promise<{ entry: FileEntry; chunks: Array<Uint8Array | Blob> }> {
     const tx = (await open()).transaction(['entries', 'chunks'])
     const entry = await tx.objectStore('entries').get(path)
     if (!entry) throw new FileNotFoundError(path)
@@ -117,14 +135,18 @@ export function createWebFileStore(dbName = 'quorvi-files'): FileStore {
         const tx = (await open()).transaction(['entries', 'chunks'], 'readwrite')
         const entries = tx.objectStore('entries')
         const entry = (await entries.get(p)) ?? { path: p, id: uuidv4(), size: 0, chunks: 0 }
-        await tx.objectStore('chunks').put(bytes, [entry.id, entry.chunks])
+        await tx.objectStore('chunks').put(blobChunks ? new Blob([bytes as BlobPart]) : bytes, [entry.id, entry.chunks])
         await entries.put({ ...entry, size: entry.size + bytes.length, chunks: entry.chunks + 1 })
         await tx.done
       })
     },
     readBytes(path) {
       const p = normalisePath(path)
-      return queue.run([p], async () => concat((await readEntry(p)).chunks))
+      return queue.run([p], async () => concat(await Promise.all((await readEntry(p)).chunks.map(chunkBytes))))
+    },
+    readBlob(path) {
+      const p = normalisePath(path)
+      return queue.run([p], async () => new Blob((await readEntry(p)).chunks as BlobPart[]))
     },
     async readText(path) {
       return new TextDecoder().decode(await store.readBytes(path))

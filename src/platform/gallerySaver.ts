@@ -3,6 +3,8 @@ import { bytesToBase64 } from './base64'
 import { mediaPlugin, type MediaPluginApi } from './devicePlugins'
 import { sniffImageKind } from './imageType'
 import { platformName, type PlatformName } from './platform'
+import { getFileStore } from './files'
+import type { FileStore } from './fileStore'
 
 /** The gallery saver's answer; `isSuccess` is true only when the picture is in the album. */
 export interface GallerySaveResult {
@@ -18,9 +20,14 @@ export interface GallerySaveOptions {
   name?: string
 }
 
-/** Writes pictures into the phone's photo album. */
+/** What a saved file is: the album keeps videos and photos apart. */
+export type GalleryFileKind = 'video' | 'image'
+
+/** Writes pictures and videos into the phone's photo album. */
 export interface GallerySaver {
   saveImage(bytes: Uint8Array, options?: GallerySaveOptions): Promise<GallerySaveResult>
+  /** Saves the local file at `path` (a path of the file store) as a video or a photo. */
+  saveFile(path: string, kind: GalleryFileKind): Promise<GallerySaveResult>
 }
 
 function failure(e: unknown): GallerySaveResult {
@@ -35,27 +42,51 @@ function safeName(name: string | undefined, extension: string): string {
   return /\.[a-z0-9]{2,5}$/i.test(base) ? base : `${base}.${extension}`
 }
 
+/** Hands the Blob to the browser as a download named `name`; gives the name used. */
+function browserDownload(blob: Blob, name: string): string {
+  const url = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  // The download has taken the data by the time the click returns; release it a little later.
+  setTimeout(() => URL.revokeObjectURL(url), 30_000)
+  return name
+}
+
+const fileMimeTypes: Record<GalleryFileKind, string> = { video: 'video/mp4', image: 'image/png' }
+const fileExtensions: Record<GalleryFileKind, string> = { video: 'mp4', image: 'png' }
+
+/** The last segment of a file-store path. */
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
 /**
- * Browser form: the picture is handed to the browser as a download (an `<a download>` click),
- * which is the nearest a web page gets to an album.
+ * Browser form: the picture or file is handed to the browser as a download (an `<a download>`
+ * click), which is the nearest a web page gets to an album. A file goes as the file store's Blob,
+ * so a large video is never read into memory.
  */
-export function createWebGallerySaver(): GallerySaver {
+export function createWebGallerySaver(files: () => FileStore = getFileStore): GallerySaver {
   return {
     async saveImage(bytes, options = {}) {
       try {
         const kind = sniffImageKind(bytes)
-        const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: kind.mimeType }))
-        const a = document.createElement('a')
-        a.href = url
-        a.download = safeName(options.name, kind.extension)
-        a.rel = 'noopener'
-        a.style.display = 'none'
-        document.body.appendChild(a)
-        a.click()
-        a.remove()
-        // The download has taken the data by the time the click returns; release it a little later.
-        setTimeout(() => URL.revokeObjectURL(url), 30_000)
-        return { isSuccess: true, filePath: a.download }
+        const name = browserDownload(new Blob([bytes as BlobPart], { type: kind.mimeType }), safeName(options.name, kind.extension))
+        return { isSuccess: true, filePath: name }
+      } catch (e) {
+        return failure(e)
+      }
+    },
+    async saveFile(path, kind) {
+      try {
+        const blob = await files().readBlob(path)
+        const typed = blob.type ? blob : new Blob([blob], { type: fileMimeTypes[kind] })
+        return { isSuccess: true, filePath: browserDownload(typed, safeName(fileNameOf(path), fileExtensions[kind])) }
       } catch (e) {
         return failure(e)
       }
@@ -108,18 +139,43 @@ export function createDeviceGallerySaver(
         return failure(e)
       }
     },
+    async saveFile(path, kind) {
+      try {
+        const album = await albumIdentifier()
+        const options = { path, ...(album ? { albumIdentifier: album } : {}) }
+        const { filePath } = kind === 'video' ? await plugin().saveVideo(options) : await plugin().savePhoto(options)
+        return filePath ? { isSuccess: true, filePath } : { isSuccess: false, errorMessage: 'no file path' }
+      } catch (e) {
+        return failure(e)
+      }
+    },
   }
 }
 
-/** Unit tests: records every save and answers as told (success unless `answer` says otherwise). */
+/**
+ * Unit tests: records every save and answers as told (success unless `answer` says otherwise):
+ * a reply, an error to throw, or "hang" for a save that never answers.
+ */
 export class FakeGallerySaver implements GallerySaver {
   readonly saved: Array<{ bytes: Uint8Array; options: GallerySaveOptions }> = []
-  answer: GallerySaveResult | Error = { isSuccess: true }
+  readonly savedFiles: Array<{ path: string; kind: GalleryFileKind }> = []
+  answer: GallerySaveResult | Error | 'hang' = { isSuccess: true }
+
+  private reply(): Promise<GallerySaveResult> {
+    const answer = this.answer
+    if (answer === 'hang') return new Promise(() => {})
+    if (answer instanceof Error) return Promise.reject(answer)
+    return Promise.resolve(answer)
+  }
 
   async saveImage(bytes: Uint8Array, options: GallerySaveOptions = {}): Promise<GallerySaveResult> {
     this.saved.push({ bytes, options })
-    if (this.answer instanceof Error) throw this.answer
-    return this.answer
+    return this.reply()
+  }
+
+  async saveFile(path: string, kind: GalleryFileKind): Promise<GallerySaveResult> {
+    this.savedFiles.push({ path, kind })
+    return this.reply()
   }
 }
 

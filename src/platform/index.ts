@@ -71,6 +71,7 @@ export {
   type GallerySaver,
   type GallerySaveOptions,
   type GallerySaveResult,
+  type GalleryFileKind,
 } from './gallerySaver'
 export {
   getAlbumPicker,

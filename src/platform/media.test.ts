@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings'
 import { MediaType, MediaTypeSelection } from '@capacitor/camera'
 import {
+  FakeFileStore,
   createDeviceAlbumPicker,
   createDeviceAppSettingsOpener,
   createDeviceGallerySaver,
@@ -48,14 +49,56 @@ describe('web gallery saver', () => {
   })
 })
 
+describe('web gallery saver: files', () => {
+  it.each([
+    { path: '/tmp/video/12_clip.mp4', kind: 'video' as const, name: '12_clip.mp4', type: 'video/mp4' },
+    { path: '/tmp/video/13_shot', kind: 'image' as const, name: '13_shot.png', type: 'image/png' },
+  ])('hands the stored file to the browser as a Blob download: $name', async ({ path, kind, name, type }) => {
+    const files = new FakeFileStore()
+    await files.append(path, new Uint8Array([1, 2, 3]))
+    const clicks: Array<{ download: string; href: string }> = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push({ download: this.download, href: this.href })
+    })
+    const created = vi.spyOn(URL, 'createObjectURL')
+    const result = await createWebGallerySaver(() => files).saveFile(path, kind)
+    expect(result).toEqual({ isSuccess: true, filePath: name })
+    expect(clicks.map((c) => c.download)).toEqual([name])
+    const blob = created.mock.calls[0][0] as Blob
+    expect(blob.type).toBe(type)
+    expect(files.calls).toContain(`readBlob ${path}`)
+    expect(files.calls.some((c) => c.startsWith('readBytes'))).toBe(false)
+  })
+
+  it('a missing file is a failed save, not a throw', async () => {
+    const result = await createWebGallerySaver(() => new FakeFileStore()).saveFile('/tmp/video/none', 'video')
+    expect(result.isSuccess).toBe(false)
+  })
+})
+
 describe('device gallery saver', () => {
   function mediaMock() {
     return {
       savePhoto: vi.fn<MediaPluginApi['savePhoto']>(async () => ({ filePath: '/storage/1.png' })),
+      saveVideo: vi.fn<MediaPluginApi['saveVideo']>(async () => ({ filePath: '/storage/1.mp4' })),
       getAlbumsPath: vi.fn<MediaPluginApi['getAlbumsPath']>(async () => ({ path: '/storage/emulated/0/Android/media/com.quorvi.app' })),
       createAlbum: vi.fn<MediaPluginApi['createAlbum']>(async () => {}),
     } satisfies MediaPluginApi
   }
+
+  it.each([
+    ['video', 'saveVideo', 'ios', undefined],
+    ['image', 'savePhoto', 'ios', undefined],
+    ['video', 'saveVideo', 'android', `/storage/emulated/0/Android/media/com.quorvi.app/${androidAlbumName}`],
+  ] as const)('saves a %s file by its path with %s (%s)', async (kind, method, platform, album) => {
+    const plugin = mediaMock()
+    const saver = createDeviceGallerySaver(() => plugin, () => platform)
+    const result = await saver.saveFile('/data/cache/video/1_a.mp4', kind)
+    expect(plugin[method]).toHaveBeenCalledWith({ path: '/data/cache/video/1_a.mp4', ...(album ? { albumIdentifier: album } : {}) })
+    expect(result.isSuccess).toBe(true)
+    plugin[method].mockRejectedValueOnce(new Error('denied'))
+    expect(await saver.saveFile('/x', kind)).toEqual({ isSuccess: false, errorMessage: 'denied' })
+  })
 
   it('iOS: passes the picture as a data address into the camera roll and reports the outcome', async () => {
     const plugin = mediaMock()

@@ -4,7 +4,13 @@ export { default as QrCodeImage } from './QrCodeImage.vue'
 export { default as ProgressRing } from './ProgressRing.vue'
 export { showImageGallery, openImageGallery, type ImageGalleryArgs } from './gallery'
 export { galleryIndexLabel } from './galleryText'
-export { saveNetworkImageToAlbum, GALLERY_SAVE_QUALITY } from './gallerySave'
+export {
+  saveNetworkImageToAlbum,
+  saveFileToGallery,
+  isGallerySaveSuccess,
+  GALLERY_SAVE_QUALITY,
+  GALLERY_FILE_SAVE_LIMIT_MS,
+} from './gallerySave'
 export {
   getNetworkImageData,
   clearNetworkImageCache,

@@ -1,0 +1,239 @@
+import { ref } from 'vue'
+import { Controller, find } from '@/core/registry'
+import { mainLogger } from '@/core/logging'
+import { DiskImageApi, DiskVideoApi } from '@/api/endpoints'
+import { ensurePermission, PermissionType } from '@/shell/permissions'
+import { showErrorNotice, showToast } from '@/shell/widgets/overlay'
+import { clearDownloadsFolder, downloadFile, type DownloadCallbacks } from './resumableDownload'
+import { onDownloadComplete } from './downloadComplete'
+import { DownloadedFilesController } from './DownloadedFilesController'
+import { FileLoadState, HmDiskFileType, type CancelToken, type TransferTask } from './transferTask'
+
+/** The number of `loading` downloads the scheduler and the buttons allow. */
+export const maxLoadingDownloads = 3
+
+export const MAX_DOWNLOADS_TOAST = '已达最大下载任务数'
+
+/** What the controller uses; tests hand in fakes. */
+export interface DownloadControllerDeps {
+  ensureAddPermission(): Promise<boolean>
+  downloadVideo(ids: number[]): Promise<string[]>
+  downloadImage(ids: number[]): Promise<string[]>
+  downloadFile(address: string, taskId: string, callbacks: DownloadCallbacks): Promise<unknown>
+  records(): DownloadedFilesController
+  /** Start of a run: clears what an earlier run left in the downloads folder. */
+  clearDownloadsFolder(): Promise<void>
+}
+
+function defaultDeps(): DownloadControllerDeps {
+  const videos = new DiskVideoApi()
+  const images = new DiskImageApi()
+  return {
+    ensureAddPermission: () => ensurePermission(PermissionType.photoLibraryAddOnly),
+    downloadVideo: (ids) => videos.downloadVideo(ids),
+    downloadImage: (ids) => images.downloadImage(ids),
+    downloadFile,
+    records: () => find(DownloadedFilesController),
+    clearDownloadsFolder,
+  }
+}
+
+/**
+ * The drive's download queue: takes batches of tasks, resolves their addresses in one backend
+ * call, runs at most 3 at a time and answers the buttons of the download tab. Views redraw on
+ * `revision`, which every change announces.
+ */
+export class DownloadController extends Controller {
+  /** In the order of adding; a task leaves it when it reaches `loaded`. */
+  readonly downloadQueue: TransferTask[] = []
+  /** Counts the announced changes. */
+  readonly revision = ref(0)
+  readonly deps: DownloadControllerDeps
+
+  constructor(deps: Partial<DownloadControllerDeps> = {}) {
+    super()
+    this.deps = { ...defaultDeps(), ...deps }
+  }
+
+  override onInit(): void {
+    void this.deps
+      .clearDownloadsFolder()
+      .catch((e: unknown) => mainLogger.error('ERROR:删除缓存网盘文件失败 ', e))
+  }
+
+  /** Redraws the views of the queue. */
+  announce(): void {
+    this.revision.value++
+  }
+
+  get loadingCount(): number {
+    return this.downloadQueue.filter((t) => t.state === FileLoadState.loading).length
+  }
+
+  async addDownloadTasks(tasks: readonly TransferTask[]): Promise<void> {
+    if (!(await this.deps.ensureAddPermission())) {
+      mainLogger.error('error: photoLibraryAddOnly permission is not granted')
+      return
+    }
+    if (tasks.length === 0) {
+      mainLogger.error('error: downloadFiles is null or empty')
+      return
+    }
+    const queued = new Set(this.downloadQueue.map((t) => t.id))
+    const videosToLoad = tasks.filter((t) => !queued.has(t.id))
+    if (videosToLoad.length === 0) {
+      mainLogger.error('error: videosToLoad is empty')
+      return
+    }
+    const resolved = await this.resolveDownloadUrls(videosToLoad)
+    if (!resolved) {
+      mainLogger.error('error: files oss url is null')
+      return
+    }
+    // Tasks added by another batch while this one was resolved are not queued twice.
+    const now = new Set(this.downloadQueue.map((t) => t.id))
+    this.downloadQueue.push(...resolved.filter((t) => !now.has(t.id)))
+    this.announce()
+    void this.startDownloads()
+  }
+
+  /** One backend call for the whole batch, by the first task's type; all or nothing. */
+  async resolveDownloadUrls(tasks: readonly TransferTask[]): Promise<TransferTask[] | null> {
+    if (tasks.length === 0) return null
+    const ids = tasks.map((t) => Number.parseInt(t.id, 10))
+    let urls: string[] = []
+    try {
+      if (tasks[0].type === HmDiskFileType.image) urls = await this.deps.downloadImage(ids)
+      else if (tasks[0].type === HmDiskFileType.video) urls = await this.deps.downloadVideo(ids)
+    } catch (e) {
+      mainLogger.error('error: resolving download addresses failed', e)
+      return null
+    }
+    if (urls.length === 0) return null
+    if (urls.length < tasks.length) {
+      mainLogger.error(
+        'error: fewer download addresses than files',
+        new Error(`${urls.length} download addresses for ${tasks.length} files`),
+      )
+      return null
+    }
+    tasks.forEach((t, i) => (t.url = urls[i]))
+    return [...tasks]
+  }
+
+  pickTasksToStart(): TransferTask[] {
+    const loading = this.loadingCount
+    if (loading >= maxLoadingDownloads) {
+      mainLogger.info(`已达到最大下载任务: ${maxLoadingDownloads}`)
+      return []
+    }
+    const picked: TransferTask[] = []
+    for (const task of this.downloadQueue) {
+      if (picked.length >= maxLoadingDownloads - loading) break
+      if (task.state !== FileLoadState.initial) continue
+      task.state = FileLoadState.ready
+      picked.push(task)
+    }
+    return picked
+  }
+
+  async startDownloads(): Promise<void> {
+    const picked = this.pickTasksToStart()
+    if (picked.length === 0) {
+      mainLogger.info('没有文件额外需要下载')
+      return
+    }
+    for (const task of picked) void this.startDownload(task)
+    this.announce()
+  }
+
+  async startDownload(task: TransferTask): Promise<void> {
+    mainLogger.info(`${task.name ?? ''} 开始下载...`)
+    task.state = FileLoadState.loading
+    task.speed = 0
+    let mine: CancelToken | null = null
+    // Only the latest attempt of a task may change it: a stopped one is ignored.
+    const current = () => mine !== null && task.cancelToken === mine
+    await this.deps.downloadFile(task.url ?? '', task.id, {
+      cancelCreated: (token) => {
+        mine = token
+        task.cancelToken = token
+      },
+      speed: (bytes) => {
+        if (current()) task.speed = bytes
+      },
+      progress: (received, total) => {
+        if (!current()) return
+        task.received = received
+        task.progress = received / (total + 1)
+        task.size = total
+        this.announce()
+      },
+      completed: (path) => {
+        if (!current()) return
+        void onDownloadComplete(this, task, this.deps.records(), path)
+      },
+      failed: () => {
+        if (!current()) return
+        task.state = FileLoadState.error
+        showErrorNotice('下载文件失败')
+        mainLogger.error('ERROR:下载文件失败')
+        this.announce()
+      },
+    })
+  }
+
+  /** Waiting row. */
+  startWaitingTask(task: TransferTask): void {
+    if (this.loadingCount >= maxLoadingDownloads) {
+      showToast(MAX_DOWNLOADS_TOAST)
+      return
+    }
+    task.state = FileLoadState.loading
+    void this.startDownload(task)
+    this.announce()
+  }
+
+  /** Running row: the partial file stays for a later continue. */
+  pauseDownload(task: TransferTask): void {
+    task.cancelToken?.cancel('')
+    task.state = FileLoadState.pause
+    this.announce()
+  }
+
+  /** Paused row: resumes from the partial file. */
+  continueDownload(task: TransferTask): void {
+    if (this.loadingCount >= maxLoadingDownloads) {
+      showToast(MAX_DOWNLOADS_TOAST)
+      return
+    }
+    task.state = FileLoadState.loading
+    void this.startDownload(task)
+    this.announce()
+  }
+
+  /** Failed row: the task's address is used again. */
+  retryDownload(task: TransferTask): void {
+    if (this.loadingCount >= maxLoadingDownloads) {
+      showToast(MAX_DOWNLOADS_TOAST)
+      return
+    }
+    task.state = FileLoadState.ready
+    void this.startDownload(task)
+    this.announce()
+  }
+
+  /** "全部暂停": only running downloads; waiting, failed and paused ones keep their states. */
+  pauseAllDownloads(): void {
+    for (const task of this.downloadQueue) {
+      if (task.state !== FileLoadState.loading) continue
+      task.cancelToken?.cancel('')
+      task.state = FileLoadState.pause
+    }
+    this.announce()
+  }
+
+  override onClose(): void {
+    for (const task of this.downloadQueue) task.cancelToken?.cancel('')
+  }
+}

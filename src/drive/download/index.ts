@@ -1,0 +1,39 @@
+export {
+  FileLoadState,
+  fileLoadStateText,
+  HmDiskFileType,
+  hmDiskFileTypeText,
+  TransferTask,
+  downloadTaskOfVideo,
+  type TransferTaskInit,
+  type CancelToken,
+} from './transferTask'
+export { DownloadController, maxLoadingDownloads, MAX_DOWNLOADS_TOAST, type DownloadControllerDeps } from './DownloadController'
+export { DownloadedFilesController, newDownloadRecordFromTask } from './DownloadedFilesController'
+export {
+  encodeDownloadRecord,
+  decodeDownloadRecord,
+  DownloadRecordFormatError,
+  DOWNLOAD_RECORD_TYPE_ID,
+  type DownloadRecord,
+} from './downloadRecord'
+export {
+  openObjectStore,
+  openDownloadBox,
+  appendDownloadRecord,
+  clearDownloadBox,
+  readAllDownloadRecords,
+  DOWNLOAD_BOX,
+} from './downloadBox'
+export {
+  downloadFile,
+  downloadWithResume,
+  readContentRangeTotal,
+  clearDownloadsFolder,
+  downloadTargetPath,
+  safeFileName,
+  AbortCancelToken,
+  type DownloadCallbacks,
+} from './resumableDownload'
+export { onDownloadComplete } from './downloadComplete'
+export { registerDownloadControllers, queueDriveVideosForTests, installDownloadTestHook } from './bindings'
