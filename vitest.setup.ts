@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { beforeAll } from 'vitest'
+import { afterAll, beforeAll } from 'vitest'
 
 // Point this test file at its worker's own stand-in services (see standin/vitest-global-setup.ts).
 const pool = JSON.parse(process.env.STANDIN_POOL ?? '[]') as Array<Record<string, string>>
@@ -17,3 +17,8 @@ if (origins) {
     await fetch(`${origins.api}/__standin/reset`, { method: 'POST' })
   })
 }
+
+// Vant widgets placed against the safe area measure themselves again at 100, 200 and 300 ms after
+// mounting, with timers they never clear. Let those run before the file's environment is taken
+// down, or they fail the run with "window is not defined".
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
