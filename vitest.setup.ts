@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto'
-import { afterAll, beforeAll } from 'vitest'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { afterAll, beforeAll, vi } from 'vitest'
 
 // Point this test file at its worker's own stand-in services (see standin/vitest-global-setup.ts).
 const pool = JSON.parse(process.env.STANDIN_POOL ?? '[]') as Array<Record<string, string>>
@@ -21,4 +22,8 @@ if (origins) {
 // Vant widgets placed against the safe area measure themselves again at 100, 200 and 300 ms after
 // mounting, with timers they never clear. Let those run before the file's environment is taken
 // down, or they fail the run with "window is not defined".
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
+afterAll(async () => {
+  vi.useRealTimers()
+  // Node's own clock: a test may have left the page's timer functions replaced
+  await sleep(350)
+})

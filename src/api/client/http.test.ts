@@ -117,8 +117,8 @@ describe('a reply that stalls after its headers', () => {
     const path = uniquePath('stall')
     await injectFault({ path, stallAfterHeaders: true })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const arms = vi.spyOn(globalThis, 'setTimeout')
     try {
-      const arms = vi.spyOn(globalThis, 'setTimeout')
       showLoading()
       const pending = apiRequest(apiClient(), apiUrl(path)).catch((e: unknown) => e)
       // The idle timer is armed once the headers are in.
@@ -130,6 +130,8 @@ describe('a reply that stalls after its headers', () => {
       expect(failure).toMatchObject({ kind: 'connectTimedOut', error: `No response headers within ${CONNECT_TIMEOUT_MS} ms` })
       expect(isLoadingShowing()).toBe(false)
     } finally {
+      // the spy first: restored later, it would put the fake timer back in place of the real one
+      arms.mockRestore()
       vi.useRealTimers()
       await resetStandin()
     }
