@@ -7,7 +7,7 @@ import { promptLogin, requireLogin, signOut } from '@/account'
 
 /** How the request road reaches the screen and the login. */
 export const appApiPort: ApiPort = {
-  showMessageDialog: (message) => void showMessageDialog(message, { maskDismissible: false }),
+  showMessageDialog: (message) => void showMessageDialog(message, { cancellable: false, maskDismissible: false }),
   showErrorNotice: (message) => showErrorNotice(message),
   showToast: (message) => showToast(message),
   showLoading: () => showLoading(),

@@ -185,10 +185,10 @@ describe('ApiInterceptor.onError', () => {
 describe('handleRequestError', () => {
   const at = request('https://api.example/api/y')
 
-  it('an ApiException shows its msg in a dialog not closed by a tap outside, and nothing else', async () => {
+  it('an ApiException shows its msg with only "确定", not closed by a tap outside, and nothing else', async () => {
     await handleRequestError(new RequestError('other', at, null, new ApiException(203, '验证码错误')))
     const dialog = appNavigator.stack.value.find((e) => e.kind === 'dialog')
-    expect(dialog?.props).toMatchObject({ content: '验证码错误', maskDismissible: false })
+    expect(dialog?.props).toMatchObject({ content: '验证码错误', maskDismissible: false, showCancel: false, showConfirm: true })
     expect(road.logs).toEqual([])
     expect(captureException).not.toHaveBeenCalled()
   })

@@ -208,12 +208,12 @@ describe('envelope check', () => {
   it.each([
     { case: '203 without msg', fault: { code: 203, noMsg: true }, code: 203, msg: '前端参数不合法' },
     { case: '1006 with msg', fault: { code: 1006, msg: '需要输入图形验证码' }, code: 1006, msg: '需要输入图形验证码' },
-  ])('$case: a message dialog not closed by a tap outside, and ApiException', async ({ fault, code, msg }) => {
+  ])('$case: a message dialog with only "确定", not closed by a tap outside, and ApiException', async ({ fault, code, msg }) => {
     const path = await scripted('dialog', fault)
     const failure = await failureOf(apiRequest(apiClient(), apiUrl(path)))
     expect(failure.error).toEqual(new ApiException(code, msg))
     expect(dialogs()).toHaveLength(1)
-    expect(dialogs()[0].props).toMatchObject({ content: msg, maskDismissible: false })
+    expect(dialogs()[0].props).toMatchObject({ content: msg, maskDismissible: false, showCancel: false, showConfirm: true })
     expect(logLines(road.logs)).toContain(`main.warning: [${code}, ${msg}] from: ${apiUrl(path)}`)
   })
 
