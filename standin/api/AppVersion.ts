@@ -4,6 +4,7 @@ import { addOriginSetup } from '../server'
 import '../seed/app'
 import type { WorldAppVersion } from '../seed/app'
 import { body, segment } from './params'
+import { backendTime } from '../time'
 
 export function register(r: ApiRouter): void {
   r.post('/api/AppVersion/GetLastAppVersion', (ctx) => {
@@ -27,7 +28,7 @@ addOriginSetup('api', (app, state) => {
     const patch = (await c.req.json()) as Partial<WorldAppVersion>
     const versions = state.world.appVersions
     const base = versions.filter((v) => v.versionType === (patch.versionType ?? 2)).at(-1) ?? versions[0]
-    const published = { ...base, createTime: new Date().toISOString().slice(0, 19), ...patch, id: state.world.nextId++ }
+    const published = { ...base, createTime: backendTime(new Date()), ...patch, id: state.world.nextId++ }
     versions.push(published)
     return c.json(published)
   })

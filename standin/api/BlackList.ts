@@ -1,8 +1,8 @@
 /** The signed-in user's blacklist. */
 import { ok, type ApiRouter } from '../router'
-import { backendTime } from '../seed/drive'
 import { hasBlocked, syncSocial, unfriend } from '../seed/social'
 import { blockedUser, intListOf, newId, pageOf, pageSlice, pathInt, refuse, requireUserByUid, userByUid } from './values'
+import { backendTime } from '../time'
 
 export function register(r: ApiRouter): void {
   // Blocking ends the friendship and the follows both ways.

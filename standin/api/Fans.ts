@@ -1,9 +1,9 @@
 /** Following, fans and the follow list. */
 import { intOf, ok, textOf, type ApiRouter } from '../router'
-import { backendTime } from '../seed/drive'
 import { areFriends, follows, hasBlocked, syncSocial, unfriend } from '../seed/social'
 import type { World, WorldUser } from '../world'
 import { briefUser, pageOf, pageSlice, pathInt, refuse, requireUserByUid, userByUid } from './values'
+import { backendTime } from '../time'
 
 /** One listed user, with the relation flags seen from the signed-in user. */
 function fansItem(world: World, viewer: WorldUser, uid: number) {

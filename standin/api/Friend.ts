@@ -12,9 +12,9 @@ import {
   syncSocial,
   type FriendInvite,
 } from '../seed/social'
-import { backendTime } from '../seed/drive'
 import type { World, WorldUser } from '../world'
 import { inviteUser, newId, pageOf, pageSlice, pathInt, refuse, requireUserByUid, userByUid } from './values'
+import { backendTime } from '../time'
 
 function friendJson(world: World, f: World['friendships'][number]) {
   const u = userByUid(world, f.friendUid)

@@ -1,6 +1,7 @@
 /** The object-storage credentials of the Common controller. */
 import { ok, type ApiRouter } from '../router'
-import { backendTime, bucketOrigin } from '../seed/drive'
+import { bucketOrigin } from '../seed/drive'
+import { backendTime } from '../time'
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 

@@ -1,8 +1,9 @@
 /** The drive's screenshots. */
 import { intOf, ok, textOf, type ApiCtx, type ApiRouter } from '../router'
-import { backendTime, DEFAULT_SCREENSHOT_SIZE, driveHooks, syncDrive, type DriveImage } from '../seed/drive'
+import { DEFAULT_SCREENSHOT_SIZE, driveHooks, syncDrive, type DriveImage } from '../seed/drive'
 import { gameCodeOf, ownedBy, quotaRefusal, sortFiles } from './UserVideo'
 import { intListOf, newId, pageOf, pageSlice, refuse } from './values'
+import { backendTime } from '../time'
 
 function imageJson(i: DriveImage): Record<string, unknown> {
   return {

@@ -1,6 +1,5 @@
 /** Team matching: creating, joining (through the detail), starting, leaving and trimming teams. */
 import { intOf, ok, textOf, type ApiCtx, type ApiRouter } from '../router'
-import { backendTime } from '../seed/drive'
 import { befriend, syncSocial } from '../seed/social'
 import {
   activeMembers,
@@ -18,6 +17,7 @@ import {
 } from '../seed/teams'
 import type { World, WorldUser } from '../world'
 import { boolOf, intListOf, newId, pageOf, pageSlice, pathInt, pathText, refuse, shortUser, userByUid, userSummary } from './values'
+import { backendTime } from '../time'
 
 function creator(world: World, team: Team): WorldUser {
   return userByUid(world, team.createUid) ?? refuse('队长不存在')

@@ -1,8 +1,9 @@
 /** The drive's videos, the upload records and the drive search. */
 import { fail, intOf, ok, textOf, type ApiCtx, type ApiRouter, type Reply } from '../router'
-import { backendTime, syncDrive, videoUploadRecord, type DriveImage, type DriveVideo } from '../seed/drive'
+import { syncDrive, videoUploadRecord, type DriveImage, type DriveVideo } from '../seed/drive'
 import type { World, WorldUser } from '../world'
 import { intListOf, newId, pageOf, pageSlice, refuse } from './values'
+import { backendTime } from '../time'
 
 export const NOT_ENOUGH_SPACE = 1007
 

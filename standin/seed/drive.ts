@@ -5,6 +5,7 @@
  * `syncDrive`.
  */
 import { addSeeder, SEED, type World, type WorldUser } from '../world'
+import { backendTime, chinaTime } from '../time'
 
 export interface DriveVideo {
   id: number
@@ -87,15 +88,6 @@ export const driveHooks: { objectSize: (world: World, url: string) => number | u
   objectSize: () => undefined,
 }
 
-/** "yyyy-MM-dd HH:mm:ss" of a time, as the backend writes its times. */
-export function backendTime(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  )
-}
-
 /** The virtual-hosted address of the drive bucket: `http://<bucket>.localhost:<port>`. */
 export function bucketOrigin(world: World): string {
   const oss = world.origins.oss ?? 'http://localhost'
@@ -152,7 +144,7 @@ addSeeder((world) => {
   world.uploadRecords = []
   const bucket = bucketOrigin(world)
   // Fixed clock: file n of a user is n hours older than the first.
-  const start = new Date(2024, 4, 20, 21, 30, 0).getTime()
+  const start = chinaTime(2024, 4, 20, 21, 30, 0).getTime()
   let id = 1000
   for (const [uidText, perGame] of Object.entries(SEEDED)) {
     const uid = Number(uidText)

@@ -4,7 +4,7 @@
  * relations: every change goes through `syncSocial`.
  */
 import { addSeeder, SEED, user, type World } from '../world'
-import { backendTime } from './drive'
+import { backendTime, chinaTime } from '../time'
 
 /** One direction of a friendship; a friendship is stored once per side. */
 export interface Friendship {
@@ -148,7 +148,7 @@ addSeeder((world) => {
   world.users.push(extra(SOCIAL_SEED.dave, '大卫', 1), extra(SOCIAL_SEED.erin, '伊琳', 2), extra(SOCIAL_SEED.frank, '弗兰克', 0))
   const { alice, bob, carol } = SEED
   const { dave, erin, frank } = SOCIAL_SEED
-  const t = (day: number, hour = 12) => backendTime(new Date(2024, 4, day, hour, 0, 0))
+  const t = (day: number, hour = 12) => backendTime(chinaTime(2024, 4, day, hour))
   let id = 20000
   world.friendships = []
   for (const [a, b, gameCode, day] of [

@@ -3,8 +3,8 @@
  * members and room messages. A team's captain is its creator and is not one of its members.
  */
 import { addSeeder, SEED, type World } from '../world'
-import { backendTime } from './drive'
 import { SOCIAL_SEED } from './social'
+import { backendTime, chinaTime } from '../time'
 
 export interface TeamType {
   id: number
@@ -128,7 +128,7 @@ addSeeder((world) => {
     type('lol', '排位', true, ['单双排', '灵活排位'], [2, 5], 1),
     type('lol', '大乱斗', false, ['极地大乱斗'], [5], 2),
   ]
-  const t = (day: number, hour = 20) => backendTime(new Date(2024, 4, day, hour, 0, 0))
+  const t = (day: number, hour = 20) => backendTime(chinaTime(2024, 4, day, hour))
   const { alice, bob, carol } = SEED
   const { dave } = SOCIAL_SEED
   const member = (uid: number, day: number, memberState = MEMBER_NORMAL): TeamMember => ({

@@ -4,9 +4,9 @@
  */
 import { addSeeder, SEED, type World, type WorldUser } from '../world'
 import { briefUser, userSummary } from '../api/values'
-import { backendTime } from './drive'
 import { findUser, relationOf, shortUserBrief } from './people'
 import { SOCIAL_SEED } from './social'
+import { backendTime } from '../time'
 
 export interface WorldVideo {
   id: number
