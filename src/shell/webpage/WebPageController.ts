@@ -84,8 +84,19 @@ export class WebPageController extends Controller {
   async onLoadStopped(): Promise<void> {
     this.barFading.value = true
     if (this.fixedTitle) return
-    const title = (await this.webView?.title()) ?? ''
-    this.title.value = title || ' '
+    const title = (await this.webView?.title()) ?? null
+    // A title that cannot be read (a document of another origin in a browser frame) would leave
+    // the bar blank: the host of the page says at least where the user is.
+    this.title.value = title === null ? await this.shownHost() : title || ' '
+  }
+
+  private async shownHost(): Promise<string> {
+    const address = (await this.webView?.currentUrl()) ?? this.url
+    try {
+      return new URL(address).host || ' '
+    } catch {
+      return ' '
+    }
   }
 
   /** Back: steps back inside the page when it can; true when the page stays. */

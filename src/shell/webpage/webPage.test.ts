@@ -117,7 +117,7 @@ describe('the token bridge', () => {
 })
 
 describe('WebPageController', () => {
-  it('loads: progress, bar fade, title (a blank one shows as one space, a fixed one stays)', async () => {
+  it('loads: progress, bar fade, title (a blank one shows as one space, an unreadable one as the host, a fixed one stays)', async () => {
     const c = new WebPageController('https://example.com/')
     const view = new FakeWebView()
     c.onCreated(view)
@@ -130,9 +130,17 @@ describe('WebPageController', () => {
     expect(c.barFading.value).toBe(true)
     c.onLoadStarted('https://example.com/2')
     expect(c.barFading.value).toBe(false)
-    view.pageTitle = null
+    view.pageTitle = ''
     await c.onLoadStopped()
     expect(c.title.value).toBe(' ')
+    // A document of another origin: its title cannot be read, the bar names where it is.
+    view.pageTitle = null
+    view.history = ['https://example.com/', 'https://news.example.org:8080/a?b=1']
+    await c.onLoadStopped()
+    expect(c.title.value).toBe('news.example.org:8080')
+    view.history = []
+    await c.onLoadStopped()
+    expect(c.title.value).toBe('example.com')
     const fixed = new WebPageController(`${BACKEND}/agreement`, { fixedTitle: true })
     fixed.onCreated(view)
     view.pageTitle = '别的标题'
