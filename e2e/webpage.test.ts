@@ -50,3 +50,63 @@ test.describe('in-app web page and token bridge', () => {
     await expect(page.getByTestId('in-app-web-page')).toHaveCount(0)
   })
 })
+
+test.describe('in-app web page: back through its own pages', () => {
+  const pageText = (page: Page) => frame(page).locator('#page')
+  const webPage = (page: Page) => page.getByTestId('in-app-web-page')
+  const browserBack = (page: Page) => page.evaluate(() => history.back())
+  const appBack = (page: Page) => page.evaluate(() => window.__quorviBack?.())
+
+  /** Opens the numbered pages of the web origin and follows two links inside them. */
+  async function followTwoLinks(page: Page, web: string): Promise<void> {
+    await openLinkInApp(page, `${web}/history/1`)
+    await expect(pageText(page)).toHaveText('第1页')
+    // Another origin's title cannot be read in the browser: the bar names the host.
+    await expect(page.getByTestId('web-page-title')).toHaveText(new URL(web).host)
+    for (const n of [2, 3]) {
+      await frame(page).locator('#next').click()
+      await expect(pageText(page)).toHaveText(`第${n}页`)
+    }
+  }
+
+  /** The app's stack and the browser history agree: the next back is the root's exit toast. */
+  async function expectBackInStepAtRoot(page: Page): Promise<void> {
+    await expect(webPage(page)).toHaveCount(0)
+    expect((await topEntry(page)).name).toBe('/')
+    await browserBack(page)
+    await expect(page.getByText('再按一次退出')).toBeVisible()
+    expect((await topEntry(page)).name).toBe('/')
+  }
+
+  test.beforeEach(async ({ page, openApp }) => {
+    await startApp(page, openApp)
+  })
+
+  test('the browser back walks the page back link by link, then leaves it', async ({ page, standin }) => {
+    await followTwoLinks(page, standin.origins.web)
+    for (const n of [2, 1]) {
+      await browserBack(page)
+      await expect(pageText(page)).toHaveText(`第${n}页`)
+    }
+    await expect(webPage(page)).toBeVisible()
+    await browserBack(page)
+    await expectBackInStepAtRoot(page)
+  })
+
+  test("the app's back (as Android's) takes the same road, also after a browser back", async ({ page, standin }) => {
+    await followTwoLinks(page, standin.origins.web)
+    await browserBack(page)
+    await expect(pageText(page)).toHaveText('第2页')
+    await appBack(page)
+    await expect(pageText(page)).toHaveText('第1页')
+    await expect(webPage(page)).toBeVisible()
+    await appBack(page)
+    await expectBackInStepAtRoot(page)
+  })
+
+  test('the close button leaves at once and takes the browser history back with it', async ({ page, standin }) => {
+    await followTwoLinks(page, standin.origins.web)
+    await page.getByRole('button', { name: '关闭网页' }).click()
+    await expectBackInStepAtRoot(page)
+  })
+})

@@ -56,13 +56,87 @@ export interface BackSourceOptions {
   testHook: boolean
 }
 
+/**
+ * The browser history as the app keeps it: its own two entries ("base" under "top") and, after
+ * them, whatever the documents of a frame inside the app added (an in-app web page's links).
+ * The browser's back walks those frame entries by itself before it reaches "base"; the app's own
+ * back sources go through the same history, so that all of them agree.
+ */
+class BrowserHistory {
+  private installed = false
+  /** `history.length` right after "top" was pushed: the entries up to and including it. */
+  private topLength = 0
+  private rewinding: (() => void) | null = null
+
+  /** Whether the app keeps the browser history (false in unit tests and before start). */
+  get managed(): boolean {
+    return this.installed
+  }
+
+  /** Entries that documents inside the app added after the app's own (0 when not managed). */
+  entriesAfterApp(): number {
+    return this.installed ? Math.max(0, history.length - this.topLength) : 0
+  }
+
+  /** One step back in the browser history, as the browser's back button takes it. */
+  back(): void {
+    if (this.installed) history.back()
+  }
+
+  /**
+   * Walks back over the frame entries to the app's own, one at a time (`stepDone` resolves when
+   * the frame has shown the previous document), and drops them; resolves when the history ends
+   * at the app's "top" again. Nothing happens when there are none.
+   */
+  async rewind(stepDone: () => Promise<void>): Promise<void> {
+    if (!this.installed || this.entriesAfterApp() === 0 || this.rewinding) return
+    const reachedBase = new Promise<void>((resolve) => (this.rewinding = resolve))
+    try {
+      let arrived = false
+      void reachedBase.then(() => (arrived = true))
+      // Bounded: a step that shows nothing (a frame that failed to answer) cannot loop for ever.
+      for (let step = 0; step < this.entriesAfterApp() + 1 && !arrived; step++) {
+        history.back()
+        await Promise.race([reachedBase, stepDone()])
+      }
+    } finally {
+      this.rewinding = null
+    }
+  }
+
+  /** @internal "top" was (re)pushed. */
+  pushedTop(): void {
+    this.installed = true
+    this.topLength = history.length
+  }
+
+  /** @internal Back at "base": true when a rewind took it there (no back press then). */
+  arrivedAtBase(): boolean {
+    const done = this.rewinding
+    if (!done) return false
+    this.rewinding = null
+    done()
+    return true
+  }
+
+  /** @internal */
+  uninstall(): void {
+    this.installed = false
+    this.rewinding?.()
+    this.rewinding = null
+  }
+}
+
+/** The app's browser history. */
+export const browserHistory = new BrowserHistory()
+
 /** Installs every back source; returns the function that removes them all. */
 export function installBackSources(nav: Navigator, opts: BackSourceOptions): () => void {
   const removers: Array<() => void> = []
   let active = true
 
   if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('backButton', () => void nav.handleBack())
+    const handle = App.addListener('backButton', () => void nav.handleBack('system'))
     removers.push(() => void handle.then((h) => h.remove()))
   }
 
@@ -72,15 +146,20 @@ export function installBackSources(nav: Navigator, opts: BackSourceOptions): () 
     const here = location.pathname + location.search + location.hash
     history.replaceState({ [STATE_KEY]: 'base' }, '', here)
     history.pushState({ [STATE_KEY]: 'top' }, '', here)
+    browserHistory.pushedTop()
     const onPop = (ev: PopStateEvent) => {
       const state = (ev.state as Record<string, unknown> | null)?.[STATE_KEY]
       if (state !== 'base') return
-      // "top" goes back at once, so that a quick second press is seen too.
+      // "top" goes back at once, so that a quick second press is seen too; pushing it also
+      // drops the entries a frame had added after it.
       history.pushState({ [STATE_KEY]: 'top' }, '', urlFor(nav.currentRouteName))
-      void nav.handleBack()
+      browserHistory.pushedTop()
+      if (browserHistory.arrivedAtBase()) return
+      void nav.handleBack('browser')
     }
     window.addEventListener('popstate', onPop)
     removers.push(() => window.removeEventListener('popstate', onPop))
+    removers.push(() => browserHistory.uninstall())
     const off = nav.onRouteChange(() => {
       if (!active) return
       const url = urlFor(nav.currentRouteName)
@@ -89,7 +168,7 @@ export function installBackSources(nav: Navigator, opts: BackSourceOptions): () 
     removers.push(off)
 
     if (opts.testHook) {
-      window.__quorviBack = () => nav.handleBack()
+      window.__quorviBack = () => nav.handleBack('app')
       removers.push(() => delete window.__quorviBack)
     }
   }

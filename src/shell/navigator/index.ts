@@ -8,6 +8,7 @@ export {
 } from './navigator'
 export type {
   BackHandler,
+  BackSource,
   BindingContext,
   ComponentSource,
   EntryKind,
@@ -21,7 +22,7 @@ export type {
   RouteGuard,
 } from './navigator'
 export { NavigatorHost, useNavigator, useNavEntry, useRouteArgs, useBackHandler, useRouteAware, NAV_ENTRY_KEY, NAVIGATOR_KEY } from './host'
-export { installBackSources, routeFromLocation, argsFromLocation } from './backSources'
+export { installBackSources, routeFromLocation, argsFromLocation, browserHistory } from './backSources'
 export type { BackSourceOptions } from './backSources'
 
 /** The app's one navigator. */
@@ -38,6 +39,6 @@ export const pushPage: Navigator['pushPage'] = (c, args, props) => appNavigator.
 export const replacePage: Navigator['replacePage'] = (c, args, props) => appNavigator.replacePage(c, args, props)
 export const pushPopup: Navigator['pushPopup'] = (c, args, props) => appNavigator.pushPopup(c, args, props)
 export const pushOverlay: Navigator['pushOverlay'] = (opts) => appNavigator.pushOverlay(opts)
-export const handleBack: Navigator['handleBack'] = () => appNavigator.handleBack()
+export const handleBack: Navigator['handleBack'] = (source) => appNavigator.handleBack(source)
 export const onRouteChange: Navigator['onRouteChange'] = (l) => appNavigator.onRouteChange(l)
 export const setRootBackHandler: Navigator['setRootBackHandler'] = (h) => appNavigator.setRootBackHandler(h)

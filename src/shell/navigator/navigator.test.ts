@@ -194,13 +194,16 @@ describe('back', () => {
     expect(names()).toEqual(['/', '/a'])
   })
 
-  it('a back handler that returns true keeps its entry', async () => {
+  it('a back handler that returns true keeps its entry; handlers learn where the press came from', async () => {
     void nav.push('/a')
     await flushPromises()
     const stay = vi.fn(() => true)
     nav.addBackHandler(nav.top!, stay)
     await nav.handleBack()
+    await nav.handleBack('browser')
+    await nav.handleBack('system')
     expect(names()).toEqual(['/', '/a'])
+    expect(stay.mock.calls).toEqual([['app'], ['browser'], ['system']])
   })
 })
 

@@ -12,8 +12,14 @@ import { mainLogger, SignallingError } from '@/core/logging'
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'popup'
 
+/**
+ * Where a back press came from: the browser's back (its history has moved already), Android's
+ * back button, or the app itself (its own back arrow, the test hook).
+ */
+export type BackSource = 'browser' | 'system' | 'app'
+
 /** Back handler of an entry: returns true when it dealt with the back itself (the entry stays). */
-export type BackHandler = () => boolean | void | Promise<boolean | void>
+export type BackHandler = (source: BackSource) => boolean | void | Promise<boolean | void>
 
 type ComponentModule = Component | { default: Component }
 export type ComponentSource = Component | (() => Promise<ComponentModule>)
@@ -470,12 +476,12 @@ export class Navigator {
    * One back press: the top entry's own handlers first; then a cancellable dialog or sheet closes
    * (a non-cancellable one stays), a page is popped, and on the root the shell's handler runs.
    */
-  async handleBack(): Promise<void> {
+  async handleBack(source: BackSource = 'app'): Promise<void> {
     // No lock across the awaits: a back handler may open a dialog that the next press closes.
     const top = this.entries[this.entries.length - 1]
     if (!top) return
     for (const h of [...top.backHandlers].reverse()) {
-      if ((await h()) === true) return
+      if ((await h(source)) === true) return
       if (top.done) return
     }
     if (top.done || this.top !== top) return
@@ -484,7 +490,7 @@ export class Navigator {
       this.close(top, undefined)
       return
     }
-    await this.rootBackHandler?.()
+    await this.rootBackHandler?.(source)
   }
 
   /** Tests: empties the stack, the routes and the handlers. */

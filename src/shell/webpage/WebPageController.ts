@@ -6,6 +6,7 @@ import { getLinkLauncher, isRefusedLink } from '@/platform'
 import { mainLogger } from '@/core/logging'
 import { Controller } from '@/core/registry'
 import { openLink } from '@/shell/links'
+import type { BackSource } from '@/shell/navigator'
 import { bridgeScript, isBackendWebAddress, isBackendWebOrigin, TOKEN_HANDLER_NAME } from './bridge'
 import type { WebViewHandle } from './webView'
 
@@ -100,13 +101,22 @@ export class WebPageController extends Controller {
   }
 
   /** Back: steps back inside the page when it can; true when the page stays. */
-  async handleBack(): Promise<boolean> {
+  async handleBack(source: BackSource = 'app'): Promise<boolean> {
     const view = this.webView
-    if (view && (await view.canGoBack())) {
+    if (!view) return false
+    // The browser's back walks a frame's own pages by itself: one that reaches the app has used
+    // them up, and the page leaves.
+    if (source === 'browser' && view.sharesBrowserHistory) return false
+    if (await view.canGoBack()) {
       await view.goBack()
       return true
     }
     return false
+  }
+
+  /** Before the close button takes the page away: the browser history goes back to the app's. */
+  async prepareToLeave(): Promise<void> {
+    await this.webView?.rewind?.()
   }
 
   /** Opens the address shown now in the external browser. */

@@ -187,10 +187,28 @@ describe('WebPageController', () => {
     const view = new FakeWebView()
     view.history = ['https://example.com/', 'https://example.com/2']
     c.onCreated(view)
-    expect(await c.handleBack()).toBe(true)
-    expect(await c.handleBack()).toBe(false)
+    expect(await c.handleBack('system')).toBe(true)
+    expect(await c.handleBack('system')).toBe(false)
     expect(view.backs).toBe(1)
   })
+
+  it.each([
+    { source: 'browser', shares: true, stays: false, backs: 0 },
+    { source: 'browser', shares: false, stays: true, backs: 1 },
+    { source: 'app', shares: true, stays: true, backs: 1 },
+    { source: 'system', shares: true, stays: true, backs: 1 },
+  ] as const)(
+    'a $source back with pages left ($shares: shared with the browser history): stays $stays',
+    async ({ source, shares, stays, backs }) => {
+      const c = new WebPageController('https://example.com/')
+      const view = Object.assign(new FakeWebView(), { sharesBrowserHistory: shares })
+      view.history = ['https://example.com/', 'https://example.com/2']
+      c.onCreated(view)
+      // A browser back that reached the app has walked the frame's own pages already.
+      expect(await c.handleBack(source)).toBe(stays)
+      expect(view.backs).toBe(backs)
+    },
+  )
 
   it('"在浏览器打开" only outside the backend origin; it opens the current address externally', async () => {
     expect(new WebPageController(`${BACKEND}/a`).offersExternalBrowser).toBe(false)

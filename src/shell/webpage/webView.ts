@@ -2,6 +2,7 @@
  * The web view a `WebPageController` drives: its events come in through the controller's
  * handlers, its operations go out through `WebViewHandle`. The browser build's form is an iframe.
  */
+import { browserHistory } from '@/shell/navigator'
 import { BRIDGE_READY, BRIDGE_REPLY, isBridgeCall } from './bridge'
 
 /** A JavaScript handler: gets the calling document's origin, gives the answer. */
@@ -14,6 +15,13 @@ export interface WebViewHandle {
   currentUrl(): Promise<string | null>
   canGoBack(): Promise<boolean>
   goBack(): Promise<void>
+  /**
+   * True when the page's own history is part of the browser's (a frame): the browser's back
+   * walks it by itself, so a browser back that reaches the app has used it up.
+   */
+  readonly sharesBrowserHistory?: boolean
+  /** Before the page leaves: takes the browser history back to where the page was opened. */
+  rewind?(): Promise<void>
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void
   dispose(): void
 }
@@ -25,15 +33,21 @@ export interface WebViewEvents {
   onLoadStopped(): void
 }
 
+/** Longest wait for the frame to show the previous document during a rewind. */
+const REWIND_STEP_MS = 2000
+
 /**
  * An iframe as web view. It cannot see inside a document of another origin, so it reports a
- * load start when the address is set and a load stop on each `load` event; going back uses the
- * joint session history, which steps the frame back when the frame navigated last.
+ * load start when the address is set and a load stop on each `load` event. Its pages live in
+ * the browser's joint session history: going back is the browser's own back, which steps the
+ * frame back while it has pages of its own, and reaches the app's dispatcher after that.
  */
 export class IframeWebView implements WebViewHandle {
+  readonly sharesBrowserHistory = true
   private readonly handlers = new Map<string, JavaScriptHandler>()
   private loads = 0
   private backSteps = 0
+  private readonly loadWaiters = new Set<() => void>()
   private readonly onMessage = (e: MessageEvent) => this.answer(e)
   private readonly onLoad = () => this.loaded()
 
@@ -64,6 +78,7 @@ export class IframeWebView implements WebViewHandle {
   }
 
   private loaded(): void {
+    for (const wake of [...this.loadWaiters]) wake()
     this.loads++
     if (this.backSteps > 0) {
       // A step back: the frame is one document nearer its first one.
@@ -110,13 +125,37 @@ export class IframeWebView implements WebViewHandle {
   }
 
   async canGoBack(): Promise<boolean> {
+    // In the app's history the frame's pages are the entries after the app's own; whatever the
+    // frame's position among them, one step back either shows its previous page or reaches the
+    // app, which then closes the page.
+    if (browserHistory.managed) return browserHistory.entriesAfterApp() > 0
     return this.loads > 1
   }
 
   async goBack(): Promise<void> {
+    if (browserHistory.managed) {
+      browserHistory.back()
+      return
+    }
     if (this.loads <= 1) return
     this.backSteps++
     this.win.history.back()
+  }
+
+  rewind(): Promise<void> {
+    return browserHistory.rewind(() => this.nextLoad(REWIND_STEP_MS))
+  }
+
+  private nextLoad(timeoutMs: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer)
+        this.loadWaiters.delete(wake)
+        resolve()
+      }
+      const timer = setTimeout(wake, timeoutMs)
+      this.loadWaiters.add(wake)
+    })
   }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -124,6 +163,7 @@ export class IframeWebView implements WebViewHandle {
   }
 
   dispose(): void {
+    for (const wake of [...this.loadWaiters]) wake()
     this.win.removeEventListener('message', this.onMessage)
     this.frame.removeEventListener('load', this.onLoad)
   }
