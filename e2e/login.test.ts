@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, type Page } from './fixtures'
 import {
   ACCESS_PATH,
   LOGIN_PATH,
@@ -13,6 +13,7 @@ import {
   sheet,
   typeSmsCode,
   userTab,
+  verification,
 } from './loginSupport'
 
 test.describe('phone sign-in', () => {
@@ -122,5 +123,104 @@ test.describe('phone sign-in', () => {
     await leaveFirstLogin(page)
     await openUserTab(page)
     await expect(userTab(page).getByTestId('user-page')).toBeVisible()
+  })
+})
+
+test.describe('phone sign-in: slow and failed replies', () => {
+  const loadingBox = (page: Page) => page.getByTestId('loading-box')
+  /** A tap on the loading overlay's mask, clear of any toast. */
+  const tapLoadingAway = (page: Page) => page.locator('.app-loading').click({ position: { x: 12, y: 12 } })
+  const sendButton = (page: Page) => sheet(page).getByRole('button', { name: '发送验证码' })
+
+  async function openSheetWithNumber(page: Page, openApp: () => Promise<void>, phone: string): Promise<void> {
+    await openPhoneSheetOnUserTab(page, openApp)
+    await sheet(page).getByLabel('手机号').fill(phone)
+  }
+
+  test('a slow send keeps "发送验证码" disabled after the loading box is tapped away; one SMS goes out', async ({ page, openApp, standin }) => {
+    const phone = newPhone()
+    await openSheetWithNumber(page, openApp, phone)
+    standin.fault({ path: SEND_PATH, delayMs: 1500 })
+    await sendButton(page).click()
+    await tapLoadingAway(page)
+    await expect(loadingBox(page)).toHaveCount(0)
+    await expect(sendButton(page)).toBeDisabled()
+    await sendButton(page).click({ force: true })
+    await page.keyboard.press('Enter')
+    await expect(sheet(page).getByText('请输入收到的短信验证码')).toBeInViewport()
+    expect(standin.requests({ path: SEND_PATH })).toHaveLength(1)
+    await expect(page.locator('[data-nav-kind="dialog"]')).toHaveCount(0)
+  })
+
+  test('a slow login keeps "完成" and "修改手机号" disabled and the code step in place', async ({ page, openApp, standin }) => {
+    const phone = newPhone()
+    await openSheetWithNumber(page, openApp, phone)
+    await sendButton(page).click()
+    await expect(sheet(page).getByText('请输入收到的短信验证码')).toBeInViewport()
+    const { smsCode } = await verification(standin.origins.api, phone)
+    standin.fault({ path: LOGIN_PATH, delayMs: 1500 })
+    await sheet(page).getByLabel('短信验证码').pressSequentially(smsCode!)
+    await tapLoadingAway(page)
+    await expect(loadingBox(page)).toHaveCount(0)
+    await expect(sheet(page).getByRole('button', { name: '完成' })).toBeDisabled()
+    const change = sheet(page).getByRole('button', { name: '修改手机号' })
+    await expect(change).toBeDisabled()
+    await change.click({ force: true })
+    await expect(sheet(page).getByText('请输入收到的短信验证码')).toBeInViewport()
+    await expect(page.getByText('登录成功')).toBeVisible()
+    expect(standin.requests({ path: LOGIN_PATH })).toHaveLength(1)
+  })
+
+  const silent = [
+    // The browser tries a dropped request again by itself: every try is dropped.
+    { case: 'the backend down', fault: { drop: true, times: 5 } },
+    { case: 'a 502 page', fault: { status: 502, body: '<html><body>502 Bad Gateway</body></html>' } },
+    { case: 'a 500 without a body', fault: { status: 500, body: '' } },
+    { case: 'a reply that is not JSON', fault: { body: 'not json' } },
+  ]
+
+  for (const { case: name, fault } of silent) {
+    test(`"发送验证码" with ${name}: "网络连接异常，请稍后重试", still on the number step`, async ({ page, openApp, standin }) => {
+      await openSheetWithNumber(page, openApp, newPhone())
+      standin.fault({ path: SEND_PATH, ...fault })
+      await sendButton(page).click()
+      await expect(page.getByText('网络连接异常，请稍后重试')).toBeVisible()
+      await expect(loadingBox(page)).toHaveCount(0)
+      await expect(sendButton(page)).toBeEnabled()
+      await expect(sheet(page).getByText('请输入手机号')).toBeInViewport()
+    })
+  }
+
+  test('the code submit with the backend down, and the connect time-out of a send, say so too', async ({ page, openApp, standin }) => {
+    test.setTimeout(45_000)
+    const phone = newPhone()
+    await openSheetWithNumber(page, openApp, phone)
+    standin.fault({ path: SEND_PATH, hang: true })
+    await sendButton(page).click()
+    // No response headers within 8 s.
+    await expect(page.getByText('网络连接异常，请稍后重试')).toBeVisible({ timeout: 12_000 })
+    await expect(sendButton(page)).toBeEnabled()
+    await sendButton(page).click()
+    await expect(sheet(page).getByText('请输入收到的短信验证码')).toBeInViewport()
+    const { smsCode } = await verification(standin.origins.api, phone)
+    standin.fault({ path: LOGIN_PATH, drop: true, times: 5 })
+    await sheet(page).getByLabel('短信验证码').pressSequentially(smsCode!)
+    await expect(page.getByText('网络连接异常，请稍后重试')).toBeVisible()
+    await expect(sheet(page).getByText('请输入收到的短信验证码')).toBeInViewport()
+  })
+
+  test('a refusal the request road shows (a server error with its notice, a wrong code) adds no second message', async ({ page, openApp, standin }) => {
+    const phone = newPhone()
+    await openSheetWithNumber(page, openApp, phone)
+    standin.fault({ path: SEND_PATH, code: 500 })
+    await sendButton(page).click()
+    await expect(page.getByText('服务器错误')).toBeVisible()
+    await sendButton(page).click()
+    await expect(sheet(page).getByText('请输入收到的短信验证码')).toBeInViewport()
+    await sheet(page).getByLabel('短信验证码').pressSequentially('0000')
+    const dialog = page.locator('[data-nav-kind="dialog"]')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByRole('button')).toHaveText(['确定'])
+    await expect(page.getByText('网络连接异常，请稍后重试')).toHaveCount(0)
   })
 })

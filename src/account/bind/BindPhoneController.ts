@@ -3,7 +3,7 @@ import { LoginEvent } from '@/api/events'
 import type { BindPhoneResultModel, ShortUserBriefModel } from '@/api/models'
 import { fireEvent } from '@/core/events'
 import { mainLogger } from '@/core/logging'
-import { hideLoading, loadingEntry, showErrorNotice, showLoading, showSuccessNotice } from '@/shell/widgets/overlay'
+import { hideLoading, loadingEntry, showErrorNotice, showLoading, showSuccessNotice, startUserAction } from '@/shell/widgets/overlay'
 import { PhoneLoginController } from '../login/PhoneLoginController'
 import { refreshUserInfo } from '../session'
 
@@ -29,8 +29,6 @@ function hideOwnLoading(): void {
 export class BindPhoneController extends PhoneLoginController {
   protected override readonly pictureErrorText = '获取验证码错误'
 
-  private binding = false
-
   constructor(private readonly openMergeSheet: MergeSheetOpener) {
     super()
   }
@@ -38,9 +36,9 @@ export class BindPhoneController extends PhoneLoginController {
   /** A sent code keeps what is typed: the SMS code and the picture answer stay, no new picture. */
   protected override afterCodeSent(): void {}
 
-  /** "完成" is always enabled; an empty code sends nothing (see `submitBindPhone`). */
+  /** "完成" is enabled but while a binding is out; an empty code sends nothing (see `submitBindPhone`). */
   override get canSubmit(): boolean {
-    return true
+    return !this.submitting.value
   }
 
   /** The phone field has no keyboard action here. */
@@ -70,18 +68,22 @@ export class BindPhoneController extends PhoneLoginController {
   async submitBindPhone(): Promise<void> {
     const phone = this.phone.value
     const code = this.smsCode.value
-    if (code === '' || this.binding) return
-    this.binding = true
+    if (code === '' || this.submitting.value) return
+    const action = startUserAction()
+    this.submitting.value = true
     let reply: BindPhoneResultModel | null
     try {
       showLoading()
       reply = await bindPhone(phone, code)
     } finally {
-      this.binding = false
+      this.submitting.value = false
     }
-    // Nothing: the request layer has shown the backend's message and hidden the overlay.
     hideOwnLoading()
-    if (reply === null) return
+    if (reply === null) {
+      // The request layer has shown the backend's message, if it had one; else the tap says so.
+      action.failed()
+      return
+    }
     if (reply.result) {
       await refreshUserInfo()
       showSuccessNotice('绑定成功')

@@ -9,6 +9,7 @@ import {
   showInfoNotice,
   showLoading,
   showSuccessNotice,
+  startUserAction,
 } from '@/shell/widgets/overlay'
 import { getValidateCodeImage, phoneLogin, sendValidateMsg } from '@/api/endpoints'
 
@@ -64,7 +65,10 @@ export class PhoneLoginController extends Controller {
   /** The current picture code; present once the backend asked for one. */
   readonly pictureCodeImage = shallowRef<Uint8Array | null>(null)
 
-  private submitting = false
+  /** A send of the SMS code is out: "发送验证码" stays disabled until its reply. */
+  readonly sending = ref(false)
+  /** A login is out: "完成" and "修改手机号" stay disabled until its reply. */
+  readonly submitting = ref(false)
 
   /** Closes the sheet after a successful login (the sheet sets it). */
   closeSheet: () => void = () => {}
@@ -77,7 +81,12 @@ export class PhoneLoginController extends Controller {
 
   /** Whether "完成" may be tapped. */
   get canSubmit(): boolean {
-    return this.smsCode.value.length >= this.codeLength
+    return this.smsCode.value.length >= this.codeLength && !this.submitting.value
+  }
+
+  /** Whether "发送验证码" may be tapped: not while counting down, nor while a send is out. */
+  get canSend(): boolean {
+    return !this.isCountingDown.value && !this.sending.value
   }
 
   requestFocus(target: FocusRequest['target']): void {
@@ -99,9 +108,12 @@ export class PhoneLoginController extends Controller {
 
   /** "发送验证码": asks the backend for an SMS code, then counts down and moves to the code step. */
   async sendLoginSmsCode(): Promise<void> {
-    // The button is disabled while counting down; the keyboard's send action ends here too.
-    if (this.isCountingDown.value) return
+    // The button is disabled while counting down and while a send is out (also when the user
+    // tapped the loading box away); the keyboard's send action ends here too.
+    if (!this.canSend) return
     if (!this.validatePhoneInput()) return
+    const action = startUserAction()
+    this.sending.value = true
     showLoading()
     try {
       await sendValidateMsg(this.phone.value, this.pictureCode.value)
@@ -121,8 +133,11 @@ export class PhoneLoginController extends Controller {
         }
       } else {
         mainLogger.error(error, '', error.stackTrace)
+        action.failed()
       }
       return
+    } finally {
+      this.sending.value = false
     }
     hideLoading()
     this.afterCodeSent()
@@ -173,8 +188,9 @@ export class PhoneLoginController extends Controller {
     return this.sendLoginSmsCode()
   }
 
-  /** "修改手机号": back to the number step; a running countdown goes on. */
+  /** "修改手机号": back to the number step; a running countdown goes on. Not while a login is out. */
   backToPhoneStep(): void {
+    if (this.submitting.value) return
     this.requestFocus('phone')
     this.step.value = NUMBER_STEP
   }
@@ -190,20 +206,22 @@ export class PhoneLoginController extends Controller {
    * layer has shown the backend's message). Never sends a login without a full code.
    */
   async submitPhoneLogin(): Promise<void> {
-    if (this.submitting || !this.canSubmit) return
-    this.submitting = true
+    if (!this.canSubmit) return
+    const action = startUserAction()
+    this.submitting.value = true
     try {
       showLoading()
       const user = await phoneLogin(this.phone.value, this.smsCode.value)
       if (user === null) {
         // A reply that could not be read ends here without the request layer's help.
         hideOwnLoading()
+        action.failed()
         return
       }
       showSuccessNotice('登录成功')
       this.closeSheet()
     } finally {
-      this.submitting = false
+      this.submitting.value = false
     }
   }
 }

@@ -37,10 +37,34 @@ const quiet: ApiPort = {
 }
 
 let port: ApiPort = quiet
+let messagesShown = 0
+
+/**
+ * How many messages the request road has put before the user so far (dialogs, notices,
+ * toasts). An action compares it before and after to learn whether its failure was told.
+ */
+export function requestRoadMessageCount(): number {
+  return messagesShown
+}
+
+function counted(value: ApiPort): ApiPort {
+  const told =
+    <A extends unknown[]>(show: (...args: A) => void) =>
+    (...args: A): void => {
+      messagesShown++
+      show(...args)
+    }
+  return {
+    ...value,
+    showMessageDialog: told((message: string) => value.showMessageDialog(message)),
+    showErrorNotice: told((message: string) => value.showErrorNotice(message)),
+    showToast: told((message: string) => value.showToast(message)),
+  }
+}
 
 /** Fills in the port (`null`: back to the quiet form). */
 export function configureApiPort(value: ApiPort | null): void {
-  port = value ?? quiet
+  port = counted(value ?? quiet)
 }
 
 export function apiPort(): ApiPort {

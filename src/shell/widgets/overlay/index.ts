@@ -52,3 +52,4 @@ export {
 } from './dialog'
 export { default as AppDialogView } from './AppDialogView.vue'
 export { useKeyboardInset } from './keyboard'
+export { startUserAction, NETWORK_FAILURE_TEXT, type UserAction } from './userAction'
