@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { textContrast } from './contrast'
 
 /** Runs a function of the overlay module inside the page (the dev server serves it by its path). */
 async function overlays<T>(page: Page, body: string): Promise<T> {
@@ -107,4 +108,59 @@ test('showing the loading overlay while one is up replaces it; hiding it twice i
   await overlays(page, `m.hideLoading(); m.hideLoading()`)
   await expect(box).toBeHidden()
   expect(await overlays(page, 'return m.isLoadingShowing()')).toBe(false)
+})
+
+test.describe('dialogs and sheets take their colours from the theme', () => {
+  async function useTheme(page: Page, mode: 'light' | 'dark'): Promise<void> {
+    await page.evaluate(async (m) => {
+      const theme = await import('/src/shell/app/theme.ts' as string)
+      theme.setThemeMode(m)
+    }, mode)
+  }
+  const card = (page: Page) => page.locator('.app-dialog__card')
+  const button = (page: Page, label: string) => card(page).getByRole('button', { name: label, exact: true })
+
+  const dialogs = [
+    { what: 'a message dialog', open: `m.showMessageDialog('网络不给力')`, cancel: '取消', confirm: '确定', danger: false },
+    { what: 'the update offer', open: `m.showConfirmDialog('发现新版本', { confirmText: '更新', cancelText: '忽略' })`, cancel: '忽略', confirm: '更新', danger: false },
+    { what: 'a dangerous confirm', open: `m.showConfirmDialog('删除这个视频？', { danger: true })`, cancel: '取消', confirm: '确定', danger: true },
+  ]
+
+  for (const d of dialogs) {
+    test(`${d.what}: every label reads at 4.5:1 in the dark theme`, async ({ page }) => {
+      await useTheme(page, 'dark')
+      await overlays(page, `void ${d.open}`)
+      for (const label of [d.cancel, d.confirm]) {
+        const { ratio } = await textContrast(button(page, label))
+        expect(ratio, `"${label}"`).toBeGreaterThanOrEqual(4.5)
+      }
+    })
+
+    test(`${d.what}: in the light theme the grey label reads at 4.5:1, the confirm keeps its colour`, async ({ page }) => {
+      await useTheme(page, 'light')
+      await overlays(page, `void ${d.open}`)
+      expect((await textContrast(button(page, d.cancel))).ratio).toBeGreaterThanOrEqual(4.5)
+      const confirm = await textContrast(button(page, d.confirm))
+      // The primary orange (or the red of a dangerous choice) on its faint fill: about 3.2:1.
+      expect(confirm.color).toBe(d.danger ? 'rgb(244, 67, 54)' : 'rgb(236, 94, 0)')
+      expect(confirm.ratio).toBeGreaterThanOrEqual(3)
+    })
+  }
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`an option picker in the ${mode} theme: title, rows and "取消" read at 4.5:1; the mark is the primary colour`, async ({ page }) => {
+      await useTheme(page, mode)
+      await page.evaluate(async () => {
+        const sheets = await import('/src/shell/widgets/sheets/index.ts' as string)
+        void sheets.openAsBottomSheet(new sheets.OptionPickerSheet(['保密', '男', '女'], [0, 1, 2], () => {}, { selectedValue: 1 }))
+      })
+      const sheet = page.getByTestId('action-sheet')
+      for (const text of ['请选择', '男', '取消']) {
+        const { ratio } = await textContrast(sheet.getByText(text, { exact: true }))
+        expect(ratio, `"${text}"`).toBeGreaterThanOrEqual(4.5)
+      }
+      const mark = sheet.locator('.radio-mark--checked circle').last()
+      expect(await mark.evaluate((c) => getComputedStyle(c).fill)).toBe(mode === 'dark' ? 'rgb(242, 113, 33)' : 'rgb(236, 94, 0)')
+    })
+  }
 })

@@ -33,6 +33,25 @@ export interface AppTheme {
   textFieldFill: number
   /** Hint text colour of text fields (ARGB, opacity included). */
   textFieldHint: number
+  /** The muted on-surface colour of secondary labels ("取消", "忽略", sheet titles), opacity included. */
+  onSurfaceMuted: number
+  /** Opacity of the faint fill under a dialog button's label, of the label's own colour. */
+  faintFillOpacity: number
+  /** Confirm label of a dangerous choice. */
+  danger: number
+  /** A row being pressed (action sheets), opacity included. */
+  pressFill: number
+  /** Mask under a dialog, barrier under a sheet and under a popup page (opacity included). */
+  dialogMask: number
+  sheetBarrier: number
+  popupBarrier: number
+  /** Labels on the primary colour. */
+  onPrimary: number
+  /** Mask behind the loading box, opacity included. */
+  loadingMask: number
+  /** The toast's dark translucent card and its text. */
+  toastBackground: number
+  toastText: number
   /** Colours of the shared widgets. */
   kit: KitTheme
 }
@@ -41,6 +60,18 @@ export interface AppTheme {
 export const smallRoundedShape = Object.freeze({ borderRadius: 3 })
 export const roundedShape = Object.freeze({ borderRadius: 8 })
 export const mediumCornerRadius = 11
+
+/** Colours both themes draw alike: masks and barriers are translucent black, the toast is dark. */
+const sharedShades = Object.freeze({
+  faintFillOpacity: 0.06,
+  dialogMask: 0x80000000,
+  sheetBarrier: 0x59000000,
+  popupBarrier: 0x8a000000,
+  toastBackground: 0xbf000000,
+  toastText: 0xffffffff,
+  onPrimary: 0xffffffff,
+  loadingMask: 0x73000000,
+})
 
 const lightTheme: Readonly<AppTheme> = Object.freeze({
   dark: false,
@@ -64,6 +95,11 @@ const lightTheme: Readonly<AppTheme> = Object.freeze({
   hint: 0xffb3b3b3,
   textFieldFill: 0xfff4f4f4,
   textFieldHint: 0x4d000000,
+  // 70 %: grey labels on their faint fill keep 4.5:1 on the white card.
+  onSurfaceMuted: 0xb31c1b1f,
+  danger: 0xfff44336,
+  pressFill: 0x0d000000,
+  ...sharedShades,
   kit: lightKitTheme,
 })
 
@@ -89,6 +125,11 @@ const darkTheme: Readonly<AppTheme> = Object.freeze({
   hint: darkKitTheme.hint,
   textFieldFill: 0xff111011,
   textFieldHint: 0x4dffffff,
+  onSurfaceMuted: 0x99e6e1e5,
+  // The light theme's red is too dark on the dark card; the theme's own error colour reads.
+  danger: 0xffffb4ab,
+  pressFill: 0x14ffffff,
+  ...sharedShades,
   kit: darkKitTheme,
 })
 
@@ -113,7 +154,18 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--app-background': c(t.surface),
     '--app-scaffold-background': c(t.scaffoldBackground),
     '--app-on-surface': c(t.onSurface),
-    '--app-on-surface-muted': cssColor(t.onSurface, 0.6),
+    '--app-on-surface-muted': c(t.onSurfaceMuted),
+    '--app-faint-fill-opacity': `${t.faintFillOpacity * 100}%`,
+    '--app-danger': c(t.danger),
+    '--app-press-fill': c(t.pressFill),
+    '--app-dialog-background': c(t.card),
+    '--app-dialog-mask': c(t.dialogMask),
+    '--app-sheet-barrier': c(t.sheetBarrier),
+    '--app-popup-barrier': c(t.popupBarrier),
+    '--app-toast-background': c(t.toastBackground),
+    '--app-toast-text': c(t.toastText),
+    '--app-on-primary': c(t.onPrimary),
+    '--app-loading-mask': c(t.loadingMask),
     '--app-appbar-background': c(t.appBarBackground),
     '--app-appbar-foreground': c(t.appBarForeground),
     '--app-card': c(t.card),

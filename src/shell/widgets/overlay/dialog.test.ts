@@ -55,7 +55,7 @@ describe('showConfirmDialog', () => {
     const answer = showConfirmDialog('确认注销？', { cancellable: false, danger: true })
     await flushPromises()
     expect(buttons()).toEqual(['确定'])
-    expect(host.find('.app-dialog__button--confirm').attributes('style')).toContain('#F44336')
+    expect(host.find('.app-dialog__button--confirm').attributes('style')).toContain('var(--app-danger)')
     await appNavigator.handleBack()
     await flushPromises()
     expect(isDialogShowing()).toBe(true)

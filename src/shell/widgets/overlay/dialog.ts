@@ -108,7 +108,8 @@ export interface ConfirmDialogOptions {
   backHandler?: () => boolean | Promise<boolean>
 }
 
-export const DANGER_COLOR = '#F44336'
+/** The theme's colour of a dangerous choice (red; a lighter red in the dark theme). */
+export const DANGER_COLOR = 'var(--app-danger)'
 
 /** Asks a question; true only when the confirm button closed the dialog. */
 export async function showConfirmDialog(message: string, options: ConfirmDialogOptions = {}): Promise<boolean> {

@@ -51,9 +51,10 @@ export const NOTICE_DURATION_MS = 2000
 export const LOADING_ANIMATION_MS = 100
 
 const defaultSettings: LoadingOverlaySettings = {
-  boxColor: '#ffffff',
-  contentColor: '#1c1b1f',
-  maskColor: 'rgba(0, 0, 0, 0.45)',
+  // The theme's colours until the main tab shell sets them.
+  boxColor: 'var(--app-surface)',
+  contentColor: 'var(--app-on-surface)',
+  maskColor: 'var(--app-loading-mask)',
   tapToHide: true,
 }
 
