@@ -129,6 +129,30 @@ test.describe('main tabs', () => {
     await expect(page.locator('.main-tab-shell__page[data-tab="video"]')).toBeHidden()
   })
 
+  test('settings that fail with no stored copy: "网络服务出错" with "重新加载", which builds the tabs once they arrive', async ({ page, appUrl, standin }) => {
+    // The start and the first retry fail (a reply that is no envelope); the second retry gets the settings.
+    standin.fault({ path: SETTINGS_PATH, status: 502, body: '<html>502</html>', times: 2 })
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    // On Android the update check asks the backend.
+    await page.addInitScript(() => localStorage.setItem('platformPersona', 'android'))
+    await page.goto(appUrl)
+    const failed = page.getByTestId('settings-failed')
+    await expect(failed.getByText('网络服务出错')).toBeVisible()
+    await expect(tabBar(page)).toHaveCount(0)
+    const reload = failed.getByRole('button', { name: '重新加载' })
+    await reload.click()
+    await expect.poll(() => standin.requests({ path: SETTINGS_PATH }).length).toBe(2)
+    await expect(reload).toBeEnabled()
+    await expect(tabBar(page)).toHaveCount(0)
+    await reload.click()
+    await expect(tabBar(page).locator('.main-tab-bar__label')).toHaveText(['云盘', '组队', '好友', '我的'])
+    await expect(failed).toHaveCount(0)
+    expect(standin.requests({ path: SETTINGS_PATH })).toHaveLength(3)
+    // What the failed start skipped runs now: the silent update check.
+    await expect.poll(() => standin.requests({ path: '/api/AppVersion/GetLastAppVersion' }).length).toBeGreaterThan(0)
+    expect((await storedPrefs(page)).lastSetting).toMatchObject({ enablePhoneLogin: true })
+  })
+
   test('the condolence mode draws the shell and the launch ad in grey; the skip button counts down', async ({ page, appUrl, standin }) => {
     standin.fault({
       path: SETTINGS_PATH,

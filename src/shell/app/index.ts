@@ -5,6 +5,7 @@ export {
   mainPageController,
   MainPageController,
   initHomeShell,
+  reloadRemoteSettings,
   registerGlobalControllers,
   onBackPressed,
   shellTabs,

@@ -11,6 +11,7 @@ import {
   initHomeShell,
   isAppFunctionEnabled,
   onBackPressed,
+  reloadRemoteSettings,
   resetMainShellState,
   shellTabs,
   tabIndexOf,
@@ -113,6 +114,28 @@ describe('initHomeShell', () => {
     await expect(initHomeShell()).resolves.toBeUndefined()
     expect(calls).toEqual([])
     expect(find(LaunchAdController).overlayShown.value).toBe(false)
+  })
+})
+
+describe('reloadRemoteSettings', () => {
+  it('a failed retry gives false and registers nothing; one that gets the settings does what the start skipped', async () => {
+    const calls: string[] = []
+    let fails = true
+    provideAppServices({
+      getSystemSetting: async () => {
+        calls.push('getSystemSetting')
+        if (fails) throw new Error('网络服务出错')
+        setAppConfig(config({ appFunctionList: [fn('video')] }))
+      },
+      registerWorksList: () => void calls.push('works'),
+      isSignedIn: () => false,
+      checkAppUpdate: async (manual) => void calls.push(`update ${manual}`),
+    })
+    await expect(reloadRemoteSettings()).resolves.toBe(false)
+    expect(calls).toEqual(['getSystemSetting'])
+    fails = false
+    await expect(reloadRemoteSettings()).resolves.toBe(true)
+    expect(calls).toEqual(['getSystemSetting', 'getSystemSetting', 'works', 'update false'])
   })
 })
 

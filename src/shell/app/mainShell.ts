@@ -103,6 +103,25 @@ export async function initHomeShell(): Promise<void> {
   }
 }
 
+/**
+ * "重新加载" of a shell that started without any tab (remote settings failed, no stored copy):
+ * fetches the remote settings again and, when they arrive, does what the failed start skipped
+ * (the shared controllers, the silent update check). True when they arrived.
+ */
+export async function reloadRemoteSettings(): Promise<boolean> {
+  const s = appServices()
+  try {
+    await s.getSystemSetting()
+  } catch (e) {
+    // The settings' own fallback has told the user ("网络服务出错").
+    mainLogger.error(e instanceof Error ? e.message : String(e))
+    return false
+  }
+  registerGlobalControllers()
+  started(s.checkAppUpdate(false), 'checkAppUpdate')
+  return true
+}
+
 /** Window of the back-twice-to-exit rule. */
 export const EXIT_WINDOW_MS = 3000
 let lastBackPress = 0
