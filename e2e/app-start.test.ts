@@ -38,6 +38,27 @@ function appFunction(code: string, name: string, enable = true) {
   return { code, name, icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable, orderNum: 0 }
 }
 
+/** Remote settings with two tabs and a launch ad without a link (its image is missing). */
+function launchAdSettings(web: string, over: { condolenceModel: boolean; adShowTime: number }) {
+  return {
+    path: SETTINGS_PATH,
+    code: 200,
+    data: {
+      appFunctionList: [appFunction('home', '云盘'), appFunction('user', '我的')],
+      enableAd: true,
+      launchAd: {
+        id: 3, title: '', url: '', imgSrc: `${web}/missing.png`, clickCount: 0,
+        remark: '', tag: '', enable: true, adType: 0, createTime: '',
+      },
+      topBanner: null,
+      notice: '',
+      enableWechatLogin: false,
+      enablePhoneLogin: true,
+      ...over,
+    },
+  }
+}
+
 test.describe('first start and consent', () => {
   test('shows only the consent screen and sends nothing; its links open outside and change nothing', async ({ page, appUrl, standin }) => {
     await page.addInitScript(() => {
@@ -154,24 +175,7 @@ test.describe('main tabs', () => {
   })
 
   test('the condolence mode draws the shell and the launch ad in grey; the skip button counts down', async ({ page, appUrl, standin }) => {
-    standin.fault({
-      path: SETTINGS_PATH,
-      code: 200,
-      data: {
-        condolenceModel: true,
-        appFunctionList: [appFunction('home', '云盘'), appFunction('user', '我的')],
-        adShowTime: 5,
-        enableAd: true,
-        launchAd: {
-          id: 3, title: '', url: '', imgSrc: `${standin.origins.web}/missing.png`, clickCount: 0,
-          remark: '', tag: '', enable: true, adType: 0, createTime: '',
-        },
-        topBanner: null,
-        notice: '',
-        enableWechatLogin: false,
-        enablePhoneLogin: true,
-      },
-    })
+    standin.fault(launchAdSettings(standin.origins.web, { condolenceModel: true, adShowTime: 5 }))
     await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
     await page.goto(appUrl)
     await expect(page.getByTestId('main-tab-shell')).toHaveCSS('filter', 'grayscale(1)')
@@ -184,6 +188,48 @@ test.describe('main tabs', () => {
     await expect(skip).toBeVisible()
     await skip.click()
     await expect(page.getByTestId('launch-ad')).toHaveCount(0)
+  })
+
+  test('the skip button is a compact outlined button, 44 x 44 to the touch at least', async ({ page, appUrl, standin }) => {
+    standin.fault(launchAdSettings(standin.origins.web, { condolenceModel: false, adShowTime: 20 }))
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(appUrl)
+    const skip = page.getByTestId('launch-ad-skip')
+    await expect(skip).toHaveText(/^跳过 \d+$/)
+    const label = (await skip.locator('span').boundingBox())!
+    expect(label.height).toBe(32)
+    expect(label.width).toBeGreaterThanOrEqual(56)
+    await expect(skip.locator('span')).toHaveCSS('font-size', '14px')
+    await expect(skip.locator('span')).toHaveCSS('border-top-color', 'rgb(179, 179, 179)')
+    // Every point of a 44 x 44 square around the label's centre is the button's.
+    const cx = label.x + label.width / 2
+    const cy = label.y + label.height / 2
+    const hits = await page.evaluate(
+      ([x, y]) =>
+        [-22, 21.5].flatMap((dx) => [-22, 21.5].map((dy) => !!document.elementFromPoint(x + dx, y + dy)?.closest('[data-testid="launch-ad-skip"]'))),
+      [cx, cy] as const,
+    )
+    expect(hits).toEqual([true, true, true, true])
+    // It sits near the band's right edge, clear of it.
+    expect(390 - (label.x + label.width)).toBeGreaterThanOrEqual(12)
+    await page.mouse.click(cx + 20, cy - 20)
+    await expect(page.getByTestId('launch-ad')).toHaveCount(0)
+  })
+
+  test('the page carries the app icon: no request of the start answers 404', async ({ page, appUrl }) => {
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.status() === 404 && r.url().startsWith(appUrl)) missing.push(r.url())
+    })
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    await page.goto(appUrl)
+    await expect(tabBar(page)).toBeVisible()
+    const href = await page.locator('link[rel="icon"]').getAttribute('href')
+    expect(href).toBeTruthy()
+    const icon = await page.request.get(new URL(href!, appUrl).toString())
+    expect(icon.status()).toBe(200)
+    expect(icon.headers()['content-type']).toMatch(/^image\//)
+    expect(missing).toEqual([])
   })
 
   test('two back presses within 3 s leave the app', async ({ page, appUrl }) => {
