@@ -205,7 +205,7 @@ addSeeder((world) => {
  * source (and none); screenshots come in bursts a minute apart, some synced from the PC client.
  */
 function seedBigDrive(world: World, uid: number, bucket: string, nextId: () => number): void {
-  const start = new Date(2024, 4, 20, 22, 0, 0).getTime()
+  const start = chinaTime(2024, 4, 20, 22, 0, 0).getTime()
   const states = [1, 1, 1, 1, 0, 2, 3, 4, 7, undefined]
   const statuses = [0, 0, 0, 0, 0, 0, 1, 2, 5, undefined]
   const sources = [0, 1, 2, 1, 9, undefined]
