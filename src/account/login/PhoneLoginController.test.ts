@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startRequestRoad, stopRequestRoad, type LogEntry } from '@/app/testing'
 import { loadingEntry } from '@/shell/widgets/overlay'
 import { resetRegistry } from '@/core/registry'
-import { clearRequests, receivedRequests, standinOrigins } from '../../../standin/testing'
+import { clearRequests, injectFault, receivedRequests, standinOrigins } from '../../../standin/testing'
 import { currentUser } from '@/api/session'
 import { CODE_STEP, NUMBER_STEP, PhoneLoginController, phoneDigits, sendButtonLabel } from './PhoneLoginController'
 
@@ -197,6 +197,30 @@ describe('sending the code and signing in (stand-in backend)', () => {
     expect(logins.map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ phone, code: smsCode }])
 
     expect(logText(logs)).not.toContain(smsCode)
+  })
+
+  it('while a send or a login is out, a second tap sends nothing and the step stays', async () => {
+    const phone = freshPhone()
+    c.setPhone(phone)
+    await injectFault({ path: SEND_PATH, delayMs: 300 })
+    const first = c.sendLoginSmsCode()
+    expect([c.sending.value, c.canSend]).toEqual([true, false])
+    await c.sendLoginSmsCode()
+    await first
+    expect(c.sending.value).toBe(false)
+    expect(await receivedRequests({ path: SEND_PATH })).toHaveLength(1)
+    expect(c.step.value).toBe(CODE_STEP)
+
+    c.smsCode.value = (await verification(phone)).smsCode!
+    await injectFault({ path: LOGIN_PATH, delayMs: 300 })
+    const login = c.submitPhoneLogin()
+    expect(c.canSubmit).toBe(false)
+    c.backToPhoneStep()
+    await c.submitPhoneLogin()
+    expect(c.step.value).toBe(CODE_STEP)
+    await login
+    expect(await receivedRequests({ path: LOGIN_PATH })).toHaveLength(1)
+    expect(currentUser.value.phone).toBe(phone)
   })
 
   it('a wrong code keeps the sheet on the code step', async () => {
