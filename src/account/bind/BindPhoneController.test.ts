@@ -5,7 +5,7 @@ import { LoginEvent } from '@/api/events'
 import { onEvent } from '@/core/events'
 import { resetRegistry } from '@/core/registry'
 import { appNavigator } from '@/shell/navigator'
-import { loadingEntry } from '@/shell/widgets/overlay'
+import { loadingEntry, toastEntry } from '@/shell/widgets/overlay'
 import { injectFault, receivedRequests, resetStandin, standinOrigins } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { CODE_STEP } from '../login/PhoneLoginController'
@@ -103,13 +103,29 @@ describe('submitBindPhone', () => {
     expect(loadingEntry.value).toBeNull()
   })
 
-  it('the backend cut off: number and code stay, the overlay goes', async () => {
+  it('the backend cut off: number and code stay, the overlay goes, "网络连接异常，请稍后重试"', async () => {
     const phone = freshPhone()
     const code = await codeTypedFor(phone)
     await injectFault({ path: BIND_PATH, drop: true })
     await c.submitCode()
     expect([c.phone.value, c.smsCode.value, closed]).toEqual([phone, code, 0])
     expect(loadingEntry.value?.kind).not.toBe('loading')
+    expect(toastEntry.value?.message).toBe('网络连接异常，请稍后重试')
+  })
+
+  it('while a binding is out, "完成" is disabled, a second tap sends nothing and the step stays', async () => {
+    const phone = freshPhone()
+    await codeTypedFor(phone)
+    c.step.value = CODE_STEP
+    await injectFault({ path: BIND_PATH, delayMs: 300 })
+    const first = c.submitCode()
+    expect(c.canSubmit).toBe(false)
+    await c.submitCode()
+    c.backToPhoneStep()
+    expect(c.step.value).toBe(CODE_STEP)
+    await first
+    expect(await receivedRequests({ path: BIND_PATH })).toHaveLength(1)
+    expect(c.canSubmit).toBe(true)
   })
 })
 
