@@ -1,24 +1,24 @@
-import { isFailureShown, type CallOptions } from '@/api/client'
-import { showToast } from '@/shell/widgets/overlay'
+import type { CallOptions } from '@/api/client'
+import { startUserAction, type UserAction } from '@/shell/widgets/overlay'
 
-/** The toast of a drive load that failed without any message from the request road. */
-export const NETWORK_FAILURE_TEXT = '网络连接异常，请稍后重试'
+export { NETWORK_FAILURE_TEXT } from '@/shell/widgets/overlay'
 
 /**
  * Watches one load: the endpoints answer an empty list on failure, and the screen keeps its
- * empty view; a failure that no dialog or notice has explained gets the network toast.
+ * empty view; a failure that the request road has not explained gets the network toast.
  */
 export class LoadFailureWatch {
-  private silentFailure = false
+  private readonly action: UserAction = startUserAction()
+  private failed = false
 
   readonly options: CallOptions = {
-    onFailure: (failure) => {
-      if (!isFailureShown(failure)) this.silentFailure = true
+    onFailure: () => {
+      this.failed = true
     },
   }
 
-  /** Toasts when the load failed silently. */
+  /** Toasts when the load failed and nothing told the user why. */
   report(): void {
-    if (this.silentFailure) showToast(NETWORK_FAILURE_TEXT)
+    if (this.failed) this.action.failed()
   }
 }

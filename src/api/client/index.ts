@@ -48,7 +48,6 @@ export {
   errorCodeMessages,
   handleRequestError,
   isTlsFailure,
-  isFailureShown,
   type EnvelopeError,
   type ErrorCodeMessage,
 } from './interceptor'

@@ -196,21 +196,3 @@ export async function handleRequestError(error: unknown, stackTrace?: string): P
   if (typeof inner === 'string') apiPort().showToast(inner)
   await reportException(error, stack)
 }
-
-/**
- * Whether the request road has already told the user about this failure: a backend message
- * (dialog or notice), the sign-out of a refused session, a TLS failure's toast, or a cancelled
- * request that nobody waits for. A connection failure, a time-out or an unreadable reply
- * reaches the screen without any message.
- */
-export function isFailureShown(failure: unknown): boolean {
-  if (!(failure instanceof RequestError)) return false
-  if (failure.kind === 'cancelled') return true
-  const inner = failure.error
-  if (inner instanceof ApiException) return inner.code !== 1007
-  if (isTlsFailure(inner)) return true
-  if (failure.kind !== 'badReply' || typeof inner !== 'object' || inner === null) return false
-  const { code, msg } = inner as Partial<EnvelopeError>
-  if (code === 401 || code === 403) return true
-  return code !== -1 && typeof msg === 'string' && msg !== ''
-}
