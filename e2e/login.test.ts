@@ -200,6 +200,8 @@ test.describe('phone sign-in: slow and failed replies', () => {
     // No response headers within 8 s.
     await expect(page.getByText('网络连接异常，请稍后重试')).toBeVisible({ timeout: 12_000 })
     await expect(sendButton(page)).toBeEnabled()
+    // the first toast has gone before the login can raise the next one
+    await expect(page.getByText('网络连接异常，请稍后重试')).toHaveCount(0)
     await sendButton(page).click()
     await expect(sheet(page).getByText('请输入收到的短信验证码')).toBeInViewport()
     const { smsCode } = await verification(standin.origins.api, phone)
