@@ -184,8 +184,11 @@ function checkSigned(c: OssContext, world: World, bucket: string, key: string): 
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Reads the body, paced and cut as the fault says; null when the connection was cut. */
-async function readBody(c: OssContext, fault: OssFault | undefined): Promise<Buffer | null> {
+/**
+ * Reads the body, paced and cut as the fault says: the bytes, 'short' when the sender stopped
+ * before the end, or null when the stand-in cut the connection itself.
+ */
+async function readBody(c: OssContext, fault: OssFault | undefined): Promise<Buffer | 'short' | null> {
   const chunks: Buffer[] = []
   let received = 0
   const started = Date.now()
@@ -207,7 +210,7 @@ async function readBody(c: OssContext, fault: OssFault | undefined): Promise<Buf
       }
     }
   } catch {
-    return null
+    return 'short'
   }
   return Buffer.concat(chunks, received)
 }
@@ -243,7 +246,7 @@ async function putObject(c: OssContext, world: World, bucket: string, key: strin
   }
   const body = await readBody(c, fault)
   if (body === null) return new Response(null)
-  if (body.length !== Number(lengthText)) {
+  if (body === 'short' || body.length !== Number(lengthText)) {
     return xmlError(c, 403, 'IncompleteBody', 'You did not provide the number of bytes specified by the Content-Length HTTP header.')
   }
   const actual = createHash('md5').update(body).digest('base64')
