@@ -6,7 +6,6 @@
 import type { Component } from 'vue'
 import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
 import { NOT_FOUND_ROUTE } from '@/shell/navigator'
-import { DEV_OSS_ROUTE } from '@/shell/dev'
 
 /** The two guards of the table; the account feature hands in the real ones. */
 const openGuard: RouteGuard = { redirect: () => null }
@@ -71,8 +70,6 @@ const rows: readonly RouteRow[] = [
   { name: '/disk-home', title: '木驿云盘' },
   { name: '/disk-file-video-play', title: '视频', guard: 'login' },
   { name: '/feedback', title: '意见反馈', guard: 'login' },
-  // development pages whose page a feature hands in (absent from production builds)
-  ...(import.meta.env.DEV ? [{ name: DEV_OSS_ROUTE, title: '对象存储（开发）', guard: 'login' as const }] : []),
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 

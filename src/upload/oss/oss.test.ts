@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RequestError } from '@/api/client'
-import { logLines } from '@/api/client/testSupport'
+import { logLines, signInAs, startRequestRoad, stopRequestRoad, type LogEntry } from '@/app/testing'
+import { AppLogPrinter, LogLevel } from '@/core/logging'
 import { FakeFileStore, setFileStore } from '@/platform'
 import { isLoadingShowing, loadingEntry, showLoading } from '@/shell/widgets/overlay'
-import { injectFault, injectOssFault, receivedRequests, storedOssObjects, type RecordedRequest } from '../../../standin/testing'
+import { injectFault, injectOssFault, receivedRequests, resetStandin, storedOssObjects, type RecordedRequest } from '../../../standin/testing'
+import { SEED } from '../../../standin/world'
 import {
   deleteOssObject,
   deleteOssObjectByUrl,
@@ -14,13 +16,48 @@ import {
   uploadImageBytes,
   uploadLogFile,
   uploadUserFile,
+  resetOssServiceForTests,
 } from './ossService'
 import { OssClient, ossCredentialJson } from './OssClient'
 import { browserLocalFile, md5Base64 } from './localFile'
 import { setOssTransport } from './transports'
 import { createNodeOssTransport } from './nodeTransport'
 import type { OssTransport, OssTransportRequest } from './transport'
-import { printedLines, useOssStandin } from './testSupport'
+
+vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+
+function useOssStandin(): { logs: LogEntry[] } {
+  const road = { logs: [] as LogEntry[] }
+  beforeEach(async () => {
+    road.logs = (await startRequestRoad()).logs
+    await resetStandin()
+    await signInAs(SEED.alice)
+    resetOssServiceForTests()
+    setOssTransport(createNodeOssTransport())
+  })
+  afterEach(() => {
+    setOssTransport(null)
+    resetOssServiceForTests()
+    stopRequestRoad()
+  })
+  return road
+}
+
+const levelOf: Record<LogEntry['level'], LogLevel> = {
+  verbose: LogLevel.verbose,
+  debug: LogLevel.debug,
+  info: LogLevel.info,
+  warning: LogLevel.warning,
+  error: LogLevel.error,
+}
+
+/** The recorded entries as the log file would hold them (the printer's own masking applied). */
+function printedLines(entries: LogEntry[]): string[] {
+  const printer = new AppLogPrinter(0)
+  return entries.flatMap((e) =>
+    printer.log({ level: levelOf[e.level], message: e.message, error: e.error, stackTrace: e.stackTrace, time: new Date(), callSite: [] }),
+  )
+}
 
 const road = useOssStandin()
 const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}'
