@@ -45,12 +45,13 @@ export function browserLocalFile(file: Blob, name = (file as File).name ?? ''): 
   }
 }
 
+
 export function localFileOf(file: string | OssLocalFile): OssLocalFile {
   return typeof file === 'string' ? pathLocalFile(file) : file
 }
 
 /** Size of the pieces read for the digest. */
-export const MD5_CHUNK_BYTES = 4 * 1024 * 1024
+export const MD5_CHUNK_BYTES = 8 * 1024 * 1024
 
 /** Base64 MD5 of bytes in memory. */
 export async function md5Base64(bytes: Uint8Array): Promise<string> {
@@ -67,11 +68,16 @@ export async function md5Base64(bytes: Uint8Array): Promise<string> {
 export async function md5Base64OfFile(file: OssLocalFile, length: number): Promise<string> {
   const hasher = await createMD5()
   hasher.init()
-  for (let at = 0; at < length; ) {
-    const piece = await file.read(at, Math.min(MD5_CHUNK_BYTES, length - at))
+  const readAt = (at: number) => (at < length ? file.read(at, Math.min(MD5_CHUNK_BYTES, length - at)) : null)
+  // the next piece is read while this one is hashed
+  let at = 0
+  let next = readAt(0)
+  while (next) {
+    const piece = await next
     if (piece.length === 0) throw new FileChangedError(file.label)
-    hasher.update(piece)
     at += piece.length
+    next = readAt(at)
+    hasher.update(piece)
   }
   return bytesToBase64(hasher.digest('binary'))
 }
