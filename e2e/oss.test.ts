@@ -88,3 +88,39 @@ test('the development page uploads a picked picture with the overlay, shows it f
   expect(del).toHaveLength(1)
   expect(del[0].headers['x-oss-date']).toMatch(/GMT$/)
 })
+
+test('in the browser an object-storage request never follows a redirect', async ({ page, openApp, standin, workerStandin }) => {
+  await openDevPage(page, openApp)
+  const elsewhere = `${standin.origins.api}/redirected-upload`
+  const outcomes: string[] = []
+  for (const [method, withProgress] of [['DELETE', false], ['PUT', false], ['PUT', true]] as const) {
+    injectOssFault(workerStandin.state.world, { method, status: 307, location: elsewhere })
+    outcomes.push(
+      await page.evaluate(
+        async ([m, progress]) => {
+          const path = '/src/upload/oss/index.ts'
+          const oss = await import(/* @vite-ignore */ path)
+          const run = () =>
+            m === 'DELETE'
+              ? oss.deleteOssObject('appImages/x.jpeg')
+              : oss.uploadImageBytes(new Uint8Array([1, 2, 3]), 'png', progress ? () => {} : undefined)
+          return run().then(
+            () => 'succeeded',
+            (e: Error) => `${e.name}: ${e.message}`,
+          )
+        },
+        [method, withProgress] as const,
+      ),
+    )
+  }
+  expect(outcomes).toEqual([
+    expect.stringMatching(/^RequestError: \[other\] DELETE .*Redirect refused/),
+    expect.stringMatching(/^RequestError: \[other\] PUT .*Redirect refused/),
+    expect.stringMatching(/^RequestError: \[other\] PUT .*Redirect refused/),
+  ])
+  // fetch never goes there. The XHR of an upload with progress cannot be held back by the page:
+  // the browser re-sends the body, but without the signature, and the call still fails.
+  const followed = standin.requests({ origin: 'api', path: '/redirected-upload' })
+  expect(followed.map((r) => r.method)).toEqual(['PUT'])
+  expect(followed[0].headers.authorization).toBeUndefined()
+})

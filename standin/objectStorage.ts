@@ -45,8 +45,10 @@ export interface StoredObject {
 export interface OssFault {
   /** Only this method; absent: the next PUT or DELETE. */
   method?: 'PUT' | 'DELETE'
-  /** Answer with this status (204 stores nothing; 403 and 5xx carry the XML error). */
+  /** Answer with this status (204 stores nothing; 403 and 5xx carry the XML error; 3xx redirects). */
   status?: number
+  /** Where a 3xx status points. */
+  location?: string
   /** Read the body at this rate. */
   bytesPerSecond?: number
   /** Cut the connection after this many body bytes. */
@@ -225,7 +227,8 @@ function takeFault(store: ObjectStore, method: string): OssFault | undefined {
   return fault
 }
 
-function faultReply(c: OssContext, status: number): Response {
+function faultReply(c: OssContext, status: number, location?: string): Response {
+  if (status >= 300 && status < 400) return new Response(null, { status, headers: { location: location ?? '/' } })
   if (status >= 200 && status < 300) return new Response(null, { status, headers: { 'x-oss-request-id': requestId() } })
   if (status === 403) return xmlError(c, 403, 'AccessDenied', 'AccessDenied')
   return xmlError(c, status, 'InternalError', 'We encountered an internal error. Please try again.')
@@ -256,7 +259,7 @@ async function putObject(c: OssContext, world: World, bucket: string, key: strin
       CalculatedMD5: actual,
     })
   }
-  if (fault?.status !== undefined) return faultReply(c, fault.status)
+  if (fault?.status !== undefined) return faultReply(c, fault.status, fault.location)
   const contentType = c.req.header('content-type') ?? 'application/octet-stream'
   store.objects.set(objectId(bucket, key), { bucket, key, contentType, bytes: body, md5: actual, storedAt: Date.now() })
   const etag = `"${Buffer.from(actual, 'base64').toString('hex').toUpperCase()}"`
@@ -272,7 +275,7 @@ function deleteObject(c: OssContext, world: World, bucket: string, key: string):
     c.env.incoming.socket.destroy()
     return new Response(null)
   }
-  if (fault?.status !== undefined) return faultReply(c, fault.status)
+  if (fault?.status !== undefined) return faultReply(c, fault.status, fault.location)
   store.objects.delete(objectId(bucket, key))
   return new Response(null, { status: 204, headers: { 'x-oss-request-id': requestId() } })
 }

@@ -2,9 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RequestError } from '@/api/client'
 import { logLines, signInAs, startRequestRoad, stopRequestRoad, type LogEntry } from '@/app/testing'
 import { AppLogPrinter, LogLevel } from '@/core/logging'
+import { EnvEnum, setEnv } from '@/core/env'
 import { FakeFileStore, setFileStore } from '@/platform'
 import { isLoadingShowing, loadingEntry, showLoading } from '@/shell/widgets/overlay'
-import { injectFault, injectOssFault, receivedRequests, resetStandin, storedOssObjects, type RecordedRequest } from '../../../standin/testing'
+import {
+  injectFault,
+  injectOssFault,
+  receivedRequests,
+  resetStandin,
+  standinOrigins,
+  storedOssObjects,
+  type RecordedRequest,
+} from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import {
   deleteOssObject,
@@ -18,13 +27,20 @@ import {
   uploadUserFile,
   resetOssServiceForTests,
 } from './ossService'
-import { OssClient, ossCredentialJson } from './OssClient'
+import { OssClient, ossCredentialJson, ossScheme } from './OssClient'
 import { browserLocalFile, md5Base64 } from './localFile'
 import { setOssTransport } from './transports'
 import { createNodeOssTransport } from './nodeTransport'
 import type { OssTransport, OssTransportRequest } from './transport'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+
+// No canvas here: a test may let the re-encoding hand the bytes through unchanged.
+const compress = vi.hoisted(() => ({ passThrough: false }))
+vi.mock('./imageCompress', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./imageCompress')>()
+  return { ...real, compressImage: (b: Uint8Array) => (compress.passThrough ? Promise.resolve(b) : real.compressImage(b)) }
+})
 
 function useOssStandin(): { logs: LogEntry[] } {
   const road = { logs: [] as LogEntry[] }
@@ -83,6 +99,8 @@ async function getObject(url: string): Promise<{ status: number; type: string | 
 afterEach(() => {
   vi.useRealTimers()
   setFileStore(null)
+  compress.passThrough = false
+  setEnv(EnvEnum.test)
 })
 
 describe('initOssClients', () => {
@@ -218,6 +236,37 @@ describe('uploads', () => {
       expect(isLoadingShowing()).toBe(false)
     }
     expect(await storedOssObjects()).toHaveLength(0)
+  })
+
+  it('uploadImage stores the re-encoded bytes as .jpeg; when that yields nothing, "图片上传失败" in the log and a notice', async () => {
+    compress.passThrough = true
+    const url = await uploadImage(bytes(50))
+    expect(url).toMatch(new RegExp(`/appImages/${uuid}\\.jpeg$`))
+    expect((await storedOssObjects())[0].contentType).toBe('image/jpeg')
+    await injectOssFault({ method: 'PUT', status: 204 })
+    expect(await uploadImage(bytes(50))).toBeNull()
+    expect(logLines(road.logs)).toContain('main.error: 图片上传失败')
+    expect(loadingEntry.value).toMatchObject({ kind: 'notice', icon: 'error', text: '图片上传失败' })
+  })
+
+  it('a redirect is not followed: the PUT fails and its target is never asked', async () => {
+    const elsewhere = `${standinOrigins().api}/redirected-upload`
+    await injectOssFault({ method: 'PUT', status: 307, location: elsewhere })
+    const failure = (await uploadImageBytes(bytes(10), 'png').catch((e: unknown) => e)) as RequestError
+    expect(failure).toBeInstanceOf(RequestError)
+    expect(failure.reply?.statusCode).toBe(307)
+    expect(await receivedRequests({ origin: 'api', path: '/redirected-upload' })).toHaveLength(0)
+  })
+
+  it.each([
+    [EnvEnum.test, 'oss-cn-hangzhou.localhost:9000', 'http'],
+    [EnvEnum.test, '127.0.0.1:9000', 'http'],
+    [EnvEnum.test, 'oss-cn-hangzhou.aliyuncs.com', 'https'],
+    [EnvEnum.test, 'localhost.example.com', 'https'],
+    [EnvEnum.prod, 'oss-cn-hangzhou.localhost:9000', 'https'],
+  ])('in %s an endpoint %s is reached by %s', (env, endpoint, scheme) => {
+    setEnv(env)
+    expect(ossScheme(endpoint)).toBe(scheme)
   })
 
   it('uploadImage fails with the decoder error for an undecodable image, and refuses zero bytes', async () => {
