@@ -34,6 +34,11 @@ export function ossScheme(endpoint: string): 'https' | 'http' {
   return currentEnv() !== EnvEnum.prod && isLoopbackHost(endpoint) ? 'http' : 'https'
 }
 
+/** scheme + "://" + bucket + "." + endpoint + "/": where a bucket's objects live. */
+export function ossBaseUrl(endpoint: string, bucket: string): string {
+  return `${ossScheme(endpoint)}://${bucket}.${endpoint}/`
+}
+
 function textField(json: Record<string, unknown>, name: string): string {
   const value = json[name]
   if (typeof value !== 'string') throw new Error(`The object-storage credential lacks ${name}`)
@@ -52,7 +57,7 @@ export class OssClient {
 
   /** scheme + "://" + bucket + "." + endpoint + "/". */
   get baseUrl(): string {
-    return `${ossScheme(this.endpoint)}://${this.bucket}.${this.endpoint}/`
+    return ossBaseUrl(this.endpoint, this.bucket)
   }
 
   objectUrl(key: string): string {

@@ -70,6 +70,7 @@ export function createDeviceOssTransport(
   async function sendData(request: OssTransportRequest): Promise<OssTransportReply> {
     const body = request.body
     let data: string | undefined
+    // a file without a device path (a browser pick) goes whole: the core plugin takes no stream
     if (body?.kind === 'bytes') data = bytesToBase64(body.bytes)
     else if (body?.kind === 'file') data = bytesToBase64(await body.file.read(0, body.length))
     const total = bodyLength(body)

@@ -15,7 +15,7 @@ export {
   SPEED_TICK_MS,
   type UploadProgressOptions,
 } from './ossService'
-export { OssClient, ossCredentialJson, ossScheme, DELETE_CONTENT_TYPE, type OssCredentialProvider, type SendProgress } from './OssClient'
+export { OssClient, ossBaseUrl, ossCredentialJson, ossScheme, DELETE_CONTENT_TYPE, type OssCredentialProvider, type SendProgress } from './OssClient'
 export { OssAuth, stringToSign, computeSignature, hmacSha1Base64, httpDate, canonicalOssHeaders, type OssHttpRequest, type OssDateHeader } from './signing'
 export { OssHttpClient, OssLogInterceptor, newOssHttpClient, maskOssText } from './OssHttpClient'
 export { OssFolder, objectKey, imageExtension, pathExtension, contentTypeOfKey, DEFAULT_OBJECT_TYPE } from './keys'

@@ -12,7 +12,7 @@ import { dismissLoading, showErrorToast, showLoadingProgress } from '@/shell/wid
 import { compressImage } from './imageCompress'
 import { imageExtension, objectKey, OssFolder, pathExtension } from './keys'
 import { localFileOf, type OssLocalFile } from './localFile'
-import { OssClient, ossCredentialJson, type SendProgress } from './OssClient'
+import { OssClient, ossBaseUrl, ossCredentialJson, type SendProgress } from './OssClient'
 
 export const STATIC_BUCKET = 'de-razore'
 export const USER_BUCKET = 'du-ru'
@@ -28,12 +28,12 @@ export class OssService {
 
   /** The static bucket's base URL, with a closing "/". */
   get staticBaseUrl(): string {
-    return new OssClient(settings().ossStaticEndpoint, STATIC_BUCKET, () => '').baseUrl
+    return ossBaseUrl(settings().ossStaticEndpoint, STATIC_BUCKET)
   }
 
   /** The user bucket's base URL, with a closing "/". */
   get userBaseUrl(): string {
-    return new OssClient(settings().ossUserEndpoint, USER_BUCKET, () => '').baseUrl
+    return ossBaseUrl(settings().ossUserEndpoint, USER_BUCKET)
   }
 }
 
