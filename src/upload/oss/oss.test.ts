@@ -28,7 +28,7 @@ import {
   resetOssServiceForTests,
 } from './ossService'
 import { OssClient, ossCredentialJson, ossScheme } from './OssClient'
-import { browserLocalFile, md5Base64 } from './localFile'
+import { browserLocalFile, FileChangedError, md5Base64 } from './localFile'
 import { setOssTransport } from './transports'
 import { createNodeOssTransport } from './nodeTransport'
 import type { OssTransport, OssTransportRequest } from './transport'
@@ -214,6 +214,16 @@ describe('uploads', () => {
       ['du-ru', 'UserUpload/U', 'image/png'],
       ['de-razore', 'appLogs/U.log', 'text/plain'],
     ])
+  })
+
+  it('a file whose length changes between measuring and sending fails, and nothing is sent', async () => {
+    const data = new Blob([bytes(1000)])
+    const sizes = [1000, 1200]
+    const growing = { ...browserLocalFile(data, 'clip.mp4'), size: async () => sizes.shift() ?? 1200 }
+    await expect(uploadUserFile(growing, () => {})).rejects.toBeInstanceOf(FileChangedError)
+    const shrunk = { ...browserLocalFile(data, 'clip.mp4'), size: async () => 2000 }
+    await expect(uploadUserFile(shrunk, () => {})).rejects.toBeInstanceOf(FileChangedError)
+    expect(await ossRequests()).toHaveLength(0)
   })
 
   it('a missing file: "文件不存在:" + path, and nothing is sent', async () => {
