@@ -13,7 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_SENTRY_DSN?: string
   /** Platform persona outside production: android, ios or web. */
   readonly VITE_PLATFORM_PERSONA?: string
-  readonly VITE_OSS_ENDPOINT?: string
+  readonly VITE_OSS_STATIC_ENDPOINT?: string
+  readonly VITE_OSS_USER_ENDPOINT?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_API_ORIGIN?: string
   readonly VITE_IP_LOCATION_ORIGIN?: string

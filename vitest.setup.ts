@@ -12,7 +12,10 @@ if (origins) {
   process.env.VITE_PRODUCT_WEB_ORIGIN = origins.web
   process.env.VITE_WECHAT_API_ORIGIN = origins.wechat
   process.env.VITE_IP_LOCATION_ORIGIN = origins.ipLocation
-  process.env.VITE_OSS_ENDPOINT = origins.oss
+  // the two buckets' endpoints on the object-storage port (see standin/ossEndpoints.ts)
+  const ossPort = new URL(origins.oss).port
+  process.env.VITE_OSS_STATIC_ENDPOINT = `oss-cn-hangzhou.localhost:${ossPort}`
+  process.env.VITE_OSS_USER_ENDPOINT = `oss-cn-shanghai.localhost:${ossPort}`
   // a file starts on the seed, whatever the previous file of this worker left behind
   beforeAll(async () => {
     await fetch(`${origins.api}/__standin/reset`, { method: 'POST' })

@@ -20,6 +20,7 @@ import playwrightConfig from '../playwright.config'
 import { findChromium } from './ensure-chromium.mjs'
 import { startStandin, type Standin } from '../standin/server'
 import { WECHAT_STANDIN_APP } from '../standin/outside'
+import { ossEndpoints } from '../standin/ossEndpoints'
 
 const LOADS = Number(process.argv[2] ?? 5)
 const CPU_SLOWDOWN = 4
@@ -50,7 +51,8 @@ function pointBuildAt(s: Standin): void {
     VITE_PRODUCT_WEB_ORIGIN: o.web,
     VITE_WECHAT_API_ORIGIN: o.wechat,
     VITE_IP_LOCATION_ORIGIN: o.ipLocation,
-    VITE_OSS_ENDPOINT: o.oss,
+    VITE_OSS_STATIC_ENDPOINT: ossEndpoints(o.oss).static,
+    VITE_OSS_USER_ENDPOINT: ossEndpoints(o.oss).user,
     VITE_DOWNLOAD_HOST: new URL(o.api).host,
     VITE_WECHAT_APP_ID: WECHAT_STANDIN_APP.appId,
     VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@${new URL(o.reports).host}/1`,

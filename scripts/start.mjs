@@ -20,7 +20,8 @@ process.env.VITE_BACKEND_WEB_ORIGIN ??= origins.web
 process.env.VITE_PRODUCT_WEB_ORIGIN ??= origins.web
 process.env.VITE_WECHAT_API_ORIGIN ??= origins.wechat
 process.env.VITE_IP_LOCATION_ORIGIN ??= origins.ipLocation
-process.env.VITE_OSS_ENDPOINT ??= origins.oss
+process.env.VITE_OSS_STATIC_ENDPOINT ??= origins.ossEndpoints.static
+process.env.VITE_OSS_USER_ENDPOINT ??= origins.ossEndpoints.user
 process.env.VITE_DOWNLOAD_HOST ??= new URL(origins.api).host
 // the stand-in WeChat look-alike's own application (not a real WeChat application)
 process.env.VITE_WECHAT_APP_ID ??= origins.wechatApp.appId

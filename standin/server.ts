@@ -70,7 +70,9 @@ function recorder(origin: OriginName, state: StandinState): MiddlewareHandler<Ap
     if (!c.req.path.startsWith('/__standin/')) {
       const headers: Record<string, string> = {}
       c.req.raw.headers.forEach((v, k) => (headers[k] = v))
-      const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text()
+      // object bodies stay out of the log: they may be large, and the object storage paces its reads
+      const skipBody = ['GET', 'HEAD'].includes(c.req.method) || (origin === 'oss' && c.req.method === 'PUT')
+      const body = skipBody ? '' : await c.req.raw.clone().text()
       state.requests.push({
         origin,
         method: c.req.method,

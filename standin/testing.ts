@@ -43,3 +43,22 @@ export async function clearRequests(): Promise<void> {
 export async function standinWorld<T = Record<string, unknown>>(): Promise<T> {
   return (await control('GET', 'world')) as T
 }
+
+/** An object the stand-in object storage holds. */
+export interface StoredOssObject {
+  bucket: string
+  key: string
+  contentType: string
+  size: number
+  md5: string
+}
+
+/** Every object the stand-in object storage holds. */
+export async function storedOssObjects(): Promise<StoredOssObject[]> {
+  return (await control('GET', 'oss/objects')) as StoredOssObject[]
+}
+
+/** Scripts the next object-storage PUTs or DELETEs (status, slowed body read, drop mid-body). */
+export async function injectOssFault(...faults: import('./objectStorage').OssFault[]): Promise<void> {
+  await control('POST', 'oss/faults', faults)
+}

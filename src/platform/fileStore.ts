@@ -27,6 +27,11 @@ export interface FileStore {
    * them into memory, so a large download can be handed to the browser as it is.
    */
   readBlob(path: string): Promise<Blob>
+  /**
+   * Up to `length` bytes from `offset` (fewer at the end of the file, none past it); rejects with
+   * `FileNotFoundError` when there is no file. Reads a large file piece by piece.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>
   /** The file's content decoded as UTF-8. */
   readText(path: string): Promise<string>
   /** Moves the file, replacing any file at the target. */

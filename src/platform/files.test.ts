@@ -60,10 +60,15 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => {
         if (!disk.files.has(p)) return fail('File does not exist')
         disk.files.set(p, b64(text(disk.files.get(p)!) + text(data)))
       }),
-      readFile: vi.fn(async (o: { path: string; directory?: string; encoding?: string }) => {
+      readFile: vi.fn(async (o: { path: string; directory?: string; encoding?: string; offset?: number; length?: number }) => {
         await tick()
-        const stored = disk.files.get(full(o))
+        let stored = disk.files.get(full(o))
         if (stored === undefined) return fail('File does not exist')
+        if (o.offset !== undefined || o.length !== undefined) {
+          const binary = atob(stored)
+          const from = o.offset ?? 0
+          stored = btoa(binary.slice(from, o.length === undefined ? undefined : from + o.length))
+        }
         return { data: o.encoding ? text(stored) : stored }
       }),
       deleteFile: vi.fn(async (o: { path: string; directory?: string }) => {
@@ -165,6 +170,18 @@ describe.each(implementations)('%s file store', (_, make) => {
   it.each(['readBytes', 'size'] as const)('%s of a missing file rejects with FileNotFoundError', async (op) => {
     const { files, tmp } = await setUp()
     await expect(files[op](`${tmp}/none`)).rejects.toBeInstanceOf(FileNotFoundError)
+  })
+
+  it('reads a range across appended pieces, shorter at the end, empty past it', async () => {
+    const { files, tmp } = await setUp()
+    const path = `${tmp}/video.mp4`
+    await files.append(path, new Uint8Array([0, 1, 2]))
+    await files.append(path, new Uint8Array([3, 4]))
+    await files.append(path, new Uint8Array([5, 6, 7, 8]))
+    expect([...(await files.readRange(path, 2, 5))]).toEqual([2, 3, 4, 5, 6])
+    expect([...(await files.readRange(path, 7, 10))]).toEqual([7, 8])
+    expect((await files.readRange(path, 9, 4)).length).toBe(0)
+    await expect(files.readRange(`${tmp}/none`, 0, 1)).rejects.toBeInstanceOf(FileNotFoundError)
   })
 
   it('rename of a missing file rejects with FileNotFoundError', async () => {

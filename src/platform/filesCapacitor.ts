@@ -105,6 +105,17 @@ export function createCapacitorFileStore(fs: FilesystemPlugin = Filesystem): Fil
     async readBlob(path) {
       return new Blob([(await store.readBytes(path)) as BlobPart])
     },
+    readRange(path, offset, length) {
+      return run([path], async () => {
+        const at = await locate(path)
+        const size = (await stat(at)) === null ? null : (await fs.stat(at)).size
+        if (size === null) throw new FileNotFoundError(normalisePath(path))
+        const count = Math.max(0, Math.min(length, size - offset))
+        if (count === 0) return new Uint8Array()
+        const data = (await fs.readFile({ ...at, offset, length: count })).data
+        return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer())
+      })
+    },
     async readText(path) {
       return new TextDecoder().decode(await store.readBytes(path))
     },

@@ -84,6 +84,10 @@ export class FakeFileStore implements FileStore {
     return new Blob([new Uint8Array(this.file(this.begin('readBlob', path))) as BlobPart])
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.file(this.begin('readRange', path)).slice(offset, offset + length)
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(this.file(this.begin('readText', path)))
   }

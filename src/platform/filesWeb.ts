@@ -148,6 +148,34 @@ export function createWebFileStore(dbName = 'quorvi-files', options: { blobChunk
       const p = normalisePath(path)
       return queue.run([p], async () => new Blob((await readEntry(p)).chunks as BlobPart[]))
     },
+    readRange(path, offset, length) {
+      const p = normalisePath(path)
+      return queue.run([p], async () => {
+        const tx = (await open()).transaction(['entries', 'chunks'])
+        const entry = await tx.objectStore('entries').get(p)
+        if (!entry) throw new FileNotFoundError(p)
+        const end = Math.min(entry.size, offset + length)
+        const out = new Uint8Array(Math.max(0, end - offset))
+        // only the chunks that overlap the range are read, and only their overlapping part
+        const pieces: Array<{ chunk: Uint8Array | Blob; from: number; to: number; at: number }> = []
+        let at = 0
+        let cursor = await tx.objectStore('chunks').openCursor(chunkRange(entry.id))
+        while (cursor && at < end) {
+          const chunk = cursor.value
+          const size = chunk instanceof Uint8Array ? chunk.length : chunk.size
+          const from = Math.max(offset, at)
+          const to = Math.min(end, at + size)
+          if (to > from) pieces.push({ chunk, from: from - at, to: to - at, at: from - offset })
+          at += size
+          cursor = await cursor.continue()
+        }
+        await tx.done
+        for (const { chunk, from, to, at: into } of pieces) {
+          out.set(chunk instanceof Uint8Array ? chunk.subarray(from, to) : await chunkBytes(chunk.slice(from, to)), into)
+        }
+        return out
+      })
+    },
     async readText(path) {
       return new TextDecoder().decode(await store.readBytes(path))
     },

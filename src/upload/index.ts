@@ -1,18 +1,33 @@
+/**
+ * Media upload: the transfer page and queues (`upload/transfer`) and the object-storage client
+ * (`upload/oss`), and what the feature hands to the shell.
+ */
 import type { FeatureContribution } from '@/shell/app'
+import { LoginRequiredMiddleware } from '@/account'
 import { installDownloadTestHook, openObjectStore } from '@/drive'
+import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { registerTransferControllers } from './transfer/transferPage'
 
 export * from './transfer/index'
+export * from './oss'
 
 const transferPage = {
   component: () => import('./transfer/FileTransportPage.vue'),
   bindings: () => registerTransferControllers(),
 }
 
-/** The transfer page of both routes (upload tab first), the transfer queues and the record store. */
+/**
+ * The transfer page of both routes (upload tab first), the transfer queues and the record store;
+ * outside production, the object-storage development page.
+ */
 export const transferFeature: FeatureContribution = {
   pages: { '/fileTransport': transferPage, '/video-transport-list': transferPage },
   services: { openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}) },
   bindings: registerTransferControllers,
-  install: () => installDownloadTestHook(),
+  install: () => {
+    installDownloadTestHook()
+    if (import.meta.env.DEV) {
+      provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })
+    }
+  },
 }

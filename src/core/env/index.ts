@@ -33,7 +33,10 @@ export interface AppSettings {
   backendWebOrigin: string
   sentryDsn: string
   platformPersona: string
-  ossEndpoint: string
+  /** Endpoint host of the static bucket (app images and logs), e.g. oss-cn-hangzhou.aliyuncs.com. */
+  ossStaticEndpoint: string
+  /** Endpoint host of the user bucket (recordings); the two buckets lie in different regions. */
+  ossUserEndpoint: string
   wechatAppId: string
   wechatApiOrigin: string
   ipLocationOrigin: string
@@ -55,7 +58,8 @@ function fromEnv(): AppSettings {
     backendWebOrigin: import.meta.env.VITE_BACKEND_WEB_ORIGIN ?? '',
     sentryDsn: import.meta.env.VITE_SENTRY_DSN ?? '',
     platformPersona: import.meta.env.VITE_PLATFORM_PERSONA ?? '',
-    ossEndpoint: import.meta.env.VITE_OSS_ENDPOINT ?? '',
+    ossStaticEndpoint: import.meta.env.VITE_OSS_STATIC_ENDPOINT ?? '',
+    ossUserEndpoint: import.meta.env.VITE_OSS_USER_ENDPOINT ?? '',
     wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
     wechatApiOrigin: import.meta.env.VITE_WECHAT_API_ORIGIN ?? '',
     ipLocationOrigin: import.meta.env.VITE_IP_LOCATION_ORIGIN ?? '',

@@ -1,0 +1,167 @@
+/**
+ * Object-storage upload benchmark, in headless Chromium: a 200 MB file PUT with `putObjectFile`
+ * (browser transport: MD5 pass over the file, signing, then the XHR send of the Blob) against a
+ * raw XHR PUT of the same file whose headers were computed before timing, both to the stand-in
+ * object storage reading bodies at a fixed 40 MB/s (a fast phone connection). Prints both times,
+ * raw/client, the client run's peak JS heap above its start (sampled during it), and the uncapped
+ * loopback figures for information. Prints figures; never fails.
+ *
+ *   node --import tsx scripts/bench-oss.ts [megabytes]
+ */
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { createServer, type ViteDevServer } from 'vite'
+import playwrightConfig from '../playwright.config'
+import { findChromium } from './ensure-chromium.mjs'
+import { startStandin, type Standin } from '../standin/server'
+import { injectOssFault } from '../standin/objectStorage'
+import { ossEndpoints, OSS_STATIC_BUCKET } from '../standin/ossEndpoints'
+
+const MB = 1024 * 1024
+const SIZE_MB = Number(process.argv[2] ?? 200)
+const CAP_BYTES_PER_SECOND = 40 * MB
+const AIM_RATIO = 0.9
+const AIM_HEAP_MB = 50
+
+interface RunResult {
+  ms: number
+  /** The MD5 pass alone (measured before the raw run's timer). */
+  md5Ms?: number
+  peakHeapMb: number
+  status: number
+}
+
+/** Makes the file in the page (a Blob, held by the browser, not by the JS heap). */
+async function makeFile(page: Page, sizeMb: number): Promise<void> {
+  await page.evaluate((mb) => {
+    const piece = new Uint8Array(1024 * 1024)
+    for (let i = 0; i < piece.length; i++) piece[i] = (i * 2654435761) >>> 24
+    const parts: Uint8Array[] = []
+    for (let i = 0; i < mb; i++) {
+      const p = piece.slice()
+      p[0] = i & 0xff
+      parts.push(p)
+    }
+    ;(window as unknown as { benchFile: Blob }).benchFile = new Blob(parts as BlobPart[])
+  }, sizeMb)
+}
+
+/** The client run: `putObjectFile` of the Blob, heap sampled every 20 ms. */
+function clientRun(page: Page, endpoint: string, key: string, id: string, secret: string): Promise<RunResult> {
+  return page.evaluate(
+    async ([endpointArg, keyArg, idArg, secretArg]) => {
+      const oss = await import(/* @vite-ignore */ '/src/upload/oss/index.ts')
+      const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
+      const heap = () => memory?.usedJSHeapSize ?? 0
+      const client = new oss.OssClient(endpointArg, 'de-razore', () => oss.ossCredentialJson(idArg, secretArg))
+      const file = oss.browserLocalFile((window as unknown as { benchFile: Blob }).benchFile, 'bench.mp4')
+      const start = heap()
+      let peak = start
+      const sampler = setInterval(() => (peak = Math.max(peak, heap())), 20)
+      const t0 = performance.now()
+      const reply = await client.putObjectFile(file, keyArg, () => (peak = Math.max(peak, heap())))
+      const ms = performance.now() - t0
+      clearInterval(sampler)
+      return { ms, peakHeapMb: (peak - start) / (1024 * 1024), status: reply.statusCode }
+    },
+    [endpoint, key, id, secret] as const,
+  )
+}
+
+/** The baseline: the same signed headers, computed before the timer starts, and a bare XHR PUT. */
+function rawRun(page: Page, endpoint: string, key: string, id: string, secret: string): Promise<RunResult> {
+  return page.evaluate(
+    async ([endpointArg, keyArg, idArg, secretArg]) => {
+      const oss = await import(/* @vite-ignore */ '/src/upload/oss/index.ts')
+      const blob = (window as unknown as { benchFile: Blob }).benchFile
+      const m0 = performance.now()
+      const md5 = await oss.md5Base64OfFile(oss.browserLocalFile(blob, 'bench.mp4'), blob.size)
+      const md5Ms = performance.now() - m0
+      const client = new oss.OssClient(endpointArg, 'de-razore', () => '')
+      const url = client.objectUrl(keyArg)
+      const request = {
+        url,
+        method: 'PUT' as const,
+        query: {},
+        headers: { 'content-md5': md5, 'content-type': 'video/mp4', 'content-length': String(blob.size) } as Record<string, string>,
+      }
+      await new oss.OssAuth(idArg, secretArg, '').signRequest(request, 'de-razore', keyArg, { dateHeader: 'x-oss-date' })
+      const t0 = performance.now()
+      const status = await new Promise<number>((resolve, reject) => {
+        const xhr = new XMLHttpRequest()
+        xhr.open('PUT', url)
+        for (const [k, v] of Object.entries(request.headers)) if (k !== 'content-length') xhr.setRequestHeader(k, v)
+        xhr.upload.onprogress = () => {}
+        xhr.onload = () => resolve(xhr.status)
+        xhr.onerror = () => reject(new Error('network error'))
+        xhr.send(blob)
+      })
+      return { ms: performance.now() - t0, peakHeapMb: 0, status, md5Ms }
+    },
+    [endpoint, key, id, secret] as const,
+  )
+}
+
+async function pair(page: Page, standin: Standin, capped: boolean): Promise<{ raw: RunResult; client: RunResult }> {
+  const endpoint = ossEndpoints(standin.origins.oss).static
+  const { accessKeyId, accessKeySecret } = standin.state.world.oss
+  const cap = () => capped && injectOssFault(standin.state.world, { method: 'PUT', bytesPerSecond: CAP_BYTES_PER_SECOND })
+  cap()
+  const raw = await rawRun(page, endpoint, 'UserUpload/bench-raw.mp4', accessKeyId, accessKeySecret)
+  cap()
+  const client = await clientRun(page, endpoint, 'UserUpload/bench-client.mp4', accessKeyId, accessKeySecret)
+  // a fresh world drops the stored copies before the next pair
+  standin.reset()
+  return { raw, client }
+}
+
+function report(label: string, r: { raw: RunResult; client: RunResult }, aims: boolean): void {
+  const ratio = r.raw.ms / r.client.ms
+  console.log(`  ${label}`)
+  console.log(`    raw XHR PUT (headers ready)  : ${(r.raw.ms / 1000).toFixed(2)} s  (status ${r.raw.status})`)
+  console.log(`    putObjectFile (MD5 + send)   : ${(r.client.ms / 1000).toFixed(2)} s  (status ${r.client.status})`)
+  console.log(`    of which an MD5 pass takes   : ${((r.raw.md5Ms ?? 0) / 1000).toFixed(2)} s`)
+  console.log(`    raw/client                   : ${ratio.toFixed(3)}${aims ? `  aim >= ${AIM_RATIO}: ${ratio >= AIM_RATIO ? 'met' : 'MISSED'}` : ''}`)
+  console.log(
+    `    client peak JS heap above start: ${r.client.peakHeapMb.toFixed(1)} MB` +
+      (aims ? `  aim < ${AIM_HEAP_MB} MB: ${r.client.peakHeapMb < AIM_HEAP_MB ? 'met' : 'MISSED'}` : ''),
+  )
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.log('bench-oss: Chromium not found (Debian package "chromium", or set CHROMIUM_PATH); skipped')
+    return
+  }
+  let vite: ViteDevServer | null = null
+  let standin: Standin | null = null
+  let browser: Browser | null = null
+  try {
+    standin = await startStandin()
+    vite = await createServer({ mode: 'development', logLevel: 'error', server: { host: '127.0.0.1', port: 0, hmr: false } })
+    await vite.listen()
+    const address = vite.httpServer?.address()
+    if (!address || typeof address === 'string') throw new Error('dev server has no address')
+    const args = [...(playwrightConfig.use?.launchOptions?.args ?? ['--headless']), '--enable-precise-memory-info']
+    browser = await chromium.launch({ executablePath, args })
+    const page = await browser.newPage()
+    // tsx keeps function names with a helper that the page does not have
+    await page.addInitScript('window.__name = (f) => f')
+    // any document of the dev server's origin can import the app's modules
+    await page.goto(`http://127.0.0.1:${address.port}/src/upload/oss/keys.ts`)
+    await makeFile(page, SIZE_MB)
+    console.log(`object-storage upload of ${SIZE_MB} MB, headless Chromium, stand-in bucket ${OSS_STATIC_BUCKET}`)
+    // a first small pair, not counted: it loads the modules and warms the connection
+    await pair(page, standin, false)
+    report(`bodies read at ${CAP_BYTES_PER_SECOND / MB} MB/s`, await pair(page, standin, true), true)
+    report('uncapped loopback (for information)', await pair(page, standin, false), false)
+  } catch (error) {
+    console.log(`bench-oss stopped: ${error instanceof Error ? error.message : String(error)}`)
+  } finally {
+    await browser?.close()
+    await vite?.close()
+    await standin?.close()
+  }
+}
+
+await main()

@@ -1,0 +1,357 @@
+/**
+ * The object-storage look-alike: the two app buckets, virtual-hosted on the `oss` origin as
+ * `<bucket>.<endpoint>`, checking every PUT and DELETE as the service does with its header
+ * signature ("OSS " + key id + ":" + Base64 HMAC-SHA1 of the string to sign), keyed with the
+ * plain pair that GetOSSToken hands out in Base64.
+ *
+ * Checks, in the service's order: the Authorization form and key id, the request date (`date`,
+ * or `x-oss-date` where a browser cannot set `date`) within 15 minutes, the security-token
+ * header (empty is fine), the signature recomputed from the headers received, the DELETE content
+ * type, then for a PUT the body against Content-Length and Content-MD5. A refusal is a 403 with
+ * the service's XML error, whose Code names the check.
+ *
+ * Stored objects keep their content type and are served back by GET (any `x-oss-process` resize
+ * query ignored); DELETE answers 204, for a missing object too. Under `/__standin/oss/` on the
+ * api origin: the stored objects, and faults for the next PUT or DELETE (a status, a slowed
+ * body read, a drop after some body bytes).
+ */
+import { createHash, createHmac } from 'node:crypto'
+import type { Context } from 'hono'
+import type { HttpBindings } from '@hono/node-server'
+import { addOriginSetup } from './originSetups'
+import type { World } from './world'
+import { driveHooks } from './seed/drive'
+import { OSS_STATIC_BUCKET, OSS_USER_BUCKET, ossEndpoints } from './ossEndpoints'
+
+type OssContext = Context<{ Bindings: HttpBindings }>
+
+/** How far a request date may lie from the stand-in's clock. */
+export const OSS_DATE_SKEW_MS = 15 * 60 * 1000
+
+/** The content type every DELETE of the app carries. */
+export const OSS_DELETE_CONTENT_TYPE = 'application/json; charset=utf-8'
+
+export interface StoredObject {
+  bucket: string
+  key: string
+  contentType: string
+  bytes: Buffer
+  /** Base64 MD5 of the bytes, as Content-MD5 carries it. */
+  md5: string
+  storedAt: number
+}
+
+/** A scripted behaviour of the next PUT or DELETE. */
+export interface OssFault {
+  /** Only this method; absent: the next PUT or DELETE. */
+  method?: 'PUT' | 'DELETE'
+  /** Answer with this status (204 stores nothing; 403 and 5xx carry the XML error; 3xx redirects). */
+  status?: number
+  /** Where a 3xx status points. */
+  location?: string
+  /** Read the body at this rate. */
+  bytesPerSecond?: number
+  /** Cut the connection after this many body bytes. */
+  dropAfterBytes?: number
+  /** How many requests it applies to (default 1). */
+  times?: number
+}
+
+interface ObjectStore {
+  objects: Map<string, StoredObject>
+  faults: OssFault[]
+}
+
+/** The store follows the world, so a reset to the seed empties it. */
+const stores = new WeakMap<World, ObjectStore>()
+
+function storeOf(world: World): ObjectStore {
+  let store = stores.get(world)
+  if (!store) {
+    store = { objects: new Map(), faults: [] }
+    stores.set(world, store)
+  }
+  return store
+}
+
+const objectId = (bucket: string, key: string) => `${bucket}/${key}`
+
+/** Every stored object of the world, oldest first. */
+export function storedObjects(world: World): StoredObject[] {
+  return [...storeOf(world).objects.values()]
+}
+
+export function storedObject(world: World, bucket: string, key: string): StoredObject | undefined {
+  return storeOf(world).objects.get(objectId(bucket, key))
+}
+
+/** The bucket names and the endpoint each must be addressed on. */
+function bucketEndpoints(ossOrigin: string): Record<string, string> {
+  const e = ossEndpoints(ossOrigin)
+  return { [OSS_STATIC_BUCKET]: e.static, [OSS_USER_BUCKET]: e.user }
+}
+
+/** The object named by an object URL of one of the app buckets. */
+function objectOfUrl(world: World, url: string): StoredObject | undefined {
+  try {
+    const u = new URL(url)
+    const bucket = u.hostname.split('.')[0]
+    return storedObject(world, bucket, decodeURIComponent(u.pathname.slice(1)))
+  } catch {
+    return undefined
+  }
+}
+
+let requestSeq = 0
+const requestId = () => `STANDIN${Date.now().toString(16).toUpperCase()}${(++requestSeq).toString(16).padStart(6, '0')}`
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function xmlError(c: OssContext, status: number, code: string, message: string, extra: Record<string, string> = {}): Response {
+  const id = requestId()
+  const fields = { Code: code, Message: message, RequestId: id, HostId: c.req.header('host') ?? '', ...extra }
+  const body =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n' +
+    Object.entries(fields)
+      .map(([k, v]) => `  <${k}>${escapeXml(v)}</${k}>`)
+      .join('\n') +
+    '\n</Error>\n'
+  return new Response(body, { status, headers: { 'content-type': 'application/xml', 'x-oss-request-id': id } })
+}
+
+/** The string to sign of a request as the service rebuilds it from the headers it received. */
+export function receivedStringToSign(method: string, headers: Headers, bucket: string, key: string): string {
+  const ossHeaders: Array<[string, string]> = []
+  headers.forEach((value, name) => {
+    if (name.toLowerCase().startsWith('x-oss-')) ossHeaders.push([name.toLowerCase(), value.trim()])
+  })
+  ossHeaders.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return [
+    method,
+    headers.get('content-md5') ?? '',
+    headers.get('content-type') ?? '',
+    headers.get('x-oss-date') ?? headers.get('date') ?? '',
+    ossHeaders.map(([n, v]) => `${n}:${v}`).join('\n'),
+    `/${bucket}/${key}`,
+  ].join('\n')
+}
+
+const hexBytes = (text: string) =>
+  [...Buffer.from(text, 'utf8')].map((b) => b.toString(16).padStart(2, '0')).join(' ')
+
+/** The header checks of a PUT or DELETE; a refusal, or null when the request may go on. */
+function checkSigned(c: OssContext, world: World, bucket: string, key: string): Response | null {
+  const method = c.req.method
+  const headers = c.req.raw.headers
+  const auth = headers.get('authorization')
+  if (!auth) return xmlError(c, 403, 'AccessDenied', 'You have no right to access this object because of bucket acl.')
+  const m = /^OSS ([^:\s]+):(\S+)$/.exec(auth)
+  if (!m) return xmlError(c, 403, 'InvalidArgument', 'Authorization header is invalid.', { Authorization: auth })
+  const [, keyId, signature] = m
+  if (keyId !== world.oss.accessKeyId) {
+    return xmlError(c, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.', {
+      OSSAccessKeyId: keyId,
+    })
+  }
+  const dateText = headers.get('x-oss-date') ?? headers.get('date')
+  if (!dateText) return xmlError(c, 403, 'AccessDenied', 'OSS authentication requires a valid Date.')
+  const date = Date.parse(dateText)
+  if (!/ GMT$/.test(dateText) || Number.isNaN(date) || Math.abs(Date.now() - date) > OSS_DATE_SKEW_MS) {
+    return xmlError(c, 403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.', {
+      RequestTime: dateText,
+      ServerTime: new Date().toUTCString(),
+    })
+  }
+  if (!headers.has('x-oss-security-token')) {
+    return xmlError(c, 403, 'InvalidSecurityToken', 'The security token you provided is missing.')
+  }
+  const stringToSign = receivedStringToSign(method, headers, bucket, key)
+  const expected = createHmac('sha1', world.oss.accessKeySecret).update(stringToSign, 'utf8').digest('base64')
+  if (expected !== signature) {
+    return xmlError(
+      c,
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided. Check your key and signing method.',
+      { OSSAccessKeyId: keyId, SignatureProvided: signature, StringToSign: stringToSign, StringToSignBytes: hexBytes(stringToSign) },
+    )
+  }
+  if (method === 'DELETE' && headers.get('content-type') !== OSS_DELETE_CONTENT_TYPE) {
+    return xmlError(c, 403, 'InvalidContentType', `A DELETE must carry the content type ${OSS_DELETE_CONTENT_TYPE}.`)
+  }
+  return null
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Reads the body, paced and cut as the fault says: the bytes, 'short' when the sender stopped
+ * before the end, or null when the stand-in cut the connection itself.
+ */
+async function readBody(c: OssContext, fault: OssFault | undefined): Promise<Buffer | 'short' | null> {
+  const chunks: Buffer[] = []
+  let received = 0
+  const started = Date.now()
+  const reader = c.req.raw.body?.getReader()
+  if (!reader) return Buffer.alloc(0)
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      received += value.byteLength
+      chunks.push(Buffer.from(value.buffer, value.byteOffset, value.byteLength))
+      if (fault?.dropAfterBytes !== undefined && received >= fault.dropAfterBytes) {
+        c.env.incoming.socket.destroy()
+        return null
+      }
+      if (fault?.bytesPerSecond) {
+        const due = started + (received / fault.bytesPerSecond) * 1000
+        if (due > Date.now()) await sleep(due - Date.now())
+      }
+    }
+  } catch {
+    return 'short'
+  }
+  return Buffer.concat(chunks, received)
+}
+
+function takeFault(store: ObjectStore, method: string): OssFault | undefined {
+  const index = store.faults.findIndex((f) => !f.method || f.method === method)
+  if (index < 0) return undefined
+  const fault = store.faults[index]
+  const left = (fault.times ?? 1) - 1
+  if (left <= 0) store.faults.splice(index, 1)
+  else fault.times = left
+  return fault
+}
+
+function faultReply(c: OssContext, status: number, location?: string): Response {
+  if (status >= 300 && status < 400) return new Response(null, { status, headers: { location: location ?? '/' } })
+  if (status >= 200 && status < 300) return new Response(null, { status, headers: { 'x-oss-request-id': requestId() } })
+  if (status === 403) return xmlError(c, 403, 'AccessDenied', 'AccessDenied')
+  return xmlError(c, status, 'InternalError', 'We encountered an internal error. Please try again.')
+}
+
+async function putObject(c: OssContext, world: World, bucket: string, key: string): Promise<Response> {
+  const store = storeOf(world)
+  const refused = checkSigned(c, world, bucket, key)
+  if (refused) return refused
+  const fault = takeFault(store, 'PUT')
+  const lengthText = c.req.header('content-length')
+  if (lengthText === undefined || !/^\d+$/.test(lengthText)) {
+    return xmlError(c, 403, 'MissingContentLength', 'You must provide the Content-Length HTTP header.')
+  }
+  const md5 = c.req.header('content-md5')
+  if (!md5 || !/^[A-Za-z0-9+/]{22}==$/.test(md5)) {
+    return xmlError(c, 403, 'InvalidDigest', 'The Content-MD5 you specified was invalid.')
+  }
+  const body = await readBody(c, fault)
+  if (body === null) return new Response(null)
+  if (body === 'short' || body.length !== Number(lengthText)) {
+    return xmlError(c, 403, 'IncompleteBody', 'You did not provide the number of bytes specified by the Content-Length HTTP header.')
+  }
+  const actual = createHash('md5').update(body).digest('base64')
+  if (actual !== md5) {
+    return xmlError(c, 403, 'BadDigest', 'The Content-MD5 you specified did not match what we received.', {
+      ExpectedMD5: md5,
+      CalculatedMD5: actual,
+    })
+  }
+  if (fault?.status !== undefined) return faultReply(c, fault.status, fault.location)
+  const contentType = c.req.header('content-type') ?? 'application/octet-stream'
+  store.objects.set(objectId(bucket, key), { bucket, key, contentType, bytes: body, md5: actual, storedAt: Date.now() })
+  const etag = `"${Buffer.from(actual, 'base64').toString('hex').toUpperCase()}"`
+  return new Response(null, { status: 200, headers: { etag, 'content-md5': actual, 'x-oss-request-id': requestId() } })
+}
+
+function deleteObject(c: OssContext, world: World, bucket: string, key: string): Response {
+  const store = storeOf(world)
+  const refused = checkSigned(c, world, bucket, key)
+  if (refused) return refused
+  const fault = takeFault(store, 'DELETE')
+  if (fault?.dropAfterBytes !== undefined) {
+    c.env.incoming.socket.destroy()
+    return new Response(null)
+  }
+  if (fault?.status !== undefined) return faultReply(c, fault.status, fault.location)
+  store.objects.delete(objectId(bucket, key))
+  return new Response(null, { status: 204, headers: { 'x-oss-request-id': requestId() } })
+}
+
+function getObject(c: OssContext, world: World, bucket: string, key: string): Response {
+  const object = storedObject(world, bucket, key)
+  if (!object) {
+    return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.', { Key: key })
+  }
+  const etag = `"${Buffer.from(object.md5, 'base64').toString('hex').toUpperCase()}"`
+  const headers = {
+    'content-type': object.contentType,
+    'content-length': String(object.bytes.length),
+    etag,
+    'last-modified': new Date(object.storedAt).toUTCString(),
+    'cache-control': 'no-cache',
+  }
+  return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(object.bytes), { status: 200, headers })
+}
+
+addOriginSetup('oss', (app, state, origins) => {
+  app.use('*', async (c, next) => {
+    const host = (c.req.header('host') ?? '').toLowerCase()
+    const dot = host.indexOf('.')
+    const bucket = dot > 0 ? host.slice(0, dot) : ''
+    const endpoints = bucketEndpoints(origins.oss)
+    // other buckets (the seeded drive's) are served by their own handlers
+    if (!(bucket in endpoints)) return next()
+    if (host.slice(dot + 1) !== endpoints[bucket]) {
+      return xmlError(c, 403, 'AccessDenied', 'The bucket you are attempting to access must be addressed using the specified endpoint.', {
+        Bucket: bucket,
+        Endpoint: endpoints[bucket].replace(/:\d+$/, ''),
+      })
+    }
+    const key = decodeURIComponent(c.req.path.slice(1))
+    if (key === '') return xmlError(c, 403, 'AccessDenied', 'Listing the bucket is not allowed.')
+    const world = state.world
+    switch (c.req.method) {
+      case 'PUT':
+        return putObject(c, world, bucket, key)
+      case 'DELETE':
+        return deleteObject(c, world, bucket, key)
+      case 'GET':
+      case 'HEAD':
+        return getObject(c, world, bucket, key)
+      default:
+        return xmlError(c, 405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.')
+    }
+  })
+})
+
+addOriginSetup('api', (app, state) => {
+  app.get('/__standin/oss/objects', (c) =>
+    c.json(
+      storedObjects(state.world).map((o) => ({
+        bucket: o.bucket,
+        key: o.key,
+        contentType: o.contentType,
+        size: o.bytes.length,
+        md5: o.md5,
+      })),
+    ),
+  )
+  app.post('/__standin/oss/faults', async (c) => {
+    const body = (await c.req.json()) as OssFault | OssFault[]
+    const store = storeOf(state.world)
+    store.faults.push(...(Array.isArray(body) ? body : [body]))
+    return c.json({ ok: true, pending: store.faults.length })
+  })
+})
+
+// the backend learns the size of an uploaded screenshot from the object it names
+const seededObjectSize = driveHooks.objectSize
+driveHooks.objectSize = (world, url) => objectOfUrl(world, url)?.bytes.length ?? seededObjectSize(world, url)
+
+/** Scripts faults of the next object-storage requests directly (browser tests hold the state). */
+export function injectOssFault(world: World, ...faults: OssFault[]): void {
+  storeOf(world).faults.push(...faults)
+}
