@@ -1,8 +1,10 @@
 import type { FeatureContribution } from '@/shell/app'
 import { installDownloadTestHook, openObjectStore } from '@/drive'
 import { registerTransferControllers } from './transfer/transferPage'
+import { pickImages } from './album/pickImages'
 
 export * from './transfer/index'
+export { pickImages } from './album/pickImages'
 
 const transferPage = {
   component: () => import('./transfer/FileTransportPage.vue'),
@@ -15,4 +17,9 @@ export const transferFeature: FeatureContribution = {
   services: { openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}) },
   bindings: registerTransferControllers,
   install: () => installDownloadTestHook(),
+}
+
+/** The album picker for the other features. */
+export const albumFeature: FeatureContribution = {
+  services: { pickImages },
 }
