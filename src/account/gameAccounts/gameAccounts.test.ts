@@ -3,8 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { GameAccountModel, UserInfoModel, emptyUser } from '@/api/models'
 import { resetGameListForTests } from '@/api/endpoints'
 import { currentUser } from '@/api/session'
-import { useRequestRoad } from '@/app/testing'
-import { writeStoredToken } from '@/core/storage'
+import { signInAs, useRequestRoad } from '@/app/testing'
 import { appNavigator } from '@/shell/navigator'
 import { getGameList } from '@/shell/games'
 import { loadingEntry, toastEntry } from '@/shell/widgets/overlay'
@@ -58,8 +57,10 @@ function signedInWith(gameAccount: GameAccountModel[]): void {
 }
 
 /** Signs a seeded user in with the full record from the stand-in. */
-async function signInSeeded(user: { token: string }): Promise<UserInfoModel> {
-  await writeStoredToken(user.token)
+async function signInSeeded(user: { uid: number; token: string }): Promise<UserInfoModel> {
+  // The token is put in force directly: a request left over from the previous test may have
+  // read the (then empty) storage already.
+  await signInAs(user)
   const u = await getFullUserInfo()
   if (!u) throw new Error('sign-in failed')
   await refreshUserInfo(u)
