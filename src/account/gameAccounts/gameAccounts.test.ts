@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { GameAccountModel, UserInfoModel, emptyUser } from '@/api/models'
-import { resetGameListForTests } from '@/api/endpoints'
+import { GameAccountBriefModel, GameAccountModel, UserInfoModel, emptyUser } from '@/api/models'
+import { getGameAccounts, resetGameListForTests } from '@/api/endpoints'
 import { currentUser } from '@/api/session'
 import { signInAs, useRequestRoad } from '@/app/testing'
 import { appNavigator } from '@/shell/navigator'
@@ -173,6 +173,26 @@ describe('saving one game account directly', () => {
     expect(before.map((a) => a.gameCode)).toEqual(['naraka'])
     expect(hasGameAccount('ow')).toBe(false)
     expect(reloads.seen).toEqual([])
+  })
+})
+
+describe('getGameAccounts', () => {
+  it.each([
+    ['the own accounts', SEED.alice, SEED.alice.uid, [['naraka', 'alice#001']]],
+    ["a friend's accounts", SEED.bob, SEED.alice.uid, [['naraka', 'alice#001']]],
+    ['a stranger sees none', SEED.dana, SEED.alice.uid, []],
+    ['an unknown user has none', SEED.alice, 99999, []],
+  ])('%s', async (_name, viewer, uid, expected) => {
+    await signInAs(viewer)
+    const list = await getGameAccounts(uid)
+    expect(list.map((a) => [a.gameCode, a.account])).toEqual(expected)
+    if (list[0]) expect(list[0]).toBeInstanceOf(GameAccountBriefModel)
+  })
+
+  it('a failing call gives an empty list', async () => {
+    await signInAs(SEED.alice)
+    await injectFault({ path: `/api/UserInfo/GetGameAccounts/${SEED.alice.uid}`, status: 500 })
+    expect(await getGameAccounts(SEED.alice.uid)).toEqual([])
   })
 })
 
