@@ -95,12 +95,13 @@ test.describe('profile edit', () => {
     await actionSheet(page).getByText('男', { exact: true }).click()
     await expect(page.getByTestId('profile-sex')).toContainText('男')
 
-    await addGameAccount(page, editPage(page), '守望先锋', 'alice#1234', ['坦克位', '辅助位'])
-    await expect(page.getByTestId('game-account-tile')).toHaveCount(2)
-    // the old entry goes
+    // the old entry goes; without entries the page says so
     await page.locator('[data-testid="game-account-tile"][data-game="naraka"]').getByLabel('删除游戏账号').click()
     await expect(dialog(page).getByText('删除该游戏账号')).toBeVisible()
     await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByTestId('game-account-tile')).toHaveCount(0)
+    await expect(editPage(page).getByText('🧐 你还没有游戏账号，点击下方按钮添加')).toBeVisible()
+    await addGameAccount(page, editPage(page), '守望先锋', 'alice#1234', ['坦克位', '辅助位'])
     await expect(page.getByTestId('game-account-tile')).toHaveCount(1)
     await shoot(page, 'edit-changed')
 
