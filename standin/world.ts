@@ -183,6 +183,17 @@ function appFunction(code: string, name: string, orderNum: number, origin: strin
   }
 }
 
+/** The game catalogue: id, code, Chinese and English names, colour. */
+const CATALOGUE: ReadonlyArray<readonly [number, string, string, string, string]> = [
+  [1, 'naraka', '永劫无间', 'NARAKA', '#2B2F3A'],
+  [2, 'val', '无畏契约', 'VALORANT', '#FF4655'],
+  [3, 'lol', '英雄联盟', 'League of Legends', '#0A1428'],
+  [4, 'pubg', '绝地求生', 'PUBG', '#F2A900'],
+  [5, 'ow', '守望先锋', 'Overwatch', '#F99E1A'],
+  [6, 'apex', 'APEX英雄', 'Apex Legends', '#DA292A'],
+  [7, 'hearthstone', '炉石传说', 'Hearthstone', '#7B4A2B'],
+]
+
 /** Well-known seeded accounts, for tests. */
 export const SEED = {
   alice: { uid: 10001, token: 'tok-alice-10001', phone: '13800000001' },
@@ -191,6 +202,10 @@ export const SEED = {
   carol: { uid: 10003, token: 'tok-carol-10003', phone: null },
   /** A big drive: hundreds of videos and screenshots over every game and several weeks. */
   dana: { uid: 10020, token: 'tok-dana-10020', phone: '13800000020' },
+  /** A brand-new account with a phone: its next login is its first; it has drive game tags. */
+  newcomer: { uid: 10030, token: 'tok-newcomer-10030', phone: '13800000030' },
+  /** Has a game account for every game of the catalogue. */
+  collector: { uid: 10031, token: 'tok-collector-10031', phone: '13800000031' },
 } as const
 
 /**
@@ -232,13 +247,13 @@ function createCoreWorld(origins: Record<string, string>): CoreWorld {
       user(SEED.bob.uid, '鲍勃', SEED.bob.token, { phone: SEED.bob.phone, sex: 1 }),
       user(SEED.carol.uid, '卡萝', SEED.carol.token, { openId: 'wx-open-carol' }),
       user(SEED.dana.uid, '丹娜', SEED.dana.token, { phone: SEED.dana.phone, sex: 2, totalFileSize: 100 * DRIVE_QUOTA }),
+      user(SEED.newcomer.uid, '用户0030', SEED.newcomer.token, { phone: SEED.newcomer.phone, isFirstLogin: true }),
+      user(SEED.collector.uid, '收藏家', SEED.collector.token, {
+        phone: SEED.collector.phone,
+        gameAccount: CATALOGUE.map(([, gid]) => ({ gameCode: gid, account: `collector-${gid}`, otherInfo: '' })),
+      }),
     ],
-    games: [
-      game(1, 'naraka', '永劫无间', 'NARAKA', '#2B2F3A', api),
-      game(2, 'val', '无畏契约', 'VALORANT', '#FF4655', api),
-      game(3, 'lol', '英雄联盟', 'League of Legends', '#0A1428', api),
-      game(4, 'pubg', '绝地求生', 'PUBG', '#F2A900', api),
-    ],
+    games: CATALOGUE.map(([id, gid, zh, en, color]) => game(id, gid, zh, en, color, api)),
     settings: {
       condolenceModel: false,
       appFunctionList: [

@@ -5,10 +5,22 @@ import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireL
 import { listenWechatResponses } from './wechat/wechatLogin'
 import { getWechatSdk } from '@/platform'
 import { setWechatInstalledCheck } from '@/shell/settings'
+import { ProfileEditController } from './profile/ProfileEditController'
+import { FirstLoginController } from './profile/FirstLoginController'
 
 /** The account's pages, tab and services. */
 export const accountFeature: FeatureContribution = {
-  pages: { '/login': { component: () => import('./login/LoginPage.vue') } },
+  pages: {
+    '/login': { component: () => import('./login/LoginPage.vue') },
+    '/profile-edit': {
+      component: () => import('./profile/ProfileEditPage.vue'),
+      bindings: (ctx) => void ctx.put(ProfileEditController, new ProfileEditController()),
+    },
+    '/first-login': {
+      component: () => import('./profile/FirstLoginPage.vue'),
+      bindings: (ctx) => void ctx.put(FirstLoginController, new FirstLoginController()),
+    },
+  },
   tabPages: { user: () => import('./userTab/UserTabPage.vue') },
   services: {
     refreshUserInfo: () => refreshUserInfo(),

@@ -32,7 +32,6 @@ export {
   FIRST_LOGIN_NOTICE,
 } from './login/loginFollowUps'
 export { AGREEMENT_REQUIRED_TEXT, termsPageUrl, openTermsPage, type TermsPath } from './login/loginPage'
-export { UserTabController, userTabController, SETTINGS_ROUTE } from './userTab/UserTabController'
 export { BindPhoneController, type AccountMergeSheetProps, type MergeSheetOpener } from './bind/BindPhoneController'
 export { default as AccountMergeSheet } from './bind/AccountMergeSheet.vue'
 export { default as BindPhoneSheet } from './bind/BindPhoneSheet.vue'
@@ -53,5 +52,35 @@ export {
   WECHAT_STATE_PREFIX,
 } from './wechat/wechatLogin'
 export { WechatLoginController, WECHAT_NOT_INSTALLED_TEXT } from './wechat/WechatLoginController'
+export { UserTabController, userTabController, SETTINGS_ROUTE, PROFILE_EDIT_ROUTE } from './userTab/UserTabController'
+
+export {
+  gamePickOptions,
+  pickOptionsOf,
+  accountFreeGameCodes,
+  gameAccountHint,
+  pickedIndexesOf,
+  picksText,
+  findGameAccount,
+  hasGameAccount,
+  withGameAccount,
+  saveGameAccountDirectly,
+} from './gameAccounts/gameAccounts'
+export { ensureGameAccount, showGameAccountSheet, type GameAccountSheetOptions } from './gameAccounts/gameAccountSheets'
+export { accountPreview, ACCOUNT_PREVIEW_LENGTH } from './gameAccounts/gameAccountText'
+export { UNKNOWN_GAME_TEXT } from './gameAccounts/catalogueGame'
+export { default as GameAccountEditSheet } from './gameAccounts/GameAccountEditSheet.vue'
+export { default as GameAccountTile } from './gameAccounts/GameAccountTile.vue'
+export { getGameAccounts, updateGameAccount } from '@/api/endpoints'
+export {
+  ProfileEditController,
+  PROFILE_SAVED_TEXT,
+  NICKNAME_TAKEN_NOTICE,
+  LEAVE_UNSAVED_TEXT,
+  NO_MORE_GAMES_TEXT,
+} from './profile/ProfileEditController'
+export { FirstLoginController, FIRST_LOGIN_DONE_TEXT } from './profile/FirstLoginController'
+export { acceptedNickName, acceptedRemark, NICKNAME_LENGTH_TEXT, REMARK_LENGTH_TEXT } from './profile/profileRules'
+export { appProfileMedia, type ProfileMedia } from './profile/profileMedia'
 
 export { accountFeature } from './feature'

@@ -5,6 +5,6 @@
 import type { FeatureContribution } from '@/shell/app'
 import { accountFeature } from '@/account'
 import { driveFeature } from '@/drive'
-import { transferFeature } from '@/upload'
+import { albumFeature, transferFeature } from '@/upload'
 
-export const features: readonly FeatureContribution[] = [accountFeature, driveFeature, transferFeature]
+export const features: readonly FeatureContribution[] = [accountFeature, driveFeature, transferFeature, albumFeature]

@@ -7,9 +7,12 @@ import { LoginRequiredMiddleware } from '@/account'
 import { installDownloadTestHook, openObjectStore } from '@/drive'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { registerTransferControllers } from './transfer/transferPage'
+import { pickImages } from './album/pickImages'
+import { uploadImage } from './oss'
 
 export * from './transfer/index'
 export * from './oss'
+export { pickImages } from './album/pickImages'
 
 const transferPage = {
   component: () => import('./transfer/FileTransportPage.vue'),
@@ -30,4 +33,9 @@ export const transferFeature: FeatureContribution = {
       provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })
     }
   },
+}
+
+/** The album picker and the image upload, for the other features. */
+export const albumFeature: FeatureContribution = {
+  services: { pickImages, uploadImage: (bytes) => uploadImage(bytes) },
 }

@@ -1,8 +1,9 @@
 /** UserInfo: logins, the user records, profile, nickname check, deletion and phone binding. */
 import { type ApiCtx, type ApiRouter, fail, intOf, ok, type Reply, textOf } from '../router'
-import type { WorldUser } from '../world'
+import type { WorldGameAccount, WorldUser } from '../world'
 import { PHONE_PATTERN, verificationOf } from '../seed/account'
 import { createUser, findUser, loginReply, maskPhone, relationOf, shortUserBrief } from '../seed/people'
+import { areFriends } from '../seed/social'
 import { body, segment, textListOf } from './params'
 import { boolOf, pathInt } from './values'
 
@@ -13,6 +14,20 @@ function useSmsCode(ctx: ApiCtx, phone: string, code: string): Reply | null {
   if (v.smsCode === null || v.smsCode !== code) return fail(203, '验证码错误')
   v.smsCode = null
   return null
+}
+
+/** The entries of an UpdateGameAccount body; null when one of them is not a valid entry. */
+function gameAccountsOf(value: unknown): WorldGameAccount[] | null {
+  if (!Array.isArray(value)) return null
+  const entries: WorldGameAccount[] = []
+  for (const e of value) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) return null
+    const { gameCode, account, otherInfo } = e as Record<string, unknown>
+    if (typeof gameCode !== 'string' || typeof account !== 'string' || typeof otherInfo !== 'string') return null
+    if (account.trim() === '') return null
+    entries.push({ gameCode, account, otherInfo })
+  }
+  return entries
 }
 
 /** Another user's record as the viewer sees it. */
@@ -100,6 +115,25 @@ export function register(r: ApiRouter): void {
     const nickName = segment(ctx, 'nickName')
     const me = ctx.user?.uid
     return ok(ctx.world.users.some((u) => u.uid !== me && u.nickName === nickName))
+  })
+
+  // Only the user and the user's friends see the accounts (teammates' contact); others get none.
+  r.get('/api/UserInfo/GetGameAccounts/:uid', (ctx) => {
+    const me = ctx.requireUser()
+    const u = findUser(ctx.world, pathInt(ctx, 'uid'))
+    if (!u || (u.uid !== me.uid && !areFriends(ctx.world, me.uid, u.uid))) return ok([])
+    return ok(u.gameAccount.map((a) => ({ gameCode: a.gameCode, account: a.account })))
+  })
+
+  r.post('/api/UserInfo/UpdateGameAccount', (ctx) => {
+    const me = ctx.requireUser()
+    const b = body(ctx, ['acceptTeamRequest', 'gameAccount'])
+    const acceptTeamRequest = boolOf(b.acceptTeamRequest, 'acceptTeamRequest')
+    const entries = gameAccountsOf(b.gameAccount)
+    if (entries === null) return fail(203, '游戏账号参数错误')
+    me.gameAccount = entries
+    me.acceptTeamRequest = acceptTeamRequest
+    return ok(true)
   })
 
   r.get('/api/UserInfo/DeleteUserInfo', (ctx) => {

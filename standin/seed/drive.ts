@@ -194,7 +194,7 @@ addSeeder((world) => {
   for (const v of world.driveVideos.filter((x) => x.videoSource === 1).slice(0, 3)) {
     world.uploadRecords.push(videoUploadRecord(++id, v))
   }
-  world.driveTags = [[SEED.bob.uid, 'lol']]
+  world.driveTags = [[SEED.bob.uid, 'lol'], [SEED.newcomer.uid, 'ow'], [SEED.newcomer.uid, 'apex'], [SEED.newcomer.uid, 'naraka']]
   seedBigDrive(world, SEED.dana.uid, bucket, () => ++id)
   for (const user of world.users) syncDrive(world, user)
 })

@@ -2,6 +2,8 @@
 import { apiPort, defineEndpoint, RequestError, valueText } from '@/api/client'
 import {
   BindPhoneResultModel,
+  GameAccountBriefModel,
+  type GameAccountModel,
   UserDetailModel,
   UserInfoModel,
   WechatLoginModel,
@@ -153,6 +155,36 @@ const hasNickNameCall = defineEndpoint({
 /** Whether another user already has the nickname; false on any failure. */
 export function hasNickName(nickName: string): Promise<boolean> {
   return hasNickNameCall(nickName)
+}
+
+const gameAccountsCall = defineEndpoint({
+  path: '/api/UserInfo/GetGameAccounts/',
+  suffix: (uid: number) => uid,
+  decode: 'list',
+  model: GameAccountBriefModel,
+  failure: [] as GameAccountBriefModel[],
+  catch: 'errorEntry',
+})
+
+/** A user's game accounts (the own ones or a friend's), in the backend's order; empty on any failure. */
+export function getGameAccounts(uid: number): Promise<GameAccountBriefModel[]> {
+  return gameAccountsCall(uid)
+}
+
+const updateGameAccountCall = defineEndpoint({
+  path: '/api/UserInfo/UpdateGameAccount',
+  body: (accounts: readonly GameAccountModel[]) => ({
+    acceptTeamRequest: true,
+    gameAccount: accounts.map((a) => ({ gameCode: a.gameCode, account: a.account, otherInfo: a.otherInfo })),
+  }),
+  decode: 'flag',
+  failure: false,
+  catch: 'errorEntry',
+})
+
+/** Replaces the signed-in user's game accounts with `accounts`; false on any failure. */
+export function updateGameAccount(accounts: readonly GameAccountModel[]): Promise<boolean> {
+  return updateGameAccountCall(accounts)
 }
 
 const deleteUserCall = defineEndpoint({

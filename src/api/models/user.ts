@@ -64,6 +64,11 @@ export class UserInfoModel extends defineRecord('UserInfoModel', userInfoFields)
   copyWith(): UserInfoModel {
     return this.withChanges({})
   }
+
+  /** A new record equal to this one but for its game accounts, which are `gameAccount`. */
+  withGameAccounts(gameAccount: GameAccountModel[]): UserInfoModel {
+    return this.withChanges({ gameAccount })
+  }
 }
 
 /** Another user's record as the signed-in user sees it. */

@@ -31,7 +31,7 @@ export {
   themeVariables,
 } from './theme'
 export { appRoutes, providePage, provideRouteGuards, placeholderRoutes } from './routes'
-export { appServices, provideAppServices, resetAppServices, type AppServices, type TabCode, type RecentFilesRefresher } from './services'
+export { appServices, provideAppServices, resetAppServices, type AppServices, type TabCode, type RecentFilesRefresher, type PickedImage } from './services'
 export {
   bootstrap,
   initApp,

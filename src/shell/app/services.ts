@@ -11,12 +11,20 @@ import { getGameList } from '@/shell/games'
 import { addAccessRecord } from '@/api/endpoints'
 import { currentUser, isSignedIn } from '@/api/session'
 import { mainTabsPainted } from './firstPaint'
+import { mainLogger } from '@/core/logging'
+import { showErrorNotice } from '@/shell/widgets/overlay'
 
 export type TabCode = 'home' | 'video' | 'friend' | 'user'
 
 /** A service whose controller refreshes its recent files (the drive home). */
 export interface RecentFilesRefresher {
   refreshRecentFiles(): unknown
+}
+
+/** A picture picked from the album: its name and a reader of its full-size bytes (null when it has none). */
+export interface PickedImage {
+  readonly name: string
+  loadBytes(): Promise<Uint8Array | null>
 }
 
 export interface AppServices {
@@ -62,6 +70,13 @@ export interface AppServices {
   addAdClickRecord(id: number, adType: number): Promise<unknown>
   /** Opens a link (in-app web page, the app's own scheme, or the system). */
   openLink(link: string, fallback?: string): void
+  /** The album picker for pictures (default options); the picked items, empty when none. */
+  pickImages(): Promise<PickedImage[]>
+  /**
+   * Stores the picture (as JPEG) in the object store's image folder; its address, or null after
+   * the notice "图片上传失败".
+   */
+  uploadImage(bytes: Uint8Array): Promise<string | null>
   /** Pages of the main tabs; a tab without a page here is skipped. */
   tabPages: Partial<Record<TabCode, ComponentSource>>
 }
@@ -94,6 +109,12 @@ const standBy: AppServices = {
   showPublishPopup: () => {},
   addAdClickRecord,
   openLink: (link, fallback) => void openLink(link, { fallback: fallback || null }),
+  pickImages: async () => [],
+  uploadImage: async () => {
+    mainLogger.error('图片上传失败')
+    showErrorNotice('图片上传失败')
+    return null
+  },
   tabPages: {},
 }
 
