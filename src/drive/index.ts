@@ -1,7 +1,8 @@
 import type { FeatureContribution } from '@/shell/app'
+import { onSessionEnd } from '@/api/session'
 import { registerDiskHome } from './home/DiskHomeController'
 import { drivePages } from './routes'
-import { loadMyGameTagsCached, registerDiskGameTags } from './tags/gameTags'
+import { cachedMyGameTags, loadMyGameTagsCached, registerDiskGameTags } from './tags/gameTags'
 
 export {
   allTagsPseudoTag,
@@ -43,4 +44,6 @@ export const driveFeature: FeatureContribution = {
   services: { loadMyGameTagsCached, registerDiskHome },
   // The icon-lookup tags join the permanent registrations of the root app.
   bindings: registerDiskGameTags,
+  // One account's game tags are never offered to the next one.
+  install: () => void onSessionEnd(() => (cachedMyGameTags.value = null)),
 }
