@@ -199,8 +199,27 @@ test.describe('screenshot viewer', () => {
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('喜欢就要分享')
     await shoot(page, 'share-dialog')
+    const setInstalled = (installed: boolean) =>
+      fetch(`${standin.origins.wechat}/__standin/wechat/installed`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ installed }),
+      })
+    await setInstalled(false)
     await dialog.getByTestId('share-to-wechat').click()
     await expect(page.getByTestId('loading-box')).toHaveText('请先安装微信')
+    await expect(dialog).toBeVisible()
+    // installed: the image goes to a chat, without a share record
+    await setInstalled(true)
+    await dialog.getByTestId('share-to-wechat').click()
+    const frame = page.getByTestId('wechat-frame').locator('iframe')
+    await expect(frame).toBeVisible()
+    const query = new URL((await frame.getAttribute('src'))!).searchParams
+    expect([query.get('kind'), query.get('scene'), query.get('title'), query.get('description')]).toEqual(['image', 'session', shownName, shownName])
+    expect(query.get('thumbnailUrl')).toContain('x-oss-process=image/resize,l_100')
+    await page.getByTestId('wechat-frame').frameLocator('iframe').locator('#send').click()
+    await expect(page.getByTestId('wechat-frame')).toHaveCount(0)
+    expect(standin.requests({ path: '/api/VideoOperationRecord/Share' })).toHaveLength(0)
     await expect(dialog).toBeVisible()
     await dialog.getByTestId('share-to-plaza').click()
     await expect(page).toHaveURL(/\/moment-writer/)
@@ -222,4 +241,47 @@ test.describe('screenshot viewer', () => {
     await expect(page.getByTestId('toast').filter({ hasText: '已移动到目标分类' })).toBeVisible()
     await expect(viewer.locator('.image-pager')).toHaveAttribute('data-index', '0')
   })
+})
+
+test('viewer: saving gives a browser download; deleting the last image shows the one before', async ({ page, openApp, standin }) => {
+  await openSignedIn(page, openApp, SEED.dana)
+  await page.getByTestId('tile-images').click()
+  const section = page.getByTestId('disk-tab-0').getByTestId('disk-date-group').first()
+  const tiles = section.locator('.image-grid__tile')
+  await expect(tiles.first()).toBeVisible()
+  const count = await tiles.count()
+  expect(count).toBeGreaterThan(1)
+  await tiles.nth(count - 1).click()
+  const viewer = page.getByTestId('file-viewer')
+  const pager = viewer.locator('.image-pager')
+  const title = viewer.locator('.van-nav-bar__title')
+  await expect(pager).toHaveAttribute('data-index', String(count - 1))
+  const actions = page.getByTestId('file-viewer-actions')
+
+  const download = page.waitForEvent('download')
+  await actions.getByText('下载').click()
+  expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g|webp|svg)$/)
+  await expect(page.getByTestId('toast').filter({ hasText: '保存成功' })).toBeVisible()
+
+  const lastName = await title.textContent()
+  await actions.getByText('删除').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('确定删除？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('toast').filter({ hasText: '文件已删除' })).toBeVisible()
+  await expect(pager).toHaveAttribute('data-index', String(count - 2))
+  await expect(title).not.toHaveText(lastName!)
+  await expect(viewer.locator('.image-gallery__page')).toHaveCount(count - 1)
+  expect(standin.requests({ path: '/api/Screenshot/DeleteUserImage' })).toHaveLength(1)
+})
+
+test('under the iOS persona the playlist is the video element\'s own source', async ({ page, openApp, standin }) => {
+  await page.addInitScript(() => localStorage.setItem('platformPersona', 'ios'))
+  await openVideos(page, openApp)
+  const [video] = (await firstPage(standin.origins.api, SEED.dana.token)).filter(ready)
+  await page.getByTestId('disk-tab-0').locator(`[data-testid="disk-video-card"][data-id="${video.id}"]`).click()
+  const player = page.getByTestId('disk-video')
+  await expect(page.getByTestId('disk-video-play')).toHaveAttribute('data-state', 'ready')
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.src)).toMatch(/\/static\/hls\/[^/]+\/index\.m3u8$/)
+  await shoot(page, 'play-page-ios')
 })

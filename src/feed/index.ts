@@ -6,11 +6,4 @@ export {
   shareImageToWeChatSession,
   showShareSheet,
 } from './share'
-export {
-  isWeChatInstalled,
-  shareToWeChat,
-  setWeChatShareTarget,
-  type WeChatScene,
-  type WeChatShareRequest,
-  type WeChatShareTarget,
-} from './wechatShare'
+export { isWeChatInstalled, shareToWeChat } from './wechatShare'

@@ -3,7 +3,8 @@ import type { Component } from 'vue'
 import { addShareRecord } from '@/api/endpoints'
 import { settings } from '@/core/env'
 import { showAppDialog, showErrorNotice } from '@/shell/widgets/overlay'
-import { isWeChatInstalled, shareToWeChat, type WeChatScene } from './wechatShare'
+import type { WechatScene } from '@/platform'
+import { isWeChatInstalled, shareToWeChat } from './wechatShare'
 
 /** Share type of a video shared to WeChat (a chat or the timeline). */
 const WECHAT_SHARE_TYPE = 0
@@ -21,7 +22,7 @@ export async function isWeChatReady(): Promise<boolean> {
 }
 
 async function shareWebPage(
-  scene: WeChatScene,
+  scene: WechatScene,
   description: string,
   thumbnail: string,
   title: string,

@@ -1,47 +1,20 @@
-/**
- * What the share functions need of the WeChat SDK: whether WeChat is installed, and handing it a
- * share. Kept to these two calls so that the SDK behind them can change without the shares.
- */
+/** The share functions' use of the WeChat SDK: the installation check and handing it a share. */
 import { mainLogger } from '@/core/logging'
-
-export type WeChatScene = 'session' | 'timeline'
-
-export type WeChatShareRequest =
-  | { kind: 'webpage'; scene: WeChatScene; title: string; description: string; thumbnailUrl: string; webpageUrl: string }
-  | { kind: 'image'; scene: WeChatScene; title: string; description: string; thumbnailUrl: string; imageUrl: string }
-
-export interface WeChatShareTarget {
-  isInstalled(): Promise<boolean>
-  /** True when the share was handed to WeChat. */
-  share(request: WeChatShareRequest): Promise<boolean>
-}
-
-/** Without an SDK on this build WeChat counts as not installed. */
-const noWeChat: WeChatShareTarget = {
-  isInstalled: async () => false,
-  share: async () => false,
-}
-
-let target: WeChatShareTarget = noWeChat
-
-/** Tests and the composition root: the SDK the shares go to (`null`: none). */
-export function setWeChatShareTarget(value: WeChatShareTarget | null): void {
-  target = value ?? noWeChat
-}
+import { getWechatSdk, type WechatShareRequest } from '@/platform'
 
 export async function isWeChatInstalled(): Promise<boolean> {
   try {
-    return await target.isInstalled()
+    return await getWechatSdk().isInstalled()
   } catch (error) {
     mainLogger.warning(`WeChat installation check failed: ${String(error)}`)
     return false
   }
 }
 
-/** Hands `request` to WeChat; the SDK's answer (false when it threw). */
-export async function shareToWeChat(request: WeChatShareRequest): Promise<boolean> {
+/** Hands `request` to WeChat; the SDK's answer (false when it threw). WeChat's own result comes on its response stream. */
+export async function shareToWeChat(request: WechatShareRequest): Promise<boolean> {
   try {
-    return await target.share(request)
+    return await getWechatSdk().share(request)
   } catch (error) {
     mainLogger.warning(`WeChat share failed: ${String(error)}`)
     return false
