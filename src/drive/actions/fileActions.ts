@@ -33,7 +33,14 @@ const service = new DiskVideoService()
  * which goes to the uncaught-error hook while the action goes on.
  */
 function startPause(player: PausablePlayer): void {
-  void Promise.resolve().then(() => player.pause())
+  let pausing: Promise<void> | void
+  try {
+    pausing = player.pause()
+  } catch (error) {
+    pausing = Promise.reject(error)
+  }
+  // not awaited: a refusal reaches the uncaught-error hook as an unhandled rejection
+  void pausing
 }
 
 function oneId(fileId: string): number | null {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NetDiskGameTagModel } from '@/api/models'
+import { DiskVideoModel, NetDiskGameTagModel } from '@/api/models'
 import { resetRegistry } from '@/core/registry'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
@@ -152,8 +152,8 @@ describe('a refused batch', () => {
 
   it('an id that is no decimal integer sends nothing', async () => {
     const { list } = await loadedList(val)
-    const video = list.state.items[0]
-    video.id = '12a'
+    const video = DiskVideoModel.fromJson({ ...list.state.items[0].toJson(), id: '12a' }) as DiskVideoModel
+    list.state.items.splice(0, 1, video)
     list.toggleVideo(video)
     await deleteSelectedVideos(list)
     expect(toast()).toBe('文件信息有误')
