@@ -69,6 +69,11 @@ test('download from ⋯: the queue toast, and "查看" opens the download tab', 
   await expect(page.getByTestId('disk-video-play')).toHaveCount(0)
   await toast.getByText('查看').click()
   await expect(page).toHaveURL(/\/fileTransport/)
+  const tab = page.getByTestId('download-tab')
+  await expect(tab).toBeVisible()
+  // the queued video is on the tab, running or already finished
+  await expect(tab.getByTestId('transfer-task-row').or(tab.getByTestId('finished-download-row')).first()).toContainText(video.title)
+  await shoot(page, 'download-tab')
 })
 
 test.describe('selection and batch actions', () => {
@@ -262,6 +267,7 @@ test('viewer: saving gives a browser download; deleting the last image shows the
   await actions.getByText('下载').click()
   expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g|webp|svg)$/)
   await expect(page.getByTestId('toast').filter({ hasText: '保存成功' })).toBeVisible()
+  const savedName = await title.textContent()
 
   const lastName = await title.textContent()
   await actions.getByText('删除').click()
@@ -273,6 +279,13 @@ test('viewer: saving gives a browser download; deleting the last image shows the
   await expect(title).not.toHaveText(lastName!)
   await expect(viewer.locator('.image-gallery__page')).toHaveCount(count - 1)
   expect(standin.requests({ path: '/api/Screenshot/DeleteUserImage' })).toHaveLength(1)
+
+  // the saved image is a row of "已下载"
+  await page.evaluate(() => window.__quorviBack?.())
+  await page.evaluate(() => window.__quorviBack?.())
+  await page.getByTestId('disk-transfer').click()
+  await page.getByTestId('file-transport-page').getByText('下载', { exact: true }).click()
+  await expect(page.getByTestId('finished-download-row').filter({ hasText: savedName! })).toBeVisible()
 })
 
 test('under the iOS persona the playlist is the video element\'s own source', async ({ page, openApp, standin }) => {

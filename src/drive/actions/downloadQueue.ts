@@ -4,7 +4,15 @@
  */
 import { HmDiskFileType } from '@/api/models'
 import { mainLogger } from '@/core/logging'
+import { tryFind } from '@/core/registry'
 import { push } from '@/shell/navigator'
+import {
+  DownloadController,
+  DownloadedFilesController,
+  HmDiskFileType as TaskFileType,
+  registerDownloadControllers,
+  TransferTask,
+} from '../download'
 
 /** One file to download, as the file actions describe it. */
 export interface DriveDownload {
@@ -26,18 +34,27 @@ export interface SavedImageRecord {
   finishTime: string
 }
 
+const taskType = (type: HmDiskFileType): TaskFileType => (type === HmDiskFileType.image ? TaskFileType.image : TaskFileType.video)
+
 /** Queues the downloads (the queue asks for album access and resolves the addresses itself). */
 export function addDownloadTasks(downloads: readonly DriveDownload[]): Promise<void> {
-  mainLogger.info(`download queue: ${downloads.map((d) => d.id).join(',')}`)
-  return Promise.resolve()
+  const queue = tryFind(DownloadController) ?? registerDownloadControllers().downloads
+  const tasks = downloads.map(
+    (d) => new TransferTask({ id: d.id, name: d.name, cover: d.cover, url: '', size: d.size, gameCode: d.gameCode, type: taskType(d.type), isUpload: false, duration: 0 }),
+  )
+  return queue.addDownloadTasks(tasks).catch((e: unknown) => mainLogger.error('addDownloadTasks failed', e))
 }
 
-/** Keeps the record of a saved screenshot. */
+/** Keeps the record of a saved screenshot (it never went through the queue). */
 export function addDownloadRecord(record: SavedImageRecord): void {
-  mainLogger.info(`download record: ${record.id}`)
+  const records = tryFind(DownloadedFilesController) ?? registerDownloadControllers().records
+  records.addDownloadRecord(
+    new TransferTask({ ...record, type: TaskFileType.image, isUpload: false, duration: 0 }),
+  )
 }
 
 /** Opens the transfer page on its download tab, as a new page. */
 export function openDownloadTab(): void {
+  // 1: the transfer page's TransportType.download (the transfer page belongs to the upload feature)
   push('/fileTransport', { type: 1 }, { allowDuplicate: true }).catch((e: unknown) => mainLogger.error('openDownloadTab failed', e))
 }

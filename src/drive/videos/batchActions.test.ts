@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DiskVideoModel, NetDiskGameTagModel } from '@/api/models'
+import { DiskVideoModel, HmDiskFileType, NetDiskGameTagModel } from '@/api/models'
 import { resetRegistry } from '@/core/registry'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
@@ -8,7 +8,8 @@ import { SEED } from '../../../standin/world'
 import { setDrivePrompts, type DrivePrompts } from '../actions/prompts'
 import { allTagsPseudoTag } from '../tags/gameTags'
 import { DiskVideoListController } from './DiskVideoListController'
-import { deleteSelectedVideos, moveSelectedVideos, renameSelectedVideo, singleVideoActionsEnabled } from './batchActions'
+import * as queue from '../actions/downloadQueue'
+import { deleteSelectedVideos, downloadSelectedVideos, moveSelectedVideos, renameSelectedVideo, singleVideoActionsEnabled } from './batchActions'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -84,6 +85,26 @@ describe('select all and the single-video actions', () => {
     expect(list.allSelected.value).toBe(false)
     list.clearVideoSelection()
     expect([list.noneSelected.value, singleVideoActionsEnabled(list)]).toEqual([true, true])
+  })
+})
+
+describe('downloadSelectedVideos', () => {
+  it('queues one task per selected video in list order, clears the selection, offers "去查看"; a refused album keeps the selection', async () => {
+    const { list, sheet } = await loadedList(val)
+    const add = vi.spyOn(queue, 'addDownloadTasks').mockResolvedValue()
+    const [a, , c] = list.state.items
+    list.toggleVideo(c)
+    list.toggleVideo(a)
+    prompts.allowAlbumWrite = async () => false
+    await downloadSelectedVideos(list)
+    expect([add.mock.calls.length, list.selectedVideos().length]).toEqual([0, 2])
+    prompts.allowAlbumWrite = async () => true
+    await downloadSelectedVideos(list)
+    expect(add.mock.calls[0][0]).toEqual(
+      [a, c].map((v) => ({ id: v.id, name: v.title ?? '', cover: v.cover ?? '', size: v.fileSize, gameCode: v.gameCode, type: HmDiskFileType.video })),
+    )
+    expect([list.noneSelected.value, sheet.closeBatchSheet.mock.calls.length, toast(), toastEntry.value?.actionLabel]).toEqual([true, 1, '已添加至下载列表', '去查看'])
+    add.mockRestore()
   })
 })
 
