@@ -76,12 +76,12 @@ export class DiskImageApi {
     return Array.isArray(data) ? data.map(jsonText) : []
   }
 
-  updateImageGameTag(gameCode: string, ids: number[], options?: CallOptions): Promise<boolean> {
-    return updateGameTag({ ids, gameCode }, options)
+  updateImageGameTag(gameCode: string, ids: number[]): Promise<boolean> {
+    return updateGameTag({ ids, gameCode })
   }
 
-  deleteUserImage(ids: number[], options?: CallOptions): Promise<boolean> {
-    return deleteImages({ ids }, options)
+  deleteUserImage(ids: number[]): Promise<boolean> {
+    return deleteImages({ ids })
   }
 
   /** Registers a screenshot that has reached object storage; an absent game code goes out as "". */

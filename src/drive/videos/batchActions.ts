@@ -3,9 +3,8 @@ import { DiskVideoService } from '@/api/endpoints'
 import { HmDiskFileType } from '@/api/models'
 import { currentUser } from '@/account'
 import { previewImageUrl } from '@/core/util'
-import { showToast } from '@/shell/widgets/overlay'
+import { showToast, startUserAction, type UserAction } from '@/shell/widgets/overlay'
 import { addDownloadTasks, openDownloadTab } from '../actions/downloadQueue'
-import { FailureNotice } from '../actions/failureNotice'
 import { fileIdsOrNotice } from '../actions/fileIds'
 import { drivePrompts } from '../actions/prompts'
 import { refreshDiskHome } from '../home/DiskHomeController'
@@ -60,9 +59,9 @@ export async function renameSelectedVideo(list: DiskVideoListController): Promis
   }
   const id = fileIdsOrNotice([video.id])?.[0]
   if (id === undefined) return
-  const notice = new FailureNotice()
-  if (!(await service.api.renameFile(text, id, notice.options))) {
-    notice.showUnlessShown('重命名失败')
+  const action = startUserAction()
+  if (!(await service.api.renameFile(text, id))) {
+    action.failed('重命名失败')
     return
   }
   video.title = text
@@ -79,19 +78,19 @@ export async function renameSelectedVideo(list: DiskVideoListController): Promis
 async function runBatch(
   list: DiskVideoListController,
   failureText: string,
-  send: (ids: number[], notice: FailureNotice) => Promise<boolean>,
+  send: (ids: number[]) => Promise<boolean>,
   applied: (ids: number[]) => void,
 ): Promise<void> {
   const videos = list.selectedVideos()
   if (videos.length === 0) return
   const ids = fileIdsOrNotice(videos.map((v) => v.id))
   if (!ids) return
-  const notice = new FailureNotice()
-  if (await send(ids, notice)) {
+  const action: UserAction = startUserAction()
+  if (await send(ids)) {
     applied(ids)
     return
   }
-  notice.showUnlessShown(failureText)
+  action.failed(failureText)
   list.reloadAfterRefusal()
 }
 
@@ -100,7 +99,7 @@ export async function deleteSelectedVideos(list: DiskVideoListController): Promi
   await runBatch(
     list,
     '删除失败',
-    (ids, notice) => service.api.deleteUserFile(ids, notice.options),
+    (ids) => service.api.deleteUserFile(ids),
     (ids) => list.applyLocalDelete(ids),
   )
 }
@@ -113,7 +112,7 @@ export async function moveSelectedVideos(list: DiskVideoListController): Promise
   await runBatch(
     list,
     '移动失败',
-    (ids, notice) => service.api.updateFileGameTag(ids, code, notice.options),
+    (ids) => service.api.updateFileGameTag(ids, code),
     () => list.applyLocalMove(videos, code),
   )
 }
