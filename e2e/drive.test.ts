@@ -1,32 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
+import { backend, openSignedIn } from './driveSupport'
 import { SEED } from '../standin/world'
 
 const SHOTS = 'test-results/drive-screens'
 mkdirSync(SHOTS, { recursive: true })
 const shoot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
-
-type Seeded = { uid: number; token: string }
-
-/** A returning device with `user` signed in (token stored), consent given, welcome seen. */
-async function openSignedIn(page: Page, openApp: (path?: string) => Promise<void>, user: Seeded | null, path = ''): Promise<void> {
-  await page.addInitScript((token) => {
-    if (localStorage.getItem('__seeded')) return
-    localStorage.setItem('__seeded', '1')
-    localStorage.setItem('quorvi.kv.prefs', JSON.stringify({ isAcceptContract: true, kPreviousVersion: 2 }))
-    if (token) localStorage.setItem('quorvi.kv.auth', JSON.stringify({ token: btoa(token) }))
-  }, user?.token ?? '')
-  await openApp(path)
-}
-
-async function backend<T>(api: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${api}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return ((await res.json()) as { data: T }).data
-}
 
 const home = (page: Page) => page.getByTestId('disk-home-page')
 
@@ -171,7 +150,7 @@ test('drive screenshot list: day sections with their sources', async ({ page, op
   expect(sources[0]).toContain('App')
   await shoot(page, 'screenshots')
   await sections.first().locator('.image-grid__tile').first().click()
-  await expect(page.getByTestId('image-gallery')).toBeVisible()
+  await expect(page.getByTestId('file-viewer')).toBeVisible()
 })
 
 test.describe('drive search', () => {

@@ -34,6 +34,18 @@ export {
   type FileViewerItem,
 } from './openers'
 export { formatSizeMbKb } from './widgets/fileSize'
+export { default as FileActionsSheet } from './actions/FileActionsSheet.vue'
+export { default as DriveShareContent } from './share/DriveShareContent.vue'
+export { default as ShareSheet } from './share/ShareSheet.vue'
+export { openDriveShare, openShareSheet } from './share/shareDialogs'
+export { type DriveShareContentFields, type ShareSheetFields } from './share/driveShare'
+export { default as MoveTargetGamePage } from './move/MoveTargetGamePage.vue'
+export { MoveTargetGameController } from './move/MoveTargetGameController'
+export { pickMoveTarget } from './move/pickMoveTarget'
+export { FileViewerController } from './viewer/FileViewerController'
+export { DiskVideoPlayController } from './play/DiskVideoPlayController'
+export { hlsPlaybackMode, type HlsPlaybackMode } from './play/hlsPlayback'
+export { parseFileId } from './actions/fileIds'
 export { NETWORK_FAILURE_TEXT } from './loadFailure'
 export * from './download/index'
 

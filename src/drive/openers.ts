@@ -1,7 +1,7 @@
 /** The only ways from the drive to a screenshot or a video. */
 import { HmDiskFileType, type DiskImageModel } from '@/api/models'
 import { mainLogger } from '@/core/logging'
-import { push } from '@/shell/navigator'
+import { push, pushPage } from '@/shell/navigator'
 
 /** One file of the media viewer. */
 export interface FileViewerItem {
@@ -18,18 +18,16 @@ export function toDriveViewerItems(images: readonly DiskImageModel[]): FileViewe
 }
 
 /**
- * Opens the media viewer on the files at `initialIndex`; `onDelete` follows a delete in the
- * viewer. Until the drive's own viewer exists, the image gallery shows the pictures.
+ * Opens the media viewer on the files at `initialIndex`; `onDelete` follows each delete made in
+ * the viewer.
  */
 export async function openDriveMediaViewer(
   files: readonly FileViewerItem[],
   initialIndex: number,
   onDelete: (item: FileViewerItem) => void,
 ): Promise<void> {
-  void onDelete
   try {
-    const media = await import('@/shell/widgets/media')
-    await media.showImageGallery({ urls: files.map((f) => f.url), initialIndex, heroTagSuffix: '', singleImage: false })
+    await pushPage(() => import('./viewer/FileViewerPage.vue'), { files, initialIndex }, { onItemDeleted: onDelete })
   } catch (error) {
     mainLogger.error('openDriveMediaViewer failed', error)
   }

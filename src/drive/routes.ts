@@ -9,6 +9,9 @@ export const drivePages: Readonly<Record<string, FeaturePage>> = {
     component: () => import('./videos/HighlightVideoPage.vue'),
     bindings: (ctx) => void ctx.put(HighlightVideoController, new HighlightVideoController(ctx.entryId)),
   },
+  '/disk-file-video-play': { component: () => import('./play/DiskVideoPlayPage.vue') },
+  // Without a caller: a pick only closes the page.
+  '/highlight-video-move-target': { component: () => import('./move/MoveTargetGamePage.vue') },
   '/image-transport-list': {
     component: () => import('./screenshots/ImageTransportListPage.vue'),
     // The game filter of the screenshot page comes with a video page controller as well.

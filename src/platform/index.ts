@@ -139,3 +139,11 @@ export {
 export { createWebWechatSdk, type WebWechatOptions } from './wechatWeb'
 export { createDeviceWechatSdk, WECHAT_RESPONSE_EVENT, WECHAT_THUMB_LIMIT, type BytesReader } from './wechatDevice'
 export { FakeWechatSdk } from './wechatFake'
+export {
+  getScreenOrientation,
+  setScreenOrientation,
+  createWebScreenOrientation,
+  createCapacitorScreenOrientation,
+  FakeScreenOrientation,
+  type ScreenOrientationControl,
+} from './orientation'

@@ -16,6 +16,8 @@ import * as PlayRecord from './PlayRecord'
 import * as VideoOperationRecord from './VideoOperationRecord'
 import '../outside'
 import '../wechatSdk'
+// before the static pictures, whose catch-all answers 404 for other files
+import '../hls'
 import '../static'
 import '../bucketFiles'
 import '../bucketPictures'

@@ -88,7 +88,7 @@ describe('DiskVideoListController', () => {
     c.clearVideoSelection()
     expect(c.noneSelected.value).toBe(true)
     const [first, second] = c.state.items
-    c.applyLocalDelete(Number(first.id))
+    c.applyLocalDelete([Number(first.id)])
     c.applyLocalMove([second], 'lol')
     expect(c.state.items.map((v) => v.id)).not.toContain(first.id)
     expect(c.state.items.map((v) => v.id)).not.toContain(second.id)

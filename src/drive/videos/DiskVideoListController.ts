@@ -3,7 +3,10 @@ import { DiskVideoService } from '@/api/endpoints'
 import { LoginEvent } from '@/api/events'
 import { DriveVideoPageState, type DiskVideoModel, type NetDiskGameTagModel } from '@/api/models'
 import { onEvent } from '@/core/events'
+import { refreshUserInfo } from '@/account'
 import { PagedListController } from '@/shell/paged'
+import { showToast } from '@/shell/widgets/overlay'
+import { refreshDiskHome } from '../home/DiskHomeController'
 import { LoadFailureWatch } from '../loadFailure'
 import { sortOrderType, VideoSortType } from './videoLabels'
 
@@ -23,7 +26,7 @@ export class DiskVideoListController extends PagedListController<DiskVideoModel,
 
   constructor(
     readonly tag: NetDiskGameTagModel,
-    private readonly sheet: BatchSheetHolder,
+    readonly sheet: BatchSheetHolder,
   ) {
     super()
   }
@@ -76,18 +79,48 @@ export class DiskVideoListController extends PagedListController<DiskVideoModel,
     this.noneSelected.value = !items.some((v) => v.isSelected)
   }
 
-  /** After the play page deleted a video: out of the list, one fewer in the count. */
-  applyLocalDelete(id: number): void {
-    const items = this.state.items
-    const kept = items.filter((v) => Number(v.id) !== id)
-    if (kept.length === items.length) return
-    items.splice(0, items.length, ...kept)
-    if (this.totalCount.value !== null) this.totalCount.value -= 1
+  /** The selected videos, in list order. */
+  selectedVideos(): DiskVideoModel[] {
+    return this.state.items.filter((v) => v.isSelected)
+  }
+
+  /** Unselects every video of this tab. */
+  clearVideoSelection(): void {
+    for (const v of this.state.items) v.isSelected = false
     this.recomputeSelection()
     this.update()
   }
 
-  /** After videos moved to the game `gameCode`: a game's tab lets them go, "全部" keeps them re-tagged. */
+  /** Selects every video of this tab. */
+  selectAllVideos(): void {
+    for (const v of this.state.items) v.isSelected = true
+    this.recomputeSelection()
+    this.update()
+  }
+
+  /** Ticks or unticks one video. */
+  toggleVideo(video: DiskVideoModel): void {
+    video.isSelected = !video.isSelected
+    this.recomputeSelection()
+    this.update()
+  }
+
+  /** After the videos of `ids` were deleted: out of the list, the count down by as many. */
+  applyLocalDelete(ids: readonly number[]): void {
+    const gone = new Set(ids.map((id) => String(id)))
+    const items = this.state.items
+    const kept = items.filter((v) => !gone.has(v.id))
+    items.splice(0, items.length, ...kept)
+    if (this.totalCount.value !== null) this.totalCount.value = Math.max(0, this.totalCount.value - ids.length)
+    showToast('已删除')
+    this.afterLocalChange()
+    void refreshDiskHome().then(() => refreshUserInfo())
+  }
+
+  /**
+   * After `videos` moved to the game `gameCode`: a game's tab lets them go (the count with
+   * them), "全部" keeps them re-tagged. A video moved into the tab's own game stays in it.
+   */
   applyLocalMove(videos: readonly DiskVideoModel[], gameCode: string): void {
     const tagCode = this.tag.gameCode ?? ''
     for (const v of videos) v.gameCode = gameCode
@@ -98,14 +131,22 @@ export class DiskVideoListController extends PagedListController<DiskVideoModel,
       if (this.totalCount.value !== null) this.totalCount.value -= items.length - kept.length
       items.splice(0, items.length, ...kept)
     }
-    this.recomputeSelection()
-    this.update()
+    showToast('已移动')
+    this.afterLocalChange()
+    void refreshDiskHome()
   }
 
-  /** Unselects every video of this tab. */
-  clearVideoSelection(): void {
+  /** A batch the backend refused: back to page 1, without the selection or the sheet. */
+  reloadAfterRefusal(): void {
+    this.clearVideoSelection()
+    this.refreshController.beginRefresh()
+    this.refresh()
+  }
+
+  private afterLocalChange(): void {
     for (const v of this.state.items) v.isSelected = false
     this.recomputeSelection()
+    this.sheet.closeBatchSheet()
     this.update()
   }
 }

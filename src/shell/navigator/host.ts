@@ -40,9 +40,12 @@ export const NavigatorHost = defineComponent({
           topPage = i
           break
         }
+      // Persistent sheets on top leave the entries beneath them (down to their page) usable.
+      let usableFrom = stack.length - 1
+      while (usableFrom > 0 && stack[usableFrom].kind === 'persistentSheet') usableFrom--
       const children = stack.map((entry, i) => {
         const isPage = entry.kind === 'page'
-        const hidden = isPage && i < topPage
+        const hidden = (isPage || entry.kind === 'persistentSheet') && i < topPage
         const isTop = i === stack.length - 1
         const node = h(
           'div',
@@ -58,7 +61,7 @@ export const NavigatorHost = defineComponent({
             'data-nav-kind': entry.kind,
             'data-nav-top': isTop ? 'true' : undefined,
             'aria-hidden': hidden ? 'true' : undefined,
-            inert: !isTop && (hidden || i < stack.length - 1) ? true : undefined,
+            inert: hidden || i < usableFrom ? true : undefined,
           },
           [h(EntryView, { entry, navigator: props.navigator })],
         )

@@ -268,3 +268,34 @@ describe('NavigatorHost', () => {
     wrapper.unmount()
   })
 })
+
+describe('persistent sheets', () => {
+  it('leave the page beneath usable, close first on back, and hide under a page pushed over them', async () => {
+    const wrapper = mount(NavigatorHost, { props: { navigator: nav }, attachTo: document.body })
+    void nav.push('/a')
+    await flushPromises()
+    const sheet = nav.pushOverlay({ kind: 'persistentSheet', component: Plain })
+    await flushPromises()
+    const entry = (kind: string) => wrapper.find(`[data-nav-kind="${kind}"]`)
+    const pageA = () => wrapper.findAll('[data-nav-kind="page"]')[1]
+    expect(pageA().attributes('inert')).toBeUndefined()
+    expect(entry('persistentSheet').attributes('inert')).toBeUndefined()
+
+    // a page pushed over the sheet hides it with its own page
+    void nav.push('/b')
+    await flushPromises()
+    expect(entry('persistentSheet').classes()).toContain('nav-entry--hidden')
+    expect(pageA().attributes('inert')).toBeDefined()
+    await nav.handleBack()
+    await flushPromises()
+    expect(entry('persistentSheet').classes()).not.toContain('nav-entry--hidden')
+
+    // back closes the sheet before the page
+    await nav.handleBack()
+    expect(await sheet.closed).toBeUndefined()
+    expect(names()).toEqual(['/', '/a'])
+    await nav.handleBack()
+    expect(names()).toEqual(['/'])
+    wrapper.unmount()
+  })
+})

@@ -10,7 +10,11 @@ import { defineAsyncComponent, defineComponent, h, markRaw, onMounted, shallowRe
 import { deleteOwned, holdReady, lazyPut, put, releaseReady, withOwner, type PutOptions, type Type } from '@/core/registry'
 import { mainLogger, SignallingError } from '@/core/logging'
 
-export type EntryKind = 'page' | 'dialog' | 'sheet' | 'popup'
+/**
+ * A `persistentSheet` is a bottom sheet without a barrier: the page beneath stays usable, back
+ * closes the sheet first, and a page pushed over it hides it with its own page.
+ */
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'popup' | 'persistentSheet'
 
 /**
  * Where a back press came from: the browser's back (its history has moved already), Android's
@@ -86,7 +90,7 @@ export interface PushOptions {
 }
 
 export interface OverlayOptions {
-  kind: 'dialog' | 'sheet'
+  kind: 'dialog' | 'sheet' | 'persistentSheet'
   component: ComponentSource
   props?: Record<string, unknown>
   /** Default true: back closes it with an undefined result. */
@@ -485,7 +489,7 @@ export class Navigator {
       if (top.done) return
     }
     if (top.done || this.top !== top) return
-    if ((top.kind === 'dialog' || top.kind === 'sheet') && !top.cancellable) return
+    if (top.kind !== 'page' && top.kind !== 'popup' && !top.cancellable) return
     if (this.entries.length > 1) {
       this.close(top, undefined)
       return

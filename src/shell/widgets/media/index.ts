@@ -1,4 +1,5 @@
 export { default as ImageGalleryPage } from './ImageGalleryPage.vue'
+export { default as ImagePager } from './ImagePager.vue'
 export { default as ImageCropPage } from './ImageCropPage.vue'
 export { default as QrCodeImage } from './QrCodeImage.vue'
 export { default as ProgressRing } from './ProgressRing.vue'

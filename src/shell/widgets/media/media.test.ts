@@ -54,7 +54,8 @@ describe('ImageGalleryPage', () => {
     await flushPromises()
     expect(appNavigator.top?.kind).toBe('popup')
     expect(label().text()).toBe('3 / 5')
-    const gallery = host.find('[data-testid="image-gallery"]')
+    // the pager under the bars takes the gestures
+    const gallery = host.find('[data-testid="image-gallery"] .image-pager')
     const pointer = (type: string, x: number) =>
       gallery.element.dispatchEvent(new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: x, clientY: 400, bubbles: true }))
     pointer('pointerdown', 300)
@@ -79,7 +80,7 @@ describe('ImageGalleryPage', () => {
     setImageFetcher(async () => new Response(PNG))
     const closed = showImageGallery({ urls, initialIndex: 0, heroTagSuffix: '', singleImage: false })
     await flushPromises()
-    const gallery = host.find('[data-testid="image-gallery"]').element
+    const gallery = host.find('[data-testid="image-gallery"] .image-pager').element
     gallery.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100, bubbles: true }))
     gallery.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100, bubbles: true }))
     await vi.advanceTimersByTimeAsync(300)

@@ -51,5 +51,6 @@ export {
   type TextInputDialogOptions,
 } from './dialog'
 export { default as AppDialogView } from './AppDialogView.vue'
+export { useDialog, DIALOG_CONTEXT_KEY, type DialogContext } from './dialogContext'
 export { useKeyboardInset } from './keyboard'
 export { startUserAction, NETWORK_FAILURE_TEXT, type UserAction } from './userAction'

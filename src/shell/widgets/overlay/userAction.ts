@@ -10,16 +10,16 @@ import { showToast } from './toast'
 export const NETWORK_FAILURE_TEXT = '网络连接异常，请稍后重试'
 
 export interface UserAction {
-  /** The action ended in failure: shows the network failure text unless the request road spoke. */
-  failed(): void
+  /** The action ended in failure: shows `text` (the network failure text) unless the request road spoke. */
+  failed(text?: string): void
 }
 
 /** Call when the user's action starts; call `failed()` on the action where it fails. */
 export function startUserAction(): UserAction {
   const before = requestRoadMessageCount()
   return {
-    failed(): void {
-      if (requestRoadMessageCount() === before) showToast(NETWORK_FAILURE_TEXT)
+    failed(text = NETWORK_FAILURE_TEXT): void {
+      if (requestRoadMessageCount() === before) showToast(text)
     },
   }
 }

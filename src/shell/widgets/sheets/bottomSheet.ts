@@ -1,6 +1,7 @@
 import { markRaw, type Component } from 'vue'
 import { pushOverlay, type OverlayHandle } from '@/shell/navigator'
 import BottomSheetView from './BottomSheetView.vue'
+import PersistentSheetView from './PersistentSheetView.vue'
 
 export interface BottomSheetOptions {
   /** Props of the content component. */
@@ -40,4 +41,17 @@ export function openAppBottomSheet(content: Component, options: BottomSheetOptio
  */
 export async function showAppBottomSheet(content: Component, options: BottomSheetOptions = {}): Promise<void> {
   await openAppBottomSheet(content, options).closed
+}
+
+/**
+ * Opens `content` as a persistent bottom sheet of the current page: no barrier, the page stays
+ * usable beneath it, back closes the sheet first. Gives its entry on the navigator.
+ */
+export function openPersistentBottomSheet(content: Component, props: Record<string, unknown> = {}): OverlayHandle<void> {
+  return pushOverlay<void>({
+    kind: 'persistentSheet',
+    component: PersistentSheetView,
+    cancellable: true,
+    props: { content: markRaw(content), contentProps: props },
+  })
 }

@@ -1,4 +1,4 @@
-export { showAppBottomSheet, openAppBottomSheet, type BottomSheetOptions } from './bottomSheet'
+export { showAppBottomSheet, openAppBottomSheet, openPersistentBottomSheet, type BottomSheetOptions } from './bottomSheet'
 export { showActionSheet, type ActionSheetItem } from './actionSheet'
 export { OptionPickerSheet, openAsBottomSheet, type OptionPickerOptions } from './optionPicker'
 export { showPopupPage, POPUP_PAGE_TRANSITION_MS } from './popupPage'

@@ -1,0 +1,9 @@
+export {
+  buildShareLink,
+  isWeChatReady,
+  shareWebPageToWeChatSession,
+  shareWebPageToWeChatTimeline,
+  shareImageToWeChatSession,
+  showShareSheet,
+} from './share'
+export { isWeChatInstalled, shareToWeChat } from './wechatShare'
