@@ -100,7 +100,7 @@ test.describe('first start and consent', () => {
 
     // Outside production the log file holds this run's lines, in order; a restart empties it first.
     expect(startLines(await logFileText(page))).toEqual(['DEBUG   init: refreshUserInfo'])
-    await page.reload()
+    await page.reload({ waitUntil: 'domcontentloaded' })
     await expect(tabBar(page).getByText('我的')).toBeVisible()
     await expect(page.getByTestId('consent-page')).toHaveCount(0)
     await expect(page.getByTestId('welcome-image')).toHaveCount(0)
@@ -113,7 +113,7 @@ test.describe('first start and consent', () => {
     await expect(page.locator('[data-app-closed]')).toBeAttached()
     await expect(page.getByTestId('consent-page')).toHaveCount(0)
     expect((await storedPrefs(page)).isAcceptContract).toBeUndefined()
-    await page.reload()
+    await page.reload({ waitUntil: 'domcontentloaded' })
     await expect(page.getByText('服务条款和隐私协议')).toBeVisible()
   })
 })

@@ -46,7 +46,7 @@ test.describe('phone sign-in', () => {
     await expect.poll(() => records().filter((r) => r.userName === `用户${phone.slice(-4)}`).length).toBe(1)
     expect(records().at(-1)).toMatchObject({ deviceType: 3, userName: `用户${phone.slice(-4)}`, address: '浙江省杭州市' })
 
-    await page.reload()
+    await page.reload({ waitUntil: 'domcontentloaded' })
     await openUserTab(page)
     await expect(userTab(page).getByTestId('user-page-nickname')).toHaveText(`用户${phone.slice(-4)}`)
     // A second login of the same account is no first login.
@@ -55,7 +55,7 @@ test.describe('phone sign-in', () => {
     await userTab(page).getByRole('button', { name: '退出登录' }).click()
     await expect(userTab(page).getByTestId('login-page')).toBeVisible()
     await expect(userTab(page).getByTestId('user-page')).toHaveCount(0)
-    await page.reload()
+    await page.reload({ waitUntil: 'domcontentloaded' })
     await openUserTab(page)
     await expect(userTab(page).getByTestId('login-page')).toBeVisible()
   })

@@ -50,7 +50,7 @@ test.describe('an expired sign-in', () => {
       expect(standin.requests({ path: '/api/UserInfo/Logout' }).length).toBeLessThanOrEqual(1)
 
       const before = standin.requests({ path: INFO_PATH }).length
-      await page.reload()
+      await page.reload({ waitUntil: 'domcontentloaded' })
       await openUserTab(page)
       await expect(userTab(page).getByTestId('login-page')).toBeVisible()
       expect(standin.requests({ path: INFO_PATH }).length).toBe(before)

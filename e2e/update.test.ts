@@ -43,7 +43,7 @@ test.describe('update check on Android', () => {
     await startApp(page, openApp, 'android')
     await dialog(page).getByRole('button', { name: '忽略' }).click()
     await expect(page.locator('.app-dialog')).toHaveCount(0)
-    await page.reload()
+    await page.reload({ waitUntil: 'domcontentloaded' })
     await page.locator('.main-tab-bar').waitFor()
     await expect.poll(() => standin.requests({ path: '/api/AppVersion/GetLastAppVersion' }).length).toBe(2)
     await page.waitForTimeout(500)
