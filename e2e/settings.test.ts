@@ -1,0 +1,155 @@
+import { mkdirSync } from 'node:fs'
+import { test, expect, type Page } from './fixtures'
+import { SEED } from '../standin/world'
+import { BLACKLIST_SEED, blockedNickName } from '../standin/seed/blacklist'
+
+const SHOTS = 'test-results/settings-screens'
+mkdirSync(SHOTS, { recursive: true })
+const shoot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+
+type Seeded = { token: string }
+
+/** A returning device (consent given, welcome seen) with `user` signed in, and extra prefs. */
+async function openAs(page: Page, openApp: (path?: string) => Promise<void>, user: Seeded | null, prefs: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ([token, prefsJson]) => {
+      if (localStorage.getItem('__seeded')) return
+      localStorage.setItem('__seeded', '1')
+      localStorage.setItem('quorvi.kv.prefs', prefsJson)
+      if (token) localStorage.setItem('quorvi.kv.auth', JSON.stringify({ token: btoa(token) }))
+    },
+    [user?.token ?? '', JSON.stringify({ isAcceptContract: true, kPreviousVersion: 2, ...prefs })] as const,
+  )
+  await openApp()
+  await page.locator('.main-tab-bar').waitFor()
+}
+
+const settingsPage = (page: Page) => page.getByTestId('settings-page')
+const rowTitles = (page: Page) => settingsPage(page).locator('.settings-tile__title').allInnerTexts()
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('.main-tab-bar').getByText('我的').click()
+  await page.locator('[data-tab="user"]').getByRole('button', { name: '设置' }).click()
+  await expect(settingsPage(page)).toBeVisible()
+}
+
+test.describe('settings page', () => {
+  test('signed out: only the device rows, no band and no sign-out; the environment badge', async ({ page, openApp }) => {
+    await openAs(page, openApp, null)
+    await openSettings(page)
+    await expect(settingsPage(page)).toHaveAttribute('data-signed-in', 'false')
+    expect(await rowTitles(page)).toEqual(['主题模式', '清除缓存', '服务条款', '隐私政策', '检查更新'])
+    await expect(settingsPage(page).getByRole('button', { name: '退出登录' })).toHaveCount(0)
+    await expect(settingsPage(page).locator('.settings-page__band')).toHaveCount(0)
+    await expect(page.getByTestId('env-badge')).toHaveText('test')
+    await shoot(page, 'signed-out')
+  })
+
+  test('signed in: the account rows with the masked phone, then sign-out to the login page', async ({ page, openApp }) => {
+    await openAs(page, openApp, SEED.alice)
+    await openSettings(page)
+    await expect(settingsPage(page)).toHaveAttribute('data-signed-in', 'true')
+    expect(await rowTitles(page)).toEqual([
+      '绑定手机号',
+      '隐私设置',
+      '黑名单管理',
+      '注销账号',
+      '建议反馈',
+      '个性化内容推荐',
+      '主题模式',
+      '清除缓存',
+      '服务条款',
+      '隐私政策',
+      '检查更新',
+    ])
+    await expect(settingsPage(page).getByText(`已绑定 ****${SEED.alice.phone.slice(7)}`)).toBeVisible()
+    await shoot(page, 'signed-in')
+    await settingsPage(page).getByText('绑定手机号').click()
+    await expect(page.getByText('您已绑定手机号')).toBeVisible()
+
+    // Cancelled first: nothing changes.
+    await settingsPage(page).getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+    await expect(settingsPage(page)).toHaveAttribute('data-signed-in', 'true')
+    await settingsPage(page).getByRole('button', { name: '退出登录' }).click()
+    await expect(page.getByRole('dialog').getByText('确定退出登录？')).toBeVisible()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(settingsPage(page)).toHaveCount(0)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.locator('[data-tab="user"]').getByTestId('login-page')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('quorvi.kv.auth'))).not.toContain('token')
+  })
+
+  test('a user without a phone opens the binding sheet from the phone row', async ({ page, openApp }) => {
+    await openAs(page, openApp, SEED.carol)
+    await openSettings(page)
+    await expect(settingsPage(page).getByText('暂未绑定手机')).toBeVisible()
+    await settingsPage(page).getByText('绑定手机号').click()
+    await expect(page.getByTestId('phone-login-sheet')).toBeVisible()
+  })
+
+  test('the personalised switch stores its value, row taps included', async ({ page, openApp }) => {
+    await openAs(page, openApp, SEED.alice)
+    await openSettings(page)
+    const toggle = settingsPage(page).getByRole('switch', { name: '个性化内容推荐' })
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await settingsPage(page).getByText('个性化内容推荐').click()
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorvi.kv.prefs')))!).kEnablePersonalizedContent).toBe(false)
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('the privacy sheet starts at the stored level and stores a new one; a refusal keeps the level', async ({ page, openApp, standin }) => {
+    await openAs(page, openApp, BLACKLIST_SEED.grace)
+    await openSettings(page)
+    await settingsPage(page).getByText('隐私设置').click()
+    const sheet = page.getByTestId('moment-privacy-sheet')
+    await expect(sheet.getByText('队友圈隐私设置')).toBeVisible()
+    await expect(sheet.getByRole('radio', { name: /关注我的人可见/ })).toHaveAttribute('aria-checked', 'true')
+    await shoot(page, 'privacy-sheet')
+    await sheet.getByRole('radio', { name: /仅队友可见/ }).click()
+    await expect(sheet).toHaveAttribute('data-selected', '2')
+    expect(standin.requests({ path: '/api/UserInfo/UpdateSecrecyState' }).map((r) => JSON.parse(r.body))).toEqual([{ secrecyState: 2 }])
+
+    standin.fault({ path: '/api/UserInfo/UpdateSecrecyState', status: 500 })
+    await sheet.getByRole('radio', { name: /公开/ }).click()
+    await expect(page.getByText('修改失败')).toBeVisible()
+    await expect(sheet).toHaveAttribute('data-selected', '2')
+
+    // Reopened after the user reloaded: the stored level.
+    await page.evaluate(() => window.__quorviBack?.())
+    await expect(sheet).toHaveCount(0)
+    await settingsPage(page).getByText('隐私设置').click()
+    await expect(page.getByTestId('moment-privacy-sheet')).toHaveAttribute('data-selected', '2')
+  })
+
+  test('the theme question: light at once, dark asked (cancel keeps, confirm switches)', async ({ page, openApp }) => {
+    await openAs(page, openApp, null)
+    await openSettings(page)
+    const themeRow = settingsPage(page).locator('.settings-tile', { hasText: '主题模式' })
+    await expect(themeRow).toContainText('浅色')
+    const pick = async (label: string) => {
+      await themeRow.click()
+      await expect(page.getByText('深色', { exact: true }).last()).toBeVisible()
+      await page.locator('.action-sheet').getByText(label, { exact: true }).click()
+    }
+    await pick('深色')
+    await expect(page.getByText('当前深色模式界面尚未完善，确定切换主题吗？')).toBeVisible()
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light')
+    await expect(themeRow).toContainText('浅色')
+
+    await pick('深色')
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+    await expect(themeRow).toContainText('深色')
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorvi.kv.prefs')))!).kThemeMode).toBe(2)
+    await shoot(page, 'dark')
+
+    await pick('浅色')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light')
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorvi.kv.prefs')))!).kThemeMode).toBe(1)
+  })
+})
