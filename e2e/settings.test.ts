@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
 import { SEED } from '../standin/world'
-import { BLACKLIST_SEED, blockedNickName } from '../standin/seed/blacklist'
+import { BLACKLIST_SEED } from '../standin/seed/blacklist'
 
 const SHOTS = 'test-results/settings-screens'
 mkdirSync(SHOTS, { recursive: true })
@@ -32,6 +32,26 @@ async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-tab="user"]').getByRole('button', { name: '设置' }).click()
   await expect(settingsPage(page)).toBeVisible()
 }
+
+/** Runs `fn` with the app's modules in the page. */
+function inApp<T, A>(page: Page, fn: (m: AppModules, arg: A) => Promise<T>, arg: A): Promise<T> {
+  return page.evaluate(
+    async ([body, a]) => {
+      const load = (p: string) => import(/* @vite-ignore */ p)
+      const m = {
+        platform: await load('/src/platform/index.ts'),
+        client: await load('/src/api/client/index.ts'),
+        storage: await load('/src/core/storage/index.ts'),
+        logging: await load('/src/core/logging/index.ts'),
+        packageInfo: await load('/src/core/packageInfo/index.ts'),
+      }
+      return (new Function('m', 'arg', `return (${body})(m, arg)`) as (m: unknown, a: unknown) => Promise<unknown>)(m, a)
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<T>
+}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AppModules = Record<'platform' | 'client' | 'storage' | 'logging' | 'packageInfo', any>
 
 test.describe('settings page', () => {
   test('signed out: only the device rows, no band and no sign-out; the environment badge', async ({ page, openApp }) => {
@@ -151,5 +171,47 @@ test.describe('settings page', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light')
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorvi.kv.prefs')))!).kThemeMode).toBe(1)
+  })
+
+  test('clearing the cache: a temporary file, the "temp" container and a stored reply go; the log starts again', async ({ page, openApp }) => {
+    await openAs(page, openApp, SEED.alice)
+    await openSettings(page)
+    const dir = await inApp(
+      page,
+      async (m) => {
+        const files = m.platform.getFileStore()
+        const dir = m.packageInfo.appDirectory()
+        await files.append(`${dir}/cacheimage/a.png`, 'png')
+        await files.append(`${dir}/leftover/part.temp`, 'partial')
+        await m.storage.saveTeamFormDraft('naraka', { gameCode: 'naraka' })
+        await m.client.responseStore().put({ key: 'k1', statusCode: 200, headers: {}, bodyText: '{}', storedAt: 0, staleUntil: 0 })
+        return dir as string
+      },
+      null,
+    )
+    await settingsPage(page).getByText('清除缓存').click()
+    await expect(page.getByText('清除图片缓存，重新加载将消耗更多流量')).toBeVisible()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('已清理缓存')).toBeVisible()
+    const after = await inApp(
+      page,
+      async (m, d: string) => {
+        const files = m.platform.getFileStore()
+        m.logging.mainLogger.info('after clearing')
+        const stored = await m.client.responseStore().get('k1')
+        return {
+          listed: await files.list(d),
+          draft: m.storage.loadTeamFormDraft('naraka') ?? null,
+          stored: stored ?? null,
+          log: await files.readText(`${d}/log.log`),
+        }
+      },
+      dir,
+    )
+    expect(after.listed).toEqual(['log.log'])
+    expect(after.draft).toBeNull()
+    expect(after.stored).toBeNull()
+    expect(after.log.startsWith('INFO')).toBe(true)
+    expect(after.log).toContain('after clearing')
   })
 })

@@ -1,0 +1,16 @@
+/** What the account feature's settings and feedback pages use of the drive and upload features. */
+import { provideAccountOutside } from '@/account'
+import { clearDownloadBox, DownloadController, DownloadedFilesController } from '@/drive'
+import { tryFind } from '@/core/registry'
+
+export function wireAccountOutside(): void {
+  provideAccountOutside({
+    pauseAllDownloads: async () => tryFind(DownloadController)?.pauseAllDownloads(),
+    // In memory and in the box; later downloads record as before.
+    clearDownloadRecords: async () => {
+      const records = tryFind(DownloadedFilesController)
+      if (records) records.downloadRecords.value = []
+      await clearDownloadBox()
+    },
+  })
+}
