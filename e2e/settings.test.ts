@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
 import { SEED } from '../standin/world'
-import { BLACKLIST_SEED } from '../standin/seed/blacklist'
+import { BLACKLIST_SEED, blockedNickName } from '../standin/seed/blacklist'
 
 const SHOTS = 'test-results/settings-screens'
 mkdirSync(SHOTS, { recursive: true })
@@ -213,5 +213,51 @@ test.describe('settings page', () => {
     expect(after.stored).toBeNull()
     expect(after.log.startsWith('INFO')).toBe(true)
     expect(after.log).toContain('after clearing')
+  })
+})
+
+test.describe('blacklist', () => {
+  test('pages through the seeded entries to the end; "移除" drops a row and tells the backend', async ({ page, openApp, standin }) => {
+    await openAs(page, openApp, BLACKLIST_SEED.grace)
+    await openSettings(page)
+    await settingsPage(page).getByText('黑名单管理').click()
+    const list = page.getByTestId('blacklist-page')
+    const rows = list.getByRole('listitem')
+    await expect(rows).toHaveCount(20)
+    await expect(rows.first()).toContainText(blockedNickName(1))
+    await shoot(page, 'blacklist')
+    for (const count of [40, 45]) {
+      await rows.last().scrollIntoViewIfNeeded()
+      await expect(rows).toHaveCount(count)
+    }
+    await expect(list.getByText('没有更多数据了')).toBeVisible()
+    expect(standin.requests({ path: '/api/BlackList/GetBlackListPageList' }).map((r) => JSON.parse(r.body).pageIndex)).toEqual([1, 2, 3])
+
+    // A refused removal keeps the row.
+    standin.fault({ path: '/api/BlackList/DeleteBlackList', status: 502, body: 'Bad Gateway' })
+    await rows.first().getByRole('button', { name: '移除' }).click()
+    await expect(page.getByText('移出黑名单时出现错误')).toBeVisible()
+    await expect(rows).toHaveCount(45)
+    // Toasts asked for in quick succession are dropped: the next one comes after this one.
+    await expect(page.locator('.app-toast')).toHaveCount(0)
+
+    const second = rows.nth(1)
+    await expect(second).toContainText(blockedNickName(2))
+    await second.getByRole('button', { name: '移除' }).click()
+    await expect(page.getByText('成功移出黑名单！')).toBeVisible()
+    await expect(rows).toHaveCount(44)
+    await expect(list.getByText(blockedNickName(2), { exact: true })).toHaveCount(0)
+    const removals = standin.requests({ path: '/api/BlackList/DeleteBlackList' }).map((r) => JSON.parse(r.body))
+    expect(removals).toEqual([{ ids: [BLACKLIST_SEED.firstBlockedUid] }, { ids: [BLACKLIST_SEED.firstBlockedUid + 1] }])
+  })
+
+  test('a failed first page shows the empty placeholder and the network notice', async ({ page, openApp, standin }) => {
+    await openAs(page, openApp, BLACKLIST_SEED.grace)
+    await openSettings(page)
+    standin.fault({ path: '/api/BlackList/GetBlackListPageList', status: 502, body: 'Bad Gateway' })
+    await settingsPage(page).getByText('黑名单管理').click()
+    await expect(page.getByText('网络连接异常，请稍后重试')).toBeVisible()
+    await expect(page.getByTestId('blacklist-page').getByRole('listitem')).toHaveCount(0)
+    await expect(page.getByTestId('blacklist-page').locator('.paged-refresh-list__empty')).toBeVisible()
   })
 })

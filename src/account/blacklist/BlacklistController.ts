@@ -67,7 +67,8 @@ export class BlacklistController extends Controller {
   async removeBlacklistEntry(index: number): Promise<void> {
     const entry = this.items.value[index]
     if (!entry) return
-    if (!(await removeFromBlacklist(entry.uid))) {
+    const done = await removeFromBlacklist(entry.uid)
+    if (!done) {
       showToast('移出黑名单时出现错误')
       return
     }
