@@ -1,6 +1,6 @@
 /** A user whose blacklist spans several pages of 20, for the blacklist page. */
 import { addSeeder, user } from '../world'
-import { backendTime } from './drive'
+import { backendTime, chinaTime } from '../time'
 import './social'
 
 export const BLACKLIST_SEED = {
@@ -24,6 +24,6 @@ addSeeder((world) => {
     const uid = firstBlockedUid + n - 1
     world.users.push(user(uid, blockedNickName(n), `tok-blocked-${uid}`, { sex: n % 3, remark: n % 2 === 0 ? `第${n}位` : null }))
     // Newest first: the first blocked user has the latest time.
-    world.blocks.push({ id: ++id, uid: grace.uid, blockedUid: uid, createTime: backendTime(new Date(2024, 5, 1, 12, 60 - n, 0)) })
+    world.blocks.push({ id: ++id, uid: grace.uid, blockedUid: uid, createTime: backendTime(chinaTime(2024, 5, 1, 12, 60 - n, 0)) })
   }
 })

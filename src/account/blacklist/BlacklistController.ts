@@ -1,19 +1,18 @@
 import { shallowRef } from 'vue'
 import { deleteBlackList, getBlackListPageList } from '@/api/endpoints'
-import { isFailureShown, type CallOptions } from '@/api/client'
+import type { CallOptions } from '@/api/client'
 import type { BlackListItemModel } from '@/api/models'
 import { ProfileChangedEvent } from '@/api/events'
 import { fireEvent } from '@/core/events'
 import { Controller } from '@/core/registry'
 import { RefreshController } from '@/shell/paged'
-import { showToast } from '@/shell/widgets/overlay'
+import { showToast, startUserAction } from '@/shell/widgets/overlay'
 
 export const BLACKLIST_PAGE_SIZE = 20
-export const NETWORK_FAILURE_TEXT = '网络连接异常，请稍后重试'
-
-/** Call options that toast the network failure text when a failed call told the user nothing. */
+/** A page load the user started: a failure that nothing explained gets the network notice. */
 function failureToast(): CallOptions {
-  return { onFailure: (failure) => void (isFailureShown(failure) || showToast(NETWORK_FAILURE_TEXT)) }
+  const action = startUserAction()
+  return { onFailure: () => action.failed() }
 }
 
 /**
