@@ -398,4 +398,23 @@ test.describe('feedback', () => {
     await expect(settingsPage(page)).toBeVisible()
     expect(standin.requests({ path: '/api/Feedback/AddFeedback' })).toHaveLength(0)
   })
+
+  test('picking screenshots: a refused album changes nothing; an upload that fails adds no image', async ({ page, openApp }) => {
+    await openAs(page, openApp, SEED.alice)
+    await openSettings(page)
+    await settingsPage(page).getByText('建议反馈').click()
+    const form = page.getByTestId('feedback-page')
+    let chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([])
+    await expect(form).toHaveAttribute('data-images', '0')
+
+    chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    await (await chooser).setFiles([{ name: 'shot.png', mimeType: 'image/png', buffer: png }])
+    await expect(page.getByText('图片上传失败')).toBeVisible()
+    await expect(form).toHaveAttribute('data-images', '0')
+    await expect(form.getByRole('button', { name: '添加图片' })).toBeVisible()
+  })
 })
