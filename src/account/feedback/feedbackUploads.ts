@@ -78,6 +78,10 @@ export async function uploadCurrentLog(): Promise<string | null> {
     await files.create(snapshot)
     await files.append(snapshot, bytes)
     return await uploadLogFile(snapshot)
+  } catch (error) {
+    // The feedback goes without its log rather than not at all.
+    mainLogger.warning('日志上传失败', error)
+    return null
   } finally {
     await files.deleteDirectory(folder).catch(() => {})
   }
