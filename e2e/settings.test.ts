@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
 import { SEED } from '../standin/world'
 import { BLACKLIST_SEED, blockedNickName } from '../standin/seed/blacklist'
+import { injectOssFault, storedObjects } from '../standin/objectStorage'
 
 const SHOTS = 'test-results/settings-screens'
 mkdirSync(SHOTS, { recursive: true })
@@ -399,22 +400,72 @@ test.describe('feedback', () => {
     expect(standin.requests({ path: '/api/Feedback/AddFeedback' })).toHaveLength(0)
   })
 
-  test('picking screenshots: a refused album changes nothing; an upload that fails adds no image', async ({ page, openApp }) => {
+  test('two screenshots uploaded with progress, then a bug report whose log object the storage holds', async ({ page, openApp, standin, workerStandin }) => {
     await openAs(page, openApp, SEED.alice)
     await openSettings(page)
     await settingsPage(page).getByText('建议反馈').click()
     const form = page.getByTestId('feedback-page')
+    const world = () => workerStandin.state.world
+    // A refused album changes nothing.
     let chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles([])
     await expect(form).toHaveAttribute('data-images', '0')
 
+    injectOssFault(world(), { method: 'PUT', bytesPerSecond: 200 }, { method: 'PUT', bytesPerSecond: 200 })
     chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '添加图片' }).click()
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-    await (await chooser).setFiles([{ name: 'shot.png', mimeType: 'image/png', buffer: png }])
-    await expect(page.getByText('图片上传失败')).toBeVisible()
-    await expect(form).toHaveAttribute('data-images', '0')
-    await expect(form.getByRole('button', { name: '添加图片' })).toBeVisible()
+    await (await chooser).setFiles([await pngFile(page, 'first.png', '#f00'), await pngFile(page, 'second.png', '#00f')])
+    await expect(page.getByTestId('loading-box')).toContainText('图片上传中')
+    await expect(form).toHaveAttribute('data-images', '2', { timeout: 20_000 })
+    await expect(page.getByTestId('loading-box')).toHaveCount(0)
+    const images = storedObjects(world()).filter((o) => o.key.startsWith('appImages/'))
+    expect(images.map((o) => o.key.slice(-4))).toEqual(['.png', '.png'])
+    await shoot(page, 'feedback-images')
+
+    await form.getByPlaceholder('请输入反馈内容').fill('上传后闪退')
+    await form.getByText('反馈类型').click()
+    await page.locator('.action-sheet').getByText('BUG反馈').click()
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('反馈成功')).toBeVisible({ timeout: 15_000 })
+    const [sent] = standin.requests({ path: '/api/Feedback/AddFeedback' }).map((r) => JSON.parse(r.body))
+    const urls = (sent.images as string).split(',')
+    expect(urls).toHaveLength(2)
+    expect(urls.every((u) => images.some((o) => u.endsWith(o.key)))).toBe(true)
+    expect(sent.remark).toMatch(/\/appLogs\/[0-9a-f-]{36}\.log$/)
+    const log = storedObjects(world()).find((o) => (sent.remark as string).endsWith(o.key))
+    expect(log).toBeDefined()
+    const text = log!.bytes.toString('utf8')
+    expect(text).toContain('INFO')
+    expect(text).not.toContain(SEED.alice.token)
+  })
+
+  test('leaving a filled form after the question deletes its uploaded screenshot', async ({ page, openApp, workerStandin }) => {
+    await openAs(page, openApp, SEED.alice)
+    await openSettings(page)
+    await settingsPage(page).getByText('建议反馈').click()
+    const form = page.getByTestId('feedback-page')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([await pngFile(page, 'only.png', '#0f0')])
+    await expect(form).toHaveAttribute('data-images', '1', { timeout: 15_000 })
+    const stored = () => storedObjects(workerStandin.state.world).filter((o) => o.key.startsWith('appImages/'))
+    expect(stored()).toHaveLength(1)
+    await page.evaluate(() => void window.__quorviBack?.())
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(form).toHaveCount(0)
+    await expect.poll(() => stored().length).toBe(0)
   })
 })
+
+/** A small PNG drawn by the browser, as a picked file. */
+async function pngFile(page: Page, name: string, color: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const bytes = await page.evaluate(async (c) => {
+    const canvas = new OffscreenCanvas(64, 48)
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = c
+    ctx.fillRect(0, 0, 64, 48)
+    return Array.from(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()))
+  }, color)
+  return { name, mimeType: 'image/png', buffer: Buffer.from(bytes) }
+}
