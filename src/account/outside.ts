@@ -5,6 +5,7 @@
  */
 import { getAlbumPicker } from '@/platform'
 import { mainLogger } from '@/core/logging'
+import { ensurePermission, PermissionType } from '@/shell/permissions'
 
 /** A picture picked from the album: its file name and a reader of its full-size bytes. */
 export interface AlbumAsset {
@@ -30,8 +31,10 @@ export interface AccountOutside {
 }
 
 const standBy: AccountOutside = {
+  // Several at once (the feedback takes up to nine), where the upload feature's picker takes one.
   async pickImages() {
     try {
+      if (!(await ensurePermission(PermissionType.photoLibrary))) return []
       const album = getAlbumPicker()
       const items = await album.pickImages({ limit: 9 })
       return items.map((item) => ({ name: item.name ?? '', loadBytes: () => album.loadBytes(item) }))
