@@ -7,6 +7,7 @@ import { getWechatSdk } from '@/platform'
 import { setWechatInstalledCheck } from '@/shell/settings'
 import { ProfileEditController } from './profile/ProfileEditController'
 import { FirstLoginController } from './profile/FirstLoginController'
+import { SettingsController } from './settings/SettingsController'
 
 /** The account's pages, tab and services. */
 export const accountFeature: FeatureContribution = {
@@ -20,6 +21,13 @@ export const accountFeature: FeatureContribution = {
       component: () => import('./profile/FirstLoginPage.vue'),
       bindings: (ctx) => void ctx.put(FirstLoginController, new FirstLoginController()),
     },
+    '/setting': {
+      component: () => import('./settings/SettingsPage.vue'),
+      bindings: (ctx) => void ctx.put(SettingsController, new SettingsController()),
+    },
+    // Their pages register the controllers: they close the page they belong to.
+    '/account-delete': { component: () => import('./deletion/AccountDeletePage.vue') },
+    '/feedback': { component: () => import('./feedback/FeedbackPage.vue') },
   },
   tabPages: { user: () => import('./userTab/UserTabPage.vue') },
   services: {

@@ -10,6 +10,7 @@ import { bootstrap, installFeature, reportStartFailure } from '@/shell/app'
 import { configureKit } from '@/shell/widgets/kit'
 import { features } from './features'
 import { appApiPort, appKitServices } from './ports'
+import { wireAccountOutside } from './accountOutside'
 
 let composed = false
 
@@ -23,6 +24,7 @@ export function composeApp(): void {
   // Nothing of a signed-out user stays readable on the device.
   onSessionEnd(() => void responseStore().clear())
   for (const feature of features) installFeature(feature)
+  wireAccountOutside()
 }
 
 /** Entry point: fixes the environment, wires the app, then starts it without waiting for it. */

@@ -16,6 +16,8 @@ export interface FileStore {
   delete(path: string): Promise<void>
   /** Deletes the folder with everything in it; nothing happens when there is none. */
   deleteDirectory(path: string): Promise<void>
+  /** Names of the files and folders directly in the folder; none when there is no folder. */
+  list(path: string): Promise<string[]>
   /** Creates an empty file (missing parent folders too); an existing file is emptied. */
   create(path: string): Promise<void>
   /** Appends text (as UTF-8) or bytes; a missing file is created first. */

@@ -81,6 +81,13 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => {
         for (const k of [...disk.files.keys()]) if (k.startsWith(p + '/')) disk.files.delete(k)
         for (const d of [...disk.dirs]) if (d === p || d.startsWith(p + '/')) disk.dirs.delete(d)
       }),
+      readdir: vi.fn(async (o: { path: string; directory?: string }) => {
+        const p = full(o)
+        await tick()
+        const names = new Set<string>()
+        for (const k of [...disk.files.keys(), ...disk.dirs]) if (k.startsWith(p + '/')) names.add(k.slice(p.length + 1).split('/')[0])
+        return { files: [...names].map((name) => ({ name })) }
+      }),
       rename: vi.fn(async (o: { from: string; to: string; directory?: string; toDirectory?: string }) => {
         const a = full({ path: o.from, directory: o.directory })
         const b = full({ path: o.to, directory: o.toDirectory })
@@ -165,6 +172,15 @@ describe.each(implementations)('%s file store', (_, make) => {
     expect(await files.exists(`${tmp}/store/deep/b`)).toBe(false)
     expect(await files.exists(`${tmp}/store`)).toBe(false)
     expect(await files.readText(`${tmp}/keep`)).toBe('k')
+  })
+
+  it('lists the names directly in a folder, files and folders once each; a missing folder lists none', async () => {
+    const { files, tmp } = await setUp()
+    await files.append(`${tmp}/top/a.log`, 'a')
+    await files.append(`${tmp}/top/cacheimage/1.png`, '1')
+    await files.append(`${tmp}/top/cacheimage/2.png`, '2')
+    expect((await files.list(`${tmp}/top`)).sort()).toEqual(['a.log', 'cacheimage'])
+    expect(await files.list(`${tmp}/none`)).toEqual([])
   })
 
   it.each(['readBytes', 'size'] as const)('%s of a missing file rejects with FileNotFoundError', async (op) => {

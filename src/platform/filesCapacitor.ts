@@ -72,6 +72,13 @@ export function createCapacitorFileStore(fs: FilesystemPlugin = Filesystem): Fil
         if ((await stat(at)) === 'directory') await fs.rmdir({ ...at, recursive: true })
       })
     },
+    list(path) {
+      return run(null, async () => {
+        const at = await locate(path)
+        if ((await stat(at)) !== 'directory') return []
+        return (await fs.readdir(at)).files.map((f) => f.name)
+      })
+    },
     create(path) {
       return run([path], async () => {
         await fs.writeFile({ ...(await locate(path)), data: '', encoding: Encoding.UTF8, recursive: true })

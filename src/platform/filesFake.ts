@@ -62,6 +62,13 @@ export class FakeFileStore implements FileStore {
     for (const key of [...this.files.keys()]) if (key.startsWith(prefix)) this.files.delete(key)
   }
 
+  async list(path: string): Promise<string[]> {
+    const p = this.begin('list', path)
+    const prefix = p === '/' ? '/' : p + '/'
+    const names = [...this.files.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length).split('/')[0])
+    return [...new Set(names)]
+  }
+
   async create(path: string): Promise<void> {
     this.files.set(this.begin('create', path), new Uint8Array())
   }

@@ -124,6 +124,14 @@ export function createWebFileStore(dbName = 'quorvi-files', options: { blobChunk
         await tx.done
       })
     },
+    list(path) {
+      const p = normalisePath(path)
+      return queue.run(null, async () => {
+        const prefix = p === '/' ? '/' : p + '/'
+        const keys = await (await open()).getAllKeys('entries', childRange(p))
+        return [...new Set(keys.map((k) => k.slice(prefix.length).split('/')[0]))]
+      })
+    },
     create(path) {
       const p = normalisePath(path)
       return queue.run([p], () => replaceEntry(p, () => ({ path: p, id: uuidv4(), size: 0, chunks: 0 })))

@@ -136,6 +136,14 @@ export function register(r: ApiRouter): void {
     return ok(true)
   })
 
+  r.post('/api/UserInfo/UpdateSecrecyState', (ctx) => {
+    const me = ctx.requireUser()
+    const level = intOf(body(ctx, ['secrecyState']).secrecyState, 'secrecyState')
+    if (level < 0 || level > 2) return fail(203, '参数 secrecyState 错误')
+    me.secrecyState = level
+    return ok(true)
+  })
+
   r.get('/api/UserInfo/DeleteUserInfo', (ctx) => {
     const me = ctx.requireUser()
     ctx.world.users = ctx.world.users.filter((u) => u !== me)

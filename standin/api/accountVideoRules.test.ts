@@ -88,6 +88,12 @@ describe('stand-in account and app controllers', () => {
     ['/api/Feedback/AddFeedback', { content: '闪退', contact: null, images: '', feedbackType: 0, source: 1, remark: '' }, alice, 200],
     ['/api/Feedback/AddFeedback', { content: '闪退', images: '', feedbackType: 0, source: 1, remark: '' }, alice, 203],
     ['/api/AppVersion/GetLastAppVersion', { versionType: 2, currentVersionNum: '1.0.0' }, alice, 200],
+    ['/api/UserInfo/UpdateSecrecyState', { secrecyState: 2 }, alice, 200],
+    ['/api/UserInfo/UpdateSecrecyState', { secrecyState: 3 }, alice, 203],
+    ['/api/UserInfo/UpdateSecrecyState', { secrecyState: '公开' }, alice, 203],
+    ['/api/UserInfo/UpdateSecrecyState', {}, alice, 203],
+    ['/api/UserInfo/UpdateSecrecyState', { secrecyState: 1 }, undefined, 401],
+    ['/api/Feedback/AddFeedback', { content: '闪退', contact: null, images: 3, feedbackType: 0, source: 1, remark: '' }, alice, 203],
     ['/api/Advertise/GetBannerList', { pageIndex: 1 }, alice, 203],
   ])('POST %s %j (token %s) answers %i', async (path, body, token, code) => {
     expect((await call(path, { body, token })).code).toBe(code)

@@ -118,7 +118,7 @@ export class ResponseStore {
     return this.queue((db) => db.delete(STORE, key))
   }
 
-  /** Removes every entry (tests). */
+  /** Removes every entry (the settings page's cache clearing). */
   clear(): Promise<void> {
     this.track((keys) => keys.clear())
     return this.queue((db) => db.clear(STORE))

@@ -1,5 +1,5 @@
 /** The account's backend calls: sign-out, logins, user records, profile, deletion, phone binding. */
-import { apiPort, defineEndpoint, RequestError, valueText } from '@/api/client'
+import { apiPort, defineEndpoint, RequestError, valueText, type CallOptions } from '@/api/client'
 import {
   BindPhoneResultModel,
   GameAccountBriefModel,
@@ -234,4 +234,17 @@ const mergeUserCall = defineEndpoint({
  */
 export function mergeUserInfo(phone: string, validateCode: string, uid: number): Promise<UserInfoModel | null> {
   return mergeUserCall({ phone, validateCode, uid })
+}
+
+const secrecyStateCall = defineEndpoint({
+  path: '/api/UserInfo/UpdateSecrecyState',
+  body: (secrecyState: number) => ({ secrecyState }),
+  decode: 'flag',
+  failure: false,
+  catch: 'silent',
+})
+
+/** Stores who may see the signed-in user's moments (0, 1 or 2); false on any failure. */
+export function updateSecrecyState(level: number, options?: CallOptions): Promise<boolean> {
+  return secrecyStateCall(level, options)
 }
