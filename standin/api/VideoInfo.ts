@@ -182,7 +182,7 @@ export function register(r: ApiRouter): void {
     boolOf(b.syncFriendMoment, 'syncFriendMoment')
     if (videoType !== 1) return fail(203, '参数 videoType 错误')
     if (videoUrl === '') return fail(203, '缺少参数 videoUrl')
-    if (driveHooks.userObjectExists(ctx.world, videoUrl) === false) return fail(203, '视频文件不存在')
+    if (driveHooks.userObjectSize(ctx.world, videoUrl) === null) return fail(203, '视频文件不存在')
     const id = ctx.world.nextId++
     ctx.world.videos.push(
       makeVideo(ctx.world, {
