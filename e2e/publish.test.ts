@@ -11,6 +11,19 @@ test.describe('publish video form', () => {
     await signInWithPhone(page)
   })
 
+  test('"/upload-video" opens "上传视频" with "点击上传视频", "发布" off until a video is picked; back on the untouched form closes', async ({ page }, testInfo) => {
+    await pushRoute(page, '/upload-video')
+    await expect(form(page)).toHaveAttribute('data-mode', 'local')
+    await expect(page.getByText('上传视频', { exact: true })).toBeVisible()
+    await expect(page.getByText('点击上传视频')).toBeVisible()
+    await expect(page.getByText('上传封面（可选）')).toBeVisible()
+    await expect(action(page)).toBeDisabled()
+    await expect(page.getByTestId('game-tile')).not.toContainText('永劫无间')
+    await page.screenshot({ path: testInfo.outputPath('publish-local-empty.png') })
+    await page.goBack()
+    await expect(form(page)).toHaveCount(0)
+  })
+
   test('a drive video opens "分享到广场" with its cover and texts, and "发布" shares it to the plaza', async ({ page, standin }, testInfo) => {
     await pushRoute(page, '/publish-video', { videoId: 1001 })
     await expect(form(page)).toHaveAttribute('data-state', 'ready')
