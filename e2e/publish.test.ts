@@ -1,8 +1,33 @@
+import { encode } from 'fast-png'
 import { test, expect, type Page } from './fixtures'
 import { startApp } from './shellSupport'
 import { bodies, pushRoute, signInWithPhone } from './publishSupport'
 
 const form = (page: Page) => page.getByTestId('publish-video-page')
+
+function picture(): Buffer {
+  const width = 320
+  const height = 180
+  const data = new Uint8Array(width * height * 4)
+  for (let i = 0; i < width * height; i++) data.set([200, 60 + (i % width) / 2, 40, 255], i * 4)
+  return Buffer.from(encode({ width, height, data, channels: 4 }))
+}
+
+/** Picks a picture for the cover and submits the crop page; the cover's address once shown. */
+async function pickCover(page: Page): Promise<string> {
+  const img = page.getByTestId('cover-box').locator('img')
+  const before = (await img.count()) > 0 ? await img.getAttribute('src') : null
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('cover-box').click()
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: picture() })
+  await expect(page.locator('.cropper-crop-box')).toBeVisible()
+  await page.getByTestId('crop-submit').click()
+  await expect(img).toHaveAttribute('src', /appImages\/.+\.jpeg/)
+  await expect.poll(() => img.getAttribute('src')).not.toBe(before)
+  return (await img.getAttribute('src'))!
+}
+
+const keyOf = (url: string) => new URL(url).pathname
 const action = (page: Page) => page.getByTestId('form-action')
 
 test.describe('publish video form', () => {
@@ -79,6 +104,33 @@ test.describe('publish video form', () => {
     await page.goBack()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(form(page)).toHaveCount(0)
+  })
+
+  test('a cover replaced deletes the old one in the bucket; "删除封面" asks and deletes the new one', async ({ page, standin }, testInfo) => {
+    await pushRoute(page, '/edit-published-video', { id: 3001 })
+    await expect(form(page)).toHaveAttribute('data-state', 'ready')
+    const first = await pickCover(page)
+    const second = await pickCover(page)
+    const oss = (method: string) => standin.requests({ origin: 'oss' }).filter((r) => r.method === method).map((r) => r.path)
+    expect(oss('PUT')).toEqual([keyOf(first), keyOf(second)])
+    await expect.poll(() => oss('DELETE')).toEqual([keyOf(first)])
+    await page.screenshot({ path: testInfo.outputPath('publish-cover.png') })
+    await page.getByRole('button', { name: '删除封面' }).click()
+    await expect(page.getByText('确定删除封面？')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => oss('DELETE')).toEqual([keyOf(first), keyOf(second)])
+    await expect(page.getByTestId('cover-box').locator('img')).toHaveCount(0)
+  })
+
+  test('back after a new cover asks, and confirming deletes the uploaded cover', async ({ page, standin }) => {
+    await pushRoute(page, '/edit-published-video', { id: 3001 })
+    await expect(form(page)).toHaveAttribute('data-state', 'ready')
+    const cover = await pickCover(page)
+    await page.goBack()
+    await expect(page.getByText('确定退出？所修改的内容将丢失')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(form(page)).toHaveCount(0)
+    await expect.poll(() => standin.requests({ origin: 'oss' }).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([keyOf(cover)])
   })
 
   test('a refused save says "发布失败" and keeps the form', async ({ page, standin }) => {

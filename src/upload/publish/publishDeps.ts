@@ -2,7 +2,10 @@
  * What the publishing forms use of the album picker, the upload queue and the object storage,
  * in one place: the forms call these names only, so the pieces behind them can change freely.
  */
+import type { PickedImage } from '@/shell/app'
 import { showImageCropPage } from '@/shell/widgets/media'
+import { pickImages as pickAlbumImages } from '../album/pickImages'
+import { deleteOssObjectByUrl as deleteStaticObject, uploadFileWithProgress as uploadUserFileWithProgress, uploadImage as uploadStaticImage } from '../oss'
 
 /** A local file to upload, read piece by piece (never held whole). */
 export interface PickedFile {
@@ -32,13 +35,13 @@ export async function pickMedia(_options: { withGameHeader?: boolean; type?: Pic
   return []
 }
 
-/** `pickMedia` with its defaults (images, no header). */
-export function pickImages(): Promise<PickedMedia[]> {
-  return pickMedia()
+/** Pictures from the album with the picker's defaults; empty when none. */
+export function pickImages(): Promise<PickedImage[]> {
+  return pickAlbumImages()
 }
 
 /** The item's full-size bytes, or null. */
-export function loadAssetBytes(item: PickedMedia): Promise<Uint8Array | null> {
+export function loadAssetBytes(item: { loadBytes(): Promise<Uint8Array | null> }): Promise<Uint8Array | null> {
   return item.loadBytes()
 }
 
@@ -60,14 +63,16 @@ export function fileExtension(name: string): string {
 }
 
 /** Stores the file in the user bucket (with the progress overlay when asked); its key, or null. */
-export async function uploadFileWithProgress(_file: string | PickedFile, _showProgress: boolean): Promise<string | null> {
-  return null
+export function uploadFileWithProgress(file: string | PickedFile, showProgress: boolean): Promise<string | null> {
+  return uploadUserFileWithProgress(file, showProgress)
 }
 
-/** Stores a picture in the static bucket; its address, or null (with a notice). */
-export async function uploadImage(_bytes: Uint8Array): Promise<string | null> {
-  return null
+/** Stores a picture in the static bucket; its address, or null (after the notice "图片上传失败"). */
+export function uploadImage(bytes: Uint8Array): Promise<string | null> {
+  return uploadStaticImage(bytes)
 }
 
 /** Starts the deletion of the static-bucket object at the address, without waiting. */
-export function deleteOssObjectByUrl(_url: string): void {}
+export function deleteOssObjectByUrl(url: string): void {
+  deleteStaticObject(url)
+}

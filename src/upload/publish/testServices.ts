@@ -1,6 +1,7 @@
 /** Scripted album, storage and dialogs for the form controllers' tests (the backend is the stand-in's). */
 import { vi } from 'vitest'
 import type { GameInfoModel } from '@/api/models'
+import type { PickedImage } from '@/shell/app'
 import type { PickedFile, PickedMedia } from './publishDeps'
 import { publishServices, type PublishServices } from './publishServices'
 
@@ -28,7 +29,7 @@ export function scriptedServices(over: Partial<PublishServices> = {}) {
   const s = {
     ...publishServices,
     pickMedia: vi.fn(async (_options?: { type?: number }): Promise<PickedMedia[]> => [fakeMedia('clip.MP4')]),
-    pickImages: vi.fn(async (): Promise<PickedMedia[]> => [fakeMedia('cover.jpg')]),
+    pickImages: vi.fn(async (): Promise<PickedImage[]> => [fakeMedia('cover.jpg')]),
     cropImage: vi.fn(async (_bytes: Uint8Array, _ratio: number): Promise<Uint8Array | null> => new Uint8Array([9])),
     uploadFileWithProgress: vi.fn(async (_file: unknown, _show: boolean): Promise<string | null> => `UserUpload/video-${++keys}.mp4`),
     uploadImage: vi.fn(async (_bytes: Uint8Array): Promise<string | null> => `http://static.test/appImages/cover-${++covers}.jpeg`),
