@@ -9,6 +9,9 @@ import { PublishVideoController } from './PublishVideoController'
 import { isSupportedVideoFormat } from './publishDeps'
 import { fileSizeText, formatClipDuration, videoSourceLabel, withoutLineBreaks, workIdOf } from './publishText'
 import { fakeMedia, scriptedServices } from './testServices'
+import { createNodeOssTransport } from '../oss/nodeTransport'
+import { publishServices } from './publishServices'
+import { browserLocalFile, resetOssServiceForTests, setOssTransport } from '../oss'
 
 const notice = () => (loadingEntry.value?.kind === 'notice' ? loadingEntry.value.text : null)
 const sent = async (path: string) => (await receivedRequests({ origin: 'api', path })).map((r) => JSON.parse(r.body || 'null'))
@@ -321,5 +324,29 @@ describe('PublishVideoController', () => {
     expect(await c.confirmLeavePublish()).toBe(true)
     expect(services.confirm).toHaveBeenCalledWith('确定退出？所修改的内容将丢失')
     expect(services.deleteOssObjectByUrl).toHaveBeenCalledWith('http://static.test/appImages/cover-1.jpeg')
+  })
+
+  it('a local publish against the stand-in bucket: the signed PUT is stored and its key registered', async () => {
+    resetOssServiceForTests()
+    setOssTransport(createNodeOssTransport())
+    try {
+      const content = new Uint8Array(300_000).map((_, i) => i % 251)
+      const file = browserLocalFile(new Blob([content]), 'clip.MP4')
+      const { c } = await pickedLocal({
+        pickMedia: vi.fn(async () => [{ name: 'clip.MP4', loadFile: async () => file, loadBytes: async () => null }]),
+        uploadFileWithProgress: publishServices.uploadFileWithProgress,
+      })
+      c.setTitle('t')
+      c.setSummary('s')
+      await c.submitPublish()
+      const [body] = await sent('/api/VideoInfo/AddVideoInfo')
+      expect(body.videoUrl).toMatch(/^UserUpload\/[0-9a-f-]{36}\.mp4$/)
+      const objects = (await (await fetch(`${JSON.parse(process.env.STANDIN_ORIGINS!).api}/__standin/oss/objects`)).json()) as Array<{ key: string; size: number }>
+      expect(objects).toContainEqual(expect.objectContaining({ key: body.videoUrl, size: 300_000 }))
+      expect(notice()).toBe('发布成功')
+    } finally {
+      setOssTransport(null)
+      resetOssServiceForTests()
+    }
   })
 })
