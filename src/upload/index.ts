@@ -13,18 +13,29 @@ import { uploadImage } from './oss'
 export * from './transfer/index'
 export * from './oss'
 export { pickImages } from './album/pickImages'
+export * from './publish/index'
 
 const transferPage = {
   component: () => import('./transfer/FileTransportPage.vue'),
   bindings: () => registerTransferControllers(),
 }
 
+const publishPage = { component: () => import('./publish/PublishVideoPage.vue') }
+
 /**
  * The transfer page of both routes (upload tab first), the transfer queues and the record store;
- * outside production, the object-storage development page.
+ * the publish form of its three routes and the contribution form; outside production, the
+ * object-storage development page.
  */
 export const transferFeature: FeatureContribution = {
-  pages: { '/fileTransport': transferPage, '/video-transport-list': transferPage },
+  pages: {
+    '/fileTransport': transferPage,
+    '/video-transport-list': transferPage,
+    '/upload-video': publishPage,
+    '/publish-video': publishPage,
+    '/edit-published-video': publishPage,
+    '/contribute': { component: () => import('./publish/ContributePage.vue') },
+  },
   services: { openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}) },
   bindings: registerTransferControllers,
   install: () => {

@@ -18,7 +18,9 @@ function tree(world: World, gameCode: string, tagType: number) {
 export function register(r: ApiRouter): void {
   r.get('/api/TagInfo/GetTagByGame', (ctx) => {
     const game = ctx.query.game
-    if (game === undefined || game === '') return fail(203, '缺少参数 game')
+    if (game === undefined) return fail(203, '缺少参数 game')
+    // the local publish form asks before a game is chosen: no game, no tags
+    if (game === '') return ok({ videoType: [], up: [], hero: [] })
     if (!ctx.world.games.some((g: WorldGame) => g.gid === game)) return fail(203, `未知游戏 ${game}`)
     return ok({ videoType: tree(ctx.world, game, 1), up: tree(ctx.world, game, 2), hero: tree(ctx.world, game, 3) })
   })

@@ -15,6 +15,7 @@ import {
   works,
   type WorldVideo,
 } from '../seed/videos'
+import { driveHooks, driveVideoWorks } from '../seed/drive'
 import { body, segment, optTextOf } from './params'
 import { boolOf, intListOf, pageOf, pageSlice, pathInt } from './values'
 
@@ -140,8 +141,13 @@ export function register(r: ApiRouter): void {
   })
 
   r.get('/api/VideoInfo/GetWorksDetail/:id', (ctx) => {
-    const v = ownVideo(ctx, pathInt(ctx, 'id'))
-    return ok(v ? works(ctx.world, v) : null)
+    const id = pathInt(ctx, 'id')
+    const v = ownVideo(ctx, id)
+    if (v) return ok(works(ctx.world, v))
+    // the share of a drive video to the plaza opens its form with the drive video's id
+    const me = ctx.requireUser()
+    const drive = ctx.world.driveVideos.find((d) => d.id === id && d.uid === me.uid)
+    return ok(drive ? driveVideoWorks(drive) : null)
   })
 
   r.get('/api/VideoInfo/GetM3u8Url/:vid', (ctx) => {
@@ -176,6 +182,7 @@ export function register(r: ApiRouter): void {
     boolOf(b.syncFriendMoment, 'syncFriendMoment')
     if (videoType !== 1) return fail(203, '参数 videoType 错误')
     if (videoUrl === '') return fail(203, '缺少参数 videoUrl')
+    if (driveHooks.userObjectSize(ctx.world, videoUrl) === null) return fail(203, '视频文件不存在')
     const id = ctx.world.nextId++
     ctx.world.videos.push(
       makeVideo(ctx.world, {

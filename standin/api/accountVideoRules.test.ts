@@ -113,6 +113,15 @@ describe('stand-in account and app controllers', () => {
     expect((await call('/api/UserInfo/GetUserInfo/x', { token: alice })).code).toBe(203)
   })
 
+  it('answers the works detail of an own work or an own drive video (their ids never meet), nothing for others', async () => {
+    const work = (await call('/api/VideoInfo/GetWorksDetail/3001', { token: alice })).data
+    expect(work).toMatchObject({ id: 3001, title: '一刀秒', materialType: '高光' })
+    const drive = (await call('/api/VideoInfo/GetWorksDetail/1001', { token: alice })).data
+    expect(drive).toMatchObject({ id: 1001, gameCode: 'naraka', summary: null, materialType: '', videoSource: 0 })
+    expect((await call('/api/VideoInfo/GetWorksDetail/1001', { token: SEED.bob.token })).data).toBeNull()
+    expect((await call('/api/VideoInfo/GetWorksDetail/3001', { token: SEED.bob.token })).data).toBeNull()
+  })
+
   it('serves banners by list, tag sets by game and the drive game tags', async () => {
     const home = (await call('/api/Advertise/GetBannerList', { body: { pageIndex: 1, pageSize: 5 } })).data
     expect(home.map((b: { tag: string }) => b.tag)).toEqual(['home', 'home'])
@@ -120,6 +129,13 @@ describe('stand-in account and app controllers', () => {
     expect(Object.keys(tags)).toEqual(['videoType', 'up', 'hero'])
     expect(tags.videoType[0].child[0]).toMatchObject({ parentId: tags.videoType[0].id, child: null })
     expect((await call('/api/TagInfo/GetTagByGame?game=nope')).code).toBe(203)
+    expect((await call('/api/TagInfo/GetTagByGame?game=')).data).toEqual({ videoType: [], up: [], hero: [] })
+    const heroes = tags.hero.map((h: { name: string; child: Array<{ name: string }> | null }) => [h.name, h.child?.map((x) => x.name) ?? null])
+    expect(heroes).toEqual([
+      ['近战', ['胡桃', '宁红夜', '岳山']],
+      ['远程', ['迦南', '胡桃']],
+      ['辅助', null],
+    ])
     expect((await call('/api/GameTag/GetMyGameTagList')).code).toBe(401)
     expect((await call('/api/GameTag/GetMyGameTagList', { token: alice })).data[0]).toEqual({
       id: 1,
@@ -141,7 +157,7 @@ describe('stand-in videos', () => {
     expect(followed.map((m: { id: number }) => m.id)).toEqual([3004, 3003])
     expect(Object.keys(followed[0])).toHaveLength(33)
     const square = (await call('/api/VideoInfo/GetIndexVideo', { body: { gameCode: 'naraka', uid: 0, pageIndex: 1, pageSize: 20 } })).data
-    expect(square.map((v: { id: number }) => v.id)).toEqual([3001, 1001])
+    expect(square.map((v: { id: number }) => v.id)).toEqual([3001, 3000])
   })
 
   it('publishes a picture moment and deletes only its own', async () => {

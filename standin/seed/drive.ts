@@ -84,8 +84,16 @@ export const DEFAULT_SCREENSHOT_SIZE = 512 * 1024
  * How the backend learns the size of an uploaded object it is asked to register (screenshots
  * carry no size). The object storage replaces this when it keeps objects of its own.
  */
-export const driveHooks: { objectSize: (world: World, url: string) => number | undefined } = {
+export const driveHooks: {
+  objectSize: (world: World, url: string) => number | undefined
+  /**
+   * The size of the user bucket's object under `key`, null when the bucket has none; undefined
+   * while no object storage keeps objects (every well-formed key is then taken as stored).
+   */
+  userObjectSize: (world: World, key: string) => number | null | undefined
+} = {
   objectSize: () => undefined,
+  userObjectSize: () => undefined,
 }
 
 /** The virtual-hosted address of the drive bucket: `http://<bucket>.localhost:<port>`. */
@@ -249,5 +257,35 @@ function seedBigDrive(world: World, uid: number, bucket: string, nextId: () => n
       gameCode: game,
       uploadSource: source,
     })
+  }
+}
+
+/** A drive video as the works detail answers it (a drive video not yet published). */
+export function driveVideoWorks(v: DriveVideo) {
+  return {
+    id: v.id,
+    videoType: 1,
+    gameCode: v.gameCode,
+    videoUrl: v.videoUrl,
+    cover: v.cover ?? '',
+    vid: v.vid ?? '',
+    videoState: v.videoState ?? 1,
+    title: v.title,
+    summary: null,
+    materialType: '',
+    heros: '',
+    sync: false,
+    receiver: '',
+    playbackCode: '',
+    relation: '',
+    employ: '',
+    videoSource: v.videoSource ?? 0,
+    duration: v.duration,
+    likeCount: 0,
+    playCount: 0,
+    commentCount: 0,
+    shareCount: 0,
+    fraction: 0,
+    createTime: v.createTime,
   }
 }

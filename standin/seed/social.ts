@@ -200,7 +200,7 @@ addSeeder((world) => {
   message({ receiver: alice.uid, senderUid: bob.uid, messageType: MESSAGE_COMMENT, content: '太强了：教教我', videoId: 3001, cover, videoTitle: '一刀秒', relationId: 7001 }, 14)
   message({ receiver: alice.uid, senderUid: carol.uid, messageType: MESSAGE_COMMENT, content: '同意', videoId: 3001, cover, videoTitle: '一刀秒', replyUid: bob.uid, relationId: 7002 }, 6, true)
   message({ receiver: alice.uid, senderUid: alice.uid, messageType: MESSAGE_SYSTEM, content: '欢迎来到槐木驿', videoType: 0, videoTitle: '系统通知' }, 1, true)
-  message({ receiver: alice.uid, senderUid: alice.uid, messageType: MESSAGE_SYSTEM, content: '你的视频已通过审核', videoId: 1001, videoType: 0, videoTitle: '审核通知' }, 15)
+  message({ receiver: alice.uid, senderUid: alice.uid, messageType: MESSAGE_SYSTEM, content: '你的视频已通过审核', videoId: 3000, videoType: 0, videoTitle: '审核通知' }, 15)
   message({ receiver: alice.uid, senderUid: dave.uid, messageType: MESSAGE_FRIEND_REQUEST, content: '请求添加你为好友', videoType: 0 }, 10)
   message({ receiver: alice.uid, senderUid: erin.uid, messageType: MESSAGE_FRIEND_REQUEST, content: '请求添加你为好友', videoType: 0 }, 11)
   message({ receiver: bob.uid, senderUid: alice.uid, messageType: MESSAGE_LIKE, content: '赞了你的作品', videoId: 3003, videoTitle: '三杀' }, 7)

@@ -21,7 +21,16 @@ declare module '../world' {
 const NAMES: Record<number, string[]> = {
   1: ['高光', '教学', '搞笑'],
   2: ['官方精选', '主播投稿'],
-  3: ['英雄一', '英雄二', '英雄三'],
+  3: ['近战', '远程', '辅助'],
+}
+
+/**
+ * The heroes of each hero category: one hero stands in two categories, and the last category has
+ * none (its `child` is null).
+ */
+const HEROES: Record<string, string[]> = {
+  近战: ['胡桃', '宁红夜', '岳山'],
+  远程: ['迦南', '胡桃'],
 }
 
 addSeeder((world) => {
@@ -34,6 +43,9 @@ addSeeder((world) => {
         tags.push(parent)
         if (tagType === 1 && i === 0) {
           tags.push({ ...parent, id: ++id, name: `${name}·单杀`, orderNum: 1, parentId: parent.id })
+        }
+        if (tagType === 3) {
+          ;(HEROES[name] ?? []).forEach((hero, j) => tags.push({ ...parent, id: ++id, name: hero, orderNum: j + 1, parentId: parent.id }))
         }
       })
     }

@@ -108,7 +108,8 @@ addSeeder((world) => {
   const img = (n: string) => `${world.origins.api ?? ''}/static/moments/${n}.jpg`
   world.videos = [
     makeVideo(world, {
-      id: 1001,
+      // apart from the drive's ids (from 1001): a work and a drive video are never mixed up
+      id: 3000,
       createUserId: alice.uid,
       gameCode: 'naraka',
       materialType: '教学',

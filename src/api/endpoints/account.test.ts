@@ -200,7 +200,7 @@ describe('getTagByGame query', () => {
   it.each([
     ['naraka', 'naraka', true],
     ['a&b=c', 'a&b=c', false],
-    ['', '', false],
+    ['', '', true],
   ])('game %j reaches the backend as the one query value %j', async (game, received, found) => {
     const result = await getTagByGame(game)
     const sent = await receivedRequests({ origin: 'api', path: '/api/TagInfo/GetTagByGame' })

@@ -90,7 +90,7 @@ const videoRows: CallRow[] = [
     method: 'POST',
     path: '/api/VideoInfo/GetIndexVideo',
     body: { gameCode: 'naraka', uid: 0, pageIndex: 1, pageSize: 20 },
-    ok: listOf(IndexVideoModel, 3001, 1001),
+    ok: listOf(IndexVideoModel, 3001, 3000),
     failure: [],
   },
   {
@@ -120,7 +120,7 @@ const videoRows: CallRow[] = [
     method: 'POST',
     path: '/api/VideoInfo/GetMyMomentList',
     body: { uid: SEED.alice.uid, pageIndex: 1, pageSize: 10 },
-    ok: listOf(UserVideoModel, 3002, 3001, 1001),
+    ok: listOf(UserVideoModel, 3002, 3001, 3000),
     failure: [],
   },
   {
@@ -138,7 +138,7 @@ const videoRows: CallRow[] = [
     method: 'POST',
     path: '/api/VideoInfo/GetWorksPageResult',
     body: { pageIndex: 1, pageSize: 15, gameCode: '', videoState: null, published: false, createTime: -1 },
-    ok: listOf(WorksModel, 3001, 1001),
+    ok: listOf(WorksModel, 3001, 3000),
     failure: [],
   },
   {

@@ -3,11 +3,16 @@ import type { GameInfoModel, UserInfoModel } from '@/api/models'
 /** Where the publish page was opened from, and so what a successful publish did. */
 export enum PublishPageModeEnum {
   /** Upload of a video from the album, then publication. */
-  local = 'local',
+  local = 0,
   /** Publication of a video already in the drive. */
-  online = 'online',
+  online = 1,
   /** Editing of a published video. */
-  edit = 'edit',
+  edit = 2,
+}
+
+/** "PublishPageModeEnum." followed by the mode's name. */
+export function publishPageModeText(mode: PublishPageModeEnum): string {
+  return `PublishPageModeEnum.${PublishPageModeEnum[mode]}`
 }
 
 type LoginEventInitializer = (event: LoginEvent, user: UserInfoModel) => void
@@ -44,7 +49,8 @@ export class MomentPublishedEvent {
 
 export class VideoPublishedEvent {
   constructor(
-    readonly game: GameInfoModel,
+    /** Null after a local publish without a chosen game. */
+    readonly game: GameInfoModel | null,
     readonly mode: PublishPageModeEnum,
   ) {}
 }

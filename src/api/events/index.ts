@@ -1,5 +1,6 @@
 export {
   PublishPageModeEnum,
+  publishPageModeText,
   setLoginEventInitializer,
   LoginEvent,
   LogoutEvent,

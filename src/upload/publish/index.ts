@@ -1,0 +1,3 @@
+export { PublishVideoController } from './PublishVideoController'
+export { ContributeController } from './ContributeController'
+export { formatClipDuration, videoSourceLabel, fileSizeText, publishModeTexts } from './publishText'
