@@ -84,9 +84,20 @@ export const DEFAULT_SCREENSHOT_SIZE = 512 * 1024
  * How the backend learns the size of an uploaded object it is asked to register (screenshots
  * carry no size). The object storage replaces this when it keeps objects of its own.
  */
-export const driveHooks: { objectSize: (world: World, url: string) => number | undefined } = {
+export const driveHooks: {
+  objectSize: (world: World, url: string) => number | undefined
+  /**
+   * The size of the user bucket's object under `key`, null when the bucket has none; undefined
+   * while no object storage keeps objects (every well-formed key is then taken as stored).
+   */
+  userObjectSize: (world: World, key: string) => number | null | undefined
+} = {
   objectSize: () => undefined,
+  userObjectSize: () => undefined,
 }
+
+/** The shape of the keys this app stores recordings under. */
+export const USER_UPLOAD_KEY = /^UserUpload\/[0-9a-f-]{36}(\.[a-z0-9]+)?$/
 
 /** The virtual-hosted address of the drive bucket: `http://<bucket>.localhost:<port>`. */
 export function bucketOrigin(world: World): string {
