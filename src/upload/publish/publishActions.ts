@@ -1,6 +1,7 @@
 /** The publish popup's actions: recordings and screenshots from the album into the upload queue. */
 import { mainLogger } from '@/core/logging'
-import { push } from '@/shell/navigator'
+import { createTransferPage } from '../transfer/createTransferPage'
+import { TransportType } from '../transfer/transferPage'
 import { ensurePermission, PermissionType } from '@/shell/permissions'
 import { showToast } from '@/shell/widgets/overlay'
 import { HmDiskFileType } from '../manager/transferTask'
@@ -11,17 +12,11 @@ import type { HmMediaEntity } from '../media/HmMediaEntity'
 export const ADDED_TOAST = '已添加到上传列表'
 export const ADDED_TOAST_ACTION = '去查看'
 
-/** How "去查看" opens the transfer page on its upload tab (the transfer page hands in its own). */
-let openUploadTab: () => unknown = () => push('/fileTransport')
-
-export function setUploadTabOpener(open: (() => unknown) | null): void {
-  openUploadTab = open ?? (() => push('/fileTransport'))
-}
 
 /** Hands the media to the upload queue (not waited for) and tells the user at once. */
 export function addToUploadList(entities: readonly HmMediaEntity[]): void {
   void uploadTaskManager().addUploadTasks(entities)
-  showToast(ADDED_TOAST, { actionLabel: ADDED_TOAST_ACTION, onAction: () => void openUploadTab() })
+  showToast(ADDED_TOAST, { actionLabel: ADDED_TOAST_ACTION, onAction: () => void createTransferPage(TransportType.upload) })
 }
 
 async function pickForUpload(type: HmDiskFileType, close: () => void, logEmpty: boolean): Promise<void> {
