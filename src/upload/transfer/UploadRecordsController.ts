@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { isSignedIn } from '@/account'
 import { clearUploadRecord, getUploadRecord, getUploadRecordCount } from '@/api/endpoints'
 import { PagedListState, type UploadRecordModel } from '@/api/models'
 import { PagedListController } from '@/shell/paged'
@@ -15,6 +16,11 @@ export class UploadRecordsController extends PagedListController<UploadRecordMod
   }
 
   protected async fetchPage(page: number): Promise<UploadRecordModel[]> {
+    // "/video-transport-list" opens signed out too: the backend's refusal would open the login page
+    if (!isSignedIn()) {
+      this.count.value = 0
+      return []
+    }
     this.count.value = await getUploadRecordCount()
     return getUploadRecord(page)
   }
