@@ -67,6 +67,14 @@ async function until(check: () => boolean): Promise<void> {
   await vi.waitFor(() => expect(check()).toBe(true), { timeout: 8000, interval: 10 })
 }
 
+/** Managers of the test, closed after it so that no delayed refresh reaches the next test. */
+const managers: UploadTaskManager[] = []
+function manager(): UploadTaskManager {
+  const m = new UploadTaskManager()
+  managers.push(m)
+  return m
+}
+
 let library: FakeMediaLibrary
 let storage: ScriptedStorage
 
@@ -99,6 +107,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  for (const m of managers.splice(0)) m.onClose()
   vi.useRealTimers()
   setMediaLibrary(null)
   provideUploadStorage(null)
@@ -109,7 +118,7 @@ afterEach(() => {
 describe('UploadTaskManager scheduling', () => {
   it('five videos: two slots, queue order, finished tasks leave and the next start; never more than two PUTs', async () => {
     await signInWithRoom()
-    const m = new UploadTaskManager()
+    const m = manager()
     const run = m.addUploadTasks(await entities(video('v1'), video('v2'), video('v3'), video('v4'), video('v5')))
     await storage.started(1)
     // the first starts at once, the second holds its slot in `ready`, the others wait
@@ -136,7 +145,7 @@ describe('UploadTaskManager scheduling', () => {
 
   it('an item already queued is skipped and the queue still runs', async () => {
     await signInWithRoom()
-    const m = new UploadTaskManager()
+    const m = manager()
     void m.addUploadTasks(await entities(video('v1')))
     await storage.started(1)
     void m.addUploadTasks(await entities(video('v1'), fakeMediaAsset('p1')))
@@ -146,7 +155,7 @@ describe('UploadTaskManager scheduling', () => {
 
   it('a failed PUT fails its row only; a retry while two run is refused, and a later retry goes up with a new PUT', async () => {
     await signInWithRoom()
-    const m = new UploadTaskManager()
+    const m = manager()
     void m.addUploadTasks(await entities(video('v1'), video('v2'), video('v3')))
     await storage.started(1)
     storage.puts[0].fail(new Error('connection reset'))
@@ -175,7 +184,7 @@ describe('UploadTaskManager scheduling', () => {
 
   it('a retried task that ends runs the queue, so the tasks behind it do not wait for good', async () => {
     await signInWithRoom()
-    const m = new UploadTaskManager()
+    const m = manager()
     void m.addUploadTasks(await entities(video('v1'), video('v2')))
     await storage.started(1)
     storage.puts[0].fail(new Error('403'))
@@ -194,7 +203,7 @@ describe('UploadTaskManager scheduling', () => {
   })
 
   it('pause is refused with a toast', () => {
-    new UploadTaskManager().refuseUploadPause()
+    manager().refuseUploadPause()
     expect(toastEntry.value?.message).toBe('暂不支持上传暂停')
   })
 })
@@ -202,7 +211,7 @@ describe('UploadTaskManager scheduling', () => {
 describe('UploadTaskManager refusals before any request', () => {
   it.each(['clip.WEBM', 'a.webm', 'noext', 'dot.'])('%s: an error toast with its name, no PUT and no registration', async (title) => {
     await signInWithRoom()
-    const m = new UploadTaskManager()
+    const m = manager()
     await m.addUploadTasks(await entities(video('v', { title })))
     expect(m.tasks.value[0].state).toBe(FileLoadState.error)
     expect(loadingEntry.value).toMatchObject({ text: `${title} 视频格式不支持` })
@@ -216,7 +225,7 @@ describe('UploadTaskManager refusals before any request', () => {
     ['size 0', 0, 0, 4000, false],
   ])('capacity: %s', async (_case, size, used, total, passes) => {
     await signInWithRoom(used, total)
-    const m = new UploadTaskManager()
+    const m = manager()
     const [task] = await Promise.all((await entities(video('v', { size }))).map((e) => m.newUploadTask(e)))
     expect(m.checkUploadCapacity(task)).toBe(passes)
     expect(task.state).toBe(passes ? FileLoadState.initial : FileLoadState.error)
@@ -225,7 +234,7 @@ describe('UploadTaskManager refusals before any request', () => {
   it('a screenshot whose bytes came back empty fails before any upload', async () => {
     await signInWithRoom()
     library.bytes.set('p', null)
-    const m = new UploadTaskManager()
+    const m = manager()
     await m.addUploadTasks(await entities(fakeMediaAsset('p')))
     expect(states(m)).toEqual(['error'])
     expect(storage.puts).toHaveLength(0)
@@ -244,7 +253,7 @@ describe('UploadTaskManager registration', () => {
   it('a recording is registered by its key with the album figures; a screenshot by its URL with the signed-in uid', async () => {
     await signInWithRoom()
     gamePickController.applyChosenGameTag(new NetDiskGameTagModel({ id: 3, gameCode: 'lol', zhName: '英雄联盟', icon: 'x', isSystem: true }))
-    const m = new UploadTaskManager()
+    const m = manager()
     void m.addUploadTasks(await entities(video('v', { title: '团战.mp4', duration: 65.9, size: 5000 }), fakeMediaAsset('p', { title: 'shot.png', size: 700 })))
     await storage.started(1)
     storage.puts[0].finish(key('abc'))
@@ -267,7 +276,7 @@ describe('UploadTaskManager registration', () => {
   ])('a refused registration (%s) ends in error, never loaded', async (_case, fault) => {
     await signInWithRoom()
     await injectFault({ path: '/api/UserVideo/UploadVideo', ...fault } as never)
-    const m = new UploadTaskManager()
+    const m = manager()
     void m.addUploadTasks(await entities(video('v')))
     await storage.started(1)
     storage.puts[0].finish(key('k'))
@@ -277,7 +286,7 @@ describe('UploadTaskManager registration', () => {
 
   it('each success refreshes the recent files and the user two seconds later', async () => {
     await signInWithRoom()
-    const m = new UploadTaskManager()
+    const m = manager()
     const task = await m.newUploadTask((await entities(video('v')))[0])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     m.applyUploadResult(FileUploadResult.success, task)
