@@ -201,8 +201,8 @@ test.describe('transfer page', () => {
       void (await import(/* @vite-ignore */ path)).appNavigator.push('/video-transport-list')
     })
     await expect(page.getByRole('tab', { name: '上传' })).toHaveAttribute('aria-selected', 'true')
-    await expect(page.getByTestId('upload-tab-placeholder')).toBeVisible()
-    await expect(page.getByTestId('upload-tab-placeholder').getByText('暂时没有记录')).toBeVisible()
+    await expect(page.getByTestId('upload-tab')).toBeVisible()
+    await expect(page.getByTestId('upload-tab').getByText('暂时没有记录')).toBeVisible()
     await page.locator('.app-page-bar .van-nav-bar__left').click()
     await expect(page.getByTestId('file-transport-page')).toHaveCount(0)
 
@@ -213,7 +213,7 @@ test.describe('transfer page', () => {
     await expect(page.getByRole('tab', { name: '下载' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByTestId('download-tab')).toBeVisible()
     await page.getByRole('tab', { name: '上传' }).click()
-    await expect(page.getByTestId('upload-tab-placeholder')).toBeVisible()
+    await expect(page.getByTestId('upload-tab')).toBeVisible()
     await expect(page.getByTestId('download-tab')).toBeHidden()
   })
 

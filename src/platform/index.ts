@@ -84,6 +84,27 @@ export {
   type AlbumPickOptions,
 } from './album'
 export {
+  getMediaLibrary,
+  setMediaLibrary,
+  createWebMediaLibrary,
+  FakeMediaLibrary,
+  fakeMediaAsset,
+  blobAlbumFile,
+  assetKindOfMime,
+  assetMatches,
+  installMediaLibraryTestHook,
+  MediaRequestType,
+  type MediaLibrary,
+  type WebMediaLibrary,
+  type MediaAlbum,
+  type MediaAsset,
+  type MediaAssetKind,
+  type AlbumAccess,
+  type AlbumFile,
+  type FixtureAsset,
+  type FixtureLibrary,
+} from './mediaLibrary'
+export {
   getPermissionRequester,
   setPermissionRequester,
   createWebPermissionRequester,

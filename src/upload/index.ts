@@ -1,19 +1,32 @@
 /**
- * Media upload: the transfer page and queues (`upload/transfer`) and the object-storage client
- * (`upload/oss`), and what the feature hands to the shell.
+ * Media upload: the album picker, the upload queue, the publish popup, the transfer page with
+ * its upload and download tabs (`upload/transfer`) and the object-storage client (`upload/oss`).
  */
 import type { FeatureContribution } from '@/shell/app'
 import { LoginRequiredMiddleware } from '@/account'
+import { currentEnv, EnvEnum } from '@/core/env'
+import { installMediaLibraryTestHook } from '@/platform'
 import { installDownloadTestHook, openObjectStore } from '@/drive'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { registerTransferControllers } from './transfer/transferPage'
 import { pickImages } from './album/pickImages'
-import { uploadImage } from './oss'
+import { uploadFileWithProgress, uploadImage } from './oss'
+import { registerUploadTaskManager } from './manager/UploadTaskManager'
+import { provideUploadStorage } from './manager/uploadStorage'
+import { showPublishPopup } from './publish/showPublishPopup'
 
 export * from './transfer/index'
 export * from './oss'
 export { pickImages } from './album/pickImages'
 export * from './publish/index'
+export { HmMediaEntity, loadAssetBytes } from './media/HmMediaEntity'
+export { GamePickController, gamePickController } from './media/GamePickController'
+export { pickMedia, cropImage, toMediaEntities, requestTypeOf, PICK_LIMIT } from './media/pickMedia'
+export { buildGameHeader, chooseGame } from './media/gameHeader'
+export { UploadTaskManager, registerUploadTaskManager, uploadTaskManager, isSupportedVideoFormat, UPLOAD_LIMIT } from './manager/UploadTaskManager'
+export { provideUploadStorage, type UploadStorage } from './manager/uploadStorage'
+export { addToUploadList, pickAndUploadVideos, pickImagesForUpload } from './publish/publishActions'
+export { showPublishPopup } from './publish/showPublishPopup'
 
 const transferPage = {
   component: () => import('./transfer/FileTransportPage.vue'),
@@ -23,9 +36,10 @@ const transferPage = {
 const publishPage = { component: () => import('./publish/PublishVideoPage.vue') }
 
 /**
- * The transfer page of both routes (upload tab first), the transfer queues and the record store;
- * the publish form of its three routes and the contribution form; outside production, the
- * object-storage development page.
+ * The transfer page of both routes (upload tab first), the transfer and upload queues for the
+ * run, the record store and the centre button's publish popup; the publish form of its three
+ * routes and the contribution form; outside production, the object-storage development page and
+ * the album's test hook.
  */
 export const transferFeature: FeatureContribution = {
   pages: {
@@ -36,10 +50,18 @@ export const transferFeature: FeatureContribution = {
     '/edit-published-video': publishPage,
     '/contribute': { component: () => import('./publish/ContributePage.vue') },
   },
-  services: { openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}) },
-  bindings: registerTransferControllers,
+  services: {
+    openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}),
+    showPublishPopup: () => void showPublishPopup(),
+  },
+  bindings: () => {
+    registerTransferControllers()
+    registerUploadTaskManager()
+  },
   install: () => {
     installDownloadTestHook()
+    provideUploadStorage({ uploadFileWithProgress, uploadImage })
+    if (currentEnv() !== EnvEnum.prod) installMediaLibraryTestHook()
     if (import.meta.env.DEV) {
       provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })
     }

@@ -1,6 +1,6 @@
 /** The drive's videos, the upload records and the drive search. */
 import { fail, intOf, ok, textOf, type ApiCtx, type ApiRouter, type Reply } from '../router'
-import { syncDrive, videoUploadRecord, type DriveImage, type DriveVideo } from '../seed/drive'
+import { bucketOrigin, driveHooks, syncDrive, USER_UPLOAD_KEY, videoUploadRecord, type DriveImage, type DriveVideo } from '../seed/drive'
 import type { World, WorldUser } from '../world'
 import { intListOf, newId, pageOf, pageSlice, refuse } from './values'
 import { backendTime } from '../time'
@@ -156,9 +156,13 @@ export function register(r: ApiRouter): void {
   r.post('/api/UserVideo/UploadVideo', (ctx) => {
     const user = ctx.requireUser()
     const body = ctx.requireKeys('gameCode', 'videoUrl', 'title', 'videoSource', 'duration', 'fileSize')
-    const gameCode = gameCodeOf(ctx.world, body.gameCode, false)
-    const videoUrl = textOf(body.videoUrl, 'videoUrl')
-    if (!/^https?:\/\//.test(videoUrl)) refuse('视频地址错误')
+    // no game chosen in the picker: the recording is filed under no game, as screenshots are
+    const gameCode = body.gameCode === '' ? '' : gameCodeOf(ctx.world, body.gameCode, false)
+    // The app registers the object key of the user bucket ("UserUpload/<uuid>.<ext>"), never an address.
+    const key = textOf(body.videoUrl, 'videoUrl')
+    if (!USER_UPLOAD_KEY.test(key)) refuse('视频地址错误')
+    if (driveHooks.userObjectSize(ctx.world, key) === null) refuse('视频文件不存在')
+    const videoUrl = `${bucketOrigin(ctx.world)}/${key}`
     const title = textOf(body.title, 'title')
     const videoSource = intOf(body.videoSource, 'videoSource')
     const duration = intOf(body.duration, 'duration')

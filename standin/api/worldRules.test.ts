@@ -24,7 +24,7 @@ describe('stand-in drive', () => {
 
   it('keeps the storage figures in step with uploads and deletions, and refuses past the quota with 1007', async () => {
     const before = await me()
-    const upload = { gameCode: 'val', videoUrl: 'http://b.localhost/v.mp4', title: '新视频', videoSource: 1, duration: 9, fileSize: 1000 }
+    const upload = { gameCode: 'val', videoUrl: 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120002.mp4', title: '新视频', videoSource: 1, duration: 9, fileSize: 1000 }
     expect((await call('/api/UserVideo/UploadVideo', upload)).code).toBe(200)
     const after = await me()
     expect([after.fileSize - before.fileSize, after.videoCount - before.videoCount]).toEqual([1000, 1])

@@ -96,6 +96,9 @@ export const driveHooks: {
   userObjectSize: () => undefined,
 }
 
+/** The shape of the keys this app stores recordings under. */
+export const USER_UPLOAD_KEY = /^UserUpload\/[0-9a-f-]{36}(\.[a-z0-9]+)?$/
+
 /** The virtual-hosted address of the drive bucket: `http://<bucket>.localhost:<port>`. */
 export function bucketOrigin(world: World): string {
   const oss = world.origins.oss ?? 'http://localhost'

@@ -44,6 +44,8 @@ const emptyImagePage = (r: unknown) => {
   expect(r).toMatchObject({ dataCount: 0, datas: [] })
 }
 const ossUrl = 'http://quorvi-standin.localhost/uploads/10001/new.mp4'
+/** A recording's object key in the user bucket, as the app registers it. */
+const videoKey = 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120002.mp4'
 
 describeCalls('UserVideo (DiskVideoApi and upload records)', [
   {
@@ -98,10 +100,10 @@ describeCalls('UserVideo (DiskVideoApi and upload records)', [
   },
   {
     name: 'uploadVideo',
-    call: () => video.uploadVideo(30, 1000, 'val', '新视频', ossUrl),
+    call: () => video.uploadVideo(30, 1000, 'val', '新视频', videoKey),
     method: 'POST',
     path: '/api/UserVideo/UploadVideo',
-    body: { gameCode: 'val', videoUrl: ossUrl, title: '新视频', videoSource: 1, duration: 30, fileSize: 1000 },
+    body: { gameCode: 'val', videoUrl: videoKey, title: '新视频', videoSource: 1, duration: 30, fileSize: 1000 },
     ok: resultIs(FileUploadResult.success),
     failure: FileUploadResult.failure,
   },
@@ -276,9 +278,9 @@ describe('drive calls, guards and replies of other shapes', () => {
     const me = async () => (await standinWorld<{ users: Array<{ uid: number; fileSize: number; totalFileSize: number }> }>()).users.find((u) => u.uid === SEED.alice.uid)!
     const before = await me()
     const left = before.totalFileSize - before.fileSize
-    expect(await video.uploadVideo(10, left + 1, 'val', '太大了', ossUrl)).toBe(FileUploadResult.notEnoughSpace)
+    expect(await video.uploadVideo(10, left + 1, 'val', '太大了', videoKey)).toBe(FileUploadResult.notEnoughSpace)
     expect((await me()).fileSize).toBe(before.fileSize)
-    expect(await video.uploadVideo(10, left, 'val', '刚好', ossUrl)).toBe(FileUploadResult.success)
+    expect(await video.uploadVideo(10, left, 'val', '刚好', videoKey)).toBe(FileUploadResult.success)
     expect((await me()).fileSize).toBe(before.totalFileSize)
     expect(await image.addScreenshot(SEED.alice.uid, 'full.png', 'val', ossUrl)).toBe(FileUploadResult.notEnoughSpace)
     expect(await video.deleteUserFile([VIDEO])).toBe(true)
@@ -293,7 +295,7 @@ describe('drive calls, guards and replies of other shapes', () => {
     ['HTTP 503', { status: 503 }, FileUploadResult.failure],
   ])('a registration answered with %s gives its result', async (_what, fault, expected) => {
     await injectFault({ path: '/api/UserVideo/UploadVideo', ...fault }, { path: '/api/Screenshot/AddScreenshot', ...fault })
-    expect(await video.uploadVideo(1, 1, 'val', 't', ossUrl)).toBe(expected)
+    expect(await video.uploadVideo(1, 1, 'val', 't', videoKey)).toBe(expected)
     expect(await image.addScreenshot(SEED.alice.uid, 'a.png', 'val', ossUrl)).toBe(expected)
   })
 

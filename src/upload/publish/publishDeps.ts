@@ -4,7 +4,10 @@
  */
 import type { PickedImage } from '@/shell/app'
 import { showImageCropPage } from '@/shell/widgets/media'
+import { HmDiskFileType } from '../manager/transferTask'
 import { pickImages as pickAlbumImages } from '../album/pickImages'
+import { pickMedia as pickAlbumMedia } from '../media/pickMedia'
+import { isSupportedVideoFormat as isQueueableVideo } from '../manager/UploadTaskManager'
 import { deleteOssObjectByUrl as deleteStaticObject, uploadFileWithProgress as uploadUserFileWithProgress, uploadImage as uploadStaticImage } from '../oss'
 
 /** A local file to upload, read piece by piece (never held whole). */
@@ -31,8 +34,9 @@ export enum PickType {
 }
 
 /** The album picker; the confirmed items in order, empty when the user leaves. */
-export async function pickMedia(_options: { withGameHeader?: boolean; type?: PickType } = {}): Promise<PickedMedia[]> {
-  return []
+export function pickMedia(options: { withGameHeader?: boolean; type?: PickType } = {}): Promise<PickedMedia[]> {
+  const type = options.type === PickType.video ? HmDiskFileType.video : HmDiskFileType.image
+  return pickAlbumMedia({ withGameHeader: options.withGameHeader, type })
 }
 
 /** Pictures from the album with the picker's defaults; empty when none. */
@@ -50,10 +54,9 @@ export async function cropImage(bytes: Uint8Array, aspectRatio: number): Promise
   return (await showImageCropPage(bytes, aspectRatio)) ?? null
 }
 
-/** An extension (from the last ".", lower case) that is neither missing nor ".webm". */
+/** An extension (from the last ".", lower case) that the upload queue takes. */
 export function isSupportedVideoFormat(name: string): boolean {
-  const ext = fileExtension(name)
-  return ext !== '' && ext !== '.webm'
+  return isQueueableVideo(name)
 }
 
 /** The name's extension from its last ".", with the dot, in lower case; "" when it has none. */

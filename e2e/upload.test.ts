@@ -1,0 +1,164 @@
+import { test, expect, type Page } from './fixtures'
+import { signInOnPage, startApp } from './shellSupport'
+
+const SHOTS = 'test-results/upload'
+
+/** Signs Alice in and loads her full record (the capacity check reads her figures). */
+async function signInAlice(page: Page): Promise<void> {
+  await signInOnPage(page, 10001, 'tok-alice-10001')
+  await page.evaluate(async () => {
+    const path = '/src/account/index.ts'
+    await (await import(/* @vite-ignore */ path)).refreshUserInfo()
+  })
+}
+
+/** Installs the stand-in's fixture library into the web album. */
+async function installAlbum(page: Page, api: string): Promise<void> {
+  const library = await (await fetch(`${api}/album/library.json`)).json()
+  await page.evaluate((lib) => window.__quorviAlbum!.install(lib), library)
+}
+
+const picker = (page: Page) => page.getByTestId('media-picker')
+const cell = (page: Page, title: string) => picker(page).locator(`[data-testid="picker-cell"][data-title="${title}"]`)
+
+async function openPicker(page: Page, button: 'publish-upload-videos' | 'publish-upload-images'): Promise<void> {
+  await page.locator('.main-tab-bar__centre').click()
+  await expect(page.getByTestId('publish-popup')).toBeVisible()
+  await page.getByTestId(button).click()
+  await expect(picker(page)).toHaveAttribute('data-state', 'ready')
+}
+
+async function switchAlbum(page: Page, name: string): Promise<void> {
+  await page.getByTestId('picker-album-title').click()
+  await page.getByTestId('picker-album').filter({ hasText: name }).click()
+  await expect(page.getByTestId('picker-album-title')).toHaveText(new RegExp(name))
+}
+
+test.describe('upload flow', () => {
+  test.beforeEach(async ({ page, openApp, standin }) => {
+    await startApp(page, openApp)
+    await signInAlice(page)
+    await installAlbum(page, standin.origins.api)
+  })
+
+  test('the popup, the picker (albums, preview), the toast, 去查看 and the rows', async ({ page }) => {
+    await page.locator('.main-tab-bar__centre').click()
+    const popup = page.getByTestId('publish-popup')
+    for (const text of ['你的专属游戏盘', '发视频', '分享游戏精彩时刻', '写动态', '吐槽游戏日常']) await expect(popup.getByText(text)).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/popup.png` })
+    await page.getByTestId('publish-upload-videos').click()
+    await expect(picker(page)).toHaveAttribute('data-state', 'ready')
+    await expect(page.getByTestId('picker-album-title')).toHaveText(/最近项目/)
+    // nothing selected: the confirm button is dim and has no count
+    await expect(page.getByTestId('picker-confirm')).toBeDisabled()
+    await expect(page.getByTestId('picker-confirm')).toHaveText('确定')
+
+    await page.getByTestId('picker-album-title').click()
+    const albums = page.getByTestId('picker-album')
+    // the empty album is not listed; an album's title is text, not markup
+    await expect(albums.filter({ hasText: '空相册' })).toHaveCount(0)
+    await expect(albums.filter({ hasText: '<b>收藏</b>' })).toHaveCount(1)
+    await page.screenshot({ path: `${SHOTS}/albums.png` })
+    await albums.filter({ hasText: '游戏录屏' }).click()
+    await expect(picker(page).getByTestId('picker-cell')).toHaveCount(7)
+
+    await cell(page, 'clip.MP4').getByTestId('picker-select').click()
+    await cell(page, 'replay.mov').getByTestId('picker-select').click()
+    await expect(page.getByTestId('picker-confirm')).toHaveText('确定 (2/9)')
+    await page.screenshot({ path: `${SHOTS}/picker.png` })
+
+    // the preview keeps its selection in step with the grid, and confirming closes both
+    await cell(page, 'round2.mp4').getByTestId('picker-veil').click({ position: { x: 10, y: 70 } })
+    await expect(page.getByTestId('preview-video')).toBeVisible()
+    await page.getByTestId('preview-select').click()
+    await expect(page.getByTestId('preview-confirm')).toHaveText('确定 (3/9)')
+    await page.screenshot({ path: `${SHOTS}/preview.png` })
+    await page.getByTestId('preview-confirm').click()
+    await expect(picker(page)).toHaveCount(0)
+
+    await expect(page.getByText('已添加到上传列表')).toBeVisible()
+    await page.getByText('去查看').click()
+    const tab = page.getByTestId('upload-tab')
+    await expect(tab).toBeVisible()
+    await expect(page.getByRole('tab', { name: '上传' })).toHaveAttribute('aria-selected', 'true')
+    await expect(tab.getByTestId('transfer-section-header').first()).toContainText(/上传中 [0-3]/)
+    await page.screenshot({ path: `${SHOTS}/upload-tab.png` })
+  })
+
+  test('the ninth pick covers every other cell; a covered cell does nothing', async ({ page }) => {
+    await openPicker(page, 'publish-upload-images')
+    await switchAlbum(page, '截图')
+    const cells = picker(page).getByTestId('picker-cell')
+    await expect(cells).toHaveCount(80)
+    for (let i = 0; i < 9; i++) await cells.nth(i).getByTestId('picker-select').click()
+    await expect(page.getByTestId('picker-confirm')).toHaveText('确定 (9/9)')
+    await expect(cells.nth(9).getByTestId('picker-unselectable')).toBeVisible()
+    await expect(cells.nth(0).getByTestId('picker-unselectable')).toHaveCount(0)
+    await cells.nth(10).click({ force: true })
+    await expect(cells.nth(10)).toHaveAttribute('data-selected', 'false')
+    await page.screenshot({ path: `${SHOTS}/nine.png` })
+    // the next page of the album comes in as the grid nears its end
+    await page.getByTestId('picker-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(cells).toHaveCount(85)
+  })
+
+  test('leaving the picker adds nothing and shows no toast', async ({ page }) => {
+    await openPicker(page, 'publish-upload-videos')
+    await page.getByTestId('picker-close').click()
+    await expect(picker(page)).toHaveCount(0)
+    await expect(page.getByText('已添加到上传列表')).toHaveCount(0)
+  })
+
+  test('album access refused: "无法访问相册" and no picker', async ({ page }) => {
+    await page.evaluate(() => window.__quorviAlbum!.setAccess('denied'))
+    await page.locator('.main-tab-bar__centre').click()
+    await page.getByTestId('publish-upload-videos').click()
+    await expect(page.getByText('无法访问相册')).toBeVisible()
+    await expect(page.getByText(/未获取到相册读取权限/)).toBeVisible()
+    await expect(picker(page)).toHaveCount(0)
+  })
+
+  test('发视频 and 写动态 open their routes', async ({ page }) => {
+    await page.locator('.main-tab-bar__centre').click()
+    await page.getByText('写动态').click()
+    await expect(page.getByTestId('publish-popup')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/moment-writer')
+  })
+})
+
+test.describe('upload tab records', () => {
+  test('Alice\'s records under "已上传"; 清空 clears them without asking', async ({ page, openApp }) => {
+    await startApp(page, openApp)
+    await signInAlice(page)
+    await page.evaluate(async () => {
+      const path = '/src/shell/navigator/index.ts'
+      void (await import(/* @vite-ignore */ path)).appNavigator.push('/fileTransport')
+    })
+    const tab = page.getByTestId('upload-tab')
+    const records = tab.getByTestId('upload-record-row')
+    await expect(records.first()).toBeVisible()
+    const count = await records.count()
+    await expect(tab.getByTestId('transfer-section-header').nth(1)).toContainText(`已上传 ${count}`)
+    await expect(records.first()).toContainText(/\d+\.\dMB \d{4}-\d{2}-\d{2} \d{2}:\d{2} 已完成/)
+    await expect(tab.getByRole('button', { name: '全部暂停' })).toBeDisabled()
+    await page.screenshot({ path: `${SHOTS}/records.png` })
+    await tab.getByRole('button', { name: '清空' }).click()
+    await expect(page.getByText('清空成功')).toBeVisible()
+    await expect(tab.getByText('暂时没有记录')).toBeVisible()
+    await expect(tab.getByRole('button', { name: '清空' })).toBeDisabled()
+  })
+
+  test('backend down while records load: count 0, 清空 disabled, 暂时没有记录', async ({ page, openApp, standin }) => {
+    await startApp(page, openApp)
+    await signInAlice(page)
+    standin.fault({ path: '/api/UserVideo/GetUploadRecord', status: 503 }, { path: '/api/UserVideo/GetUploadRecord', status: 503 })
+    await page.evaluate(async () => {
+      const path = '/src/shell/navigator/index.ts'
+      void (await import(/* @vite-ignore */ path)).appNavigator.push('/fileTransport')
+    })
+    const tab = page.getByTestId('upload-tab')
+    await expect(tab.getByText('暂时没有记录')).toBeVisible()
+    await expect(tab.getByTestId('transfer-section-header').nth(1)).toContainText('已上传 0')
+    await expect(tab.getByRole('button', { name: '清空' })).toBeDisabled()
+  })
+})

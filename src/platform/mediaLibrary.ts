@@ -1,0 +1,432 @@
+/**
+ * The phone's photo library: the access state, its albums with their counts, the assets of an
+ * album page by page, thumbnails, full-size bytes and the file of an asset. The in-app picker
+ * screen is drawn by the app over this capability.
+ *
+ * The web form serves a fixture library (installed by a test, or served by the stand-in) and an
+ * album of its own made of the files the user picks with the browser's file chooser; thumbnails
+ * and durations are made in the browser.
+ */
+import { defineCapability } from './capability'
+
+/** What the user allowed: everything, a chosen part (iOS), or nothing. */
+export type AlbumAccess = 'full' | 'limited' | 'denied'
+
+/** Which assets an album shows: images (1), videos (2) or both (3). */
+export enum MediaRequestType {
+  image = 1,
+  video = 2,
+  common = 3,
+}
+
+export type MediaAssetKind = 'image' | 'video' | 'audio' | 'other'
+
+export interface MediaAlbum {
+  readonly id: string
+  /** The library's own name of the album (a user text: render it as text). */
+  readonly name: string
+  /** Assets of the request type in it. */
+  readonly count: number
+  /** The album of every asset ("最近项目"). */
+  readonly isAll: boolean
+}
+
+/** One asset's metadata; nothing of its content is read to make it. */
+export interface MediaAsset {
+  readonly id: string
+  readonly kind: MediaAssetKind
+  /** The file name; "" when the library has none. */
+  readonly title: string
+  readonly mimeType: string | null
+  /** Whole seconds (0 for pictures). */
+  readonly duration: number
+  /** Bytes of the full-size file. */
+  readonly size: number
+}
+
+/**
+ * An asset's full-size file, read piece by piece so that a long recording is never held whole:
+ * the shape the object-storage client uploads from.
+ */
+export interface AlbumFile {
+  readonly label: string
+  readonly name: string
+  readonly path?: string
+  exists(): Promise<boolean>
+  size(): Promise<number>
+  read(offset: number, length: number): Promise<Uint8Array>
+  /** The first `length` bytes as a Blob the browser can stream as a request body. */
+  blob?(length: number): Blob
+}
+
+export interface MediaLibrary {
+  /** Asks for access where the platform needs to; the state afterwards. */
+  requestAccess(): Promise<AlbumAccess>
+  /** Albums holding assets of `type`, the all-assets album first; the library's order. */
+  albums(type: MediaRequestType): Promise<MediaAlbum[]>
+  /** One page (from 0) of an album's assets of `type`, newest first. */
+  assets(albumId: string, type: MediaRequestType, page: number, pageSize: number): Promise<MediaAsset[]>
+  /** A JPEG thumbnail of the asset filling `size` x `size`; null when none can be made. */
+  thumbnail(asset: MediaAsset, size: number, quality?: number): Promise<Uint8Array | null>
+  /** The full-size bytes; null when the library cannot supply them. */
+  loadBytes(asset: MediaAsset): Promise<Uint8Array | null>
+  /** The full-size file; null when the library has none. */
+  loadFile(asset: MediaAsset): Promise<AlbumFile | null>
+  /** Web form only: the browser's file chooser adds its files to an album of their own. */
+  importFiles?(): Promise<number>
+}
+
+/** The file of a Blob (a picked file, a fetched fixture). */
+export function blobAlbumFile(blob: Blob, name: string): AlbumFile {
+  return {
+    label: name,
+    name,
+    exists: async () => true,
+    size: async () => blob.size,
+    read: async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+    blob: (length) => blob.slice(0, length),
+  }
+}
+
+/** The asset kind of a MIME type. */
+export function assetKindOfMime(mimeType: string | null | undefined): MediaAssetKind {
+  const top = (mimeType ?? '').split('/')[0]
+  return top === 'image' || top === 'video' || top === 'audio' ? top : 'other'
+}
+
+/** Whether an asset of `kind` is offered for `type`. */
+export function assetMatches(kind: MediaAssetKind, type: MediaRequestType): boolean {
+  if (type === MediaRequestType.image) return kind === 'image'
+  if (type === MediaRequestType.video) return kind === 'video'
+  return kind === 'image' || kind === 'video'
+}
+
+/** One asset of a fixture library: its metadata and where its bytes are. */
+export interface FixtureAsset {
+  id?: string
+  /** The file name as the library reports it. */
+  title: string
+  mimeType: string | null
+  /** Address of the bytes (the stand-in serves the fixtures). */
+  url: string
+  /** Known length; otherwise read from the reply. */
+  size?: number
+  /** Known whole seconds; otherwise read from the video's metadata. */
+  duration?: number
+}
+
+export interface FixtureLibrary {
+  albums: Array<{ name: string; assets: FixtureAsset[] }>
+}
+
+interface WebAsset extends MediaAsset {
+  readonly source: () => Promise<Blob>
+}
+
+interface WebAlbum {
+  readonly id: string
+  readonly name: string
+  readonly assets: WebAsset[]
+}
+
+/** Scripted state of the web form (the test hook and the fixture loader change it). */
+export interface WebMediaLibrary extends MediaLibrary {
+  setAccess(access: AlbumAccess): void
+  install(library: FixtureLibrary): Promise<void>
+  /** Assets of the all-assets album, whatever their album. */
+  readonly allAssetCount: number
+}
+
+const ALL_ALBUM_ID = 'all'
+const ALL_ALBUM_NAME = '最近项目'
+const PICKED_ALBUM_NAME = '本机文件'
+
+/** Whole seconds of a video Blob, read from its metadata in a video element; 0 when unreadable. */
+async function videoDuration(blob: Blob, doc: Document): Promise<number> {
+  const url = URL.createObjectURL(blob)
+  try {
+    return await new Promise<number>((resolve) => {
+      const video = doc.createElement('video')
+      video.preload = 'metadata'
+      video.muted = true
+      const done = (value: number) => {
+        video.removeAttribute('src')
+        resolve(Number.isFinite(value) && value > 0 ? Math.round(value) : 0)
+      }
+      video.onloadedmetadata = () => done(video.duration)
+      video.onerror = () => done(0)
+      video.src = url
+    })
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+/** A drawable of the asset: the decoded picture, or a video's first frame. */
+async function drawable(blob: Blob, kind: MediaAssetKind, doc: Document): Promise<{ source: CanvasImageSource; w: number; h: number; release: () => void } | null> {
+  const url = URL.createObjectURL(blob)
+  const release = () => URL.revokeObjectURL(url)
+  try {
+    if (kind === 'image') {
+      const img = doc.createElement('img')
+      img.src = url
+      await img.decode()
+      return { source: img, w: img.naturalWidth, h: img.naturalHeight, release }
+    }
+    if (kind === 'video') {
+      const video = doc.createElement('video')
+      video.muted = true
+      video.preload = 'auto'
+      video.src = url
+      await new Promise<void>((resolve, reject) => {
+        video.onloadeddata = () => {
+          video.onseeked = () => resolve()
+          video.currentTime = Math.min(0.1, (video.duration || 0) / 2)
+        }
+        video.onerror = () => reject(new Error('video'))
+      })
+      return { source: video, w: video.videoWidth, h: video.videoHeight, release }
+    }
+  } catch {
+    // an undecodable file has no thumbnail
+  }
+  release()
+  return null
+}
+
+/** A centre-cropped square JPEG of the asset. */
+async function squareJpeg(blob: Blob, kind: MediaAssetKind, size: number, quality: number, doc: Document): Promise<Uint8Array | null> {
+  const d = await drawable(blob, kind, doc)
+  if (!d || d.w === 0 || d.h === 0) {
+    d?.release()
+    return null
+  }
+  try {
+    const canvas = doc.createElement('canvas')
+    canvas.width = size
+    canvas.height = size
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return null
+    const side = Math.min(d.w, d.h)
+    ctx.drawImage(d.source, (d.w - side) / 2, (d.h - side) / 2, side, side, 0, 0, size, size)
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100))
+    return out ? new Uint8Array(await out.arrayBuffer()) : null
+  } finally {
+    d.release()
+  }
+}
+
+let nextWebAsset = 1
+
+/** Browser form over a fixture library and the files the user picks. */
+export function createWebMediaLibrary(doc: Document = document, fetcher: typeof fetch = (...a) => fetch(...a)): WebMediaLibrary {
+  let access: AlbumAccess = 'full'
+  let albums: WebAlbum[] = []
+  const picked: WebAsset[] = []
+  const thumbs = new Map<string, Promise<Uint8Array | null>>()
+
+  const fetchBlob = async (url: string): Promise<Blob> => {
+    const reply = await fetcher(url)
+    if (!reply.ok) throw new Error(`album fixture ${reply.status}`)
+    return reply.blob()
+  }
+
+  const allAssets = (): WebAsset[] => {
+    const seen = new Set<string>()
+    return [...picked, ...albums.flatMap((a) => a.assets)].filter((a) => !seen.has(a.id) && seen.add(a.id))
+  }
+
+  const allAlbums = (): WebAlbum[] => [
+    { id: ALL_ALBUM_ID, name: ALL_ALBUM_NAME, assets: allAssets() },
+    ...(picked.length > 0 ? [{ id: 'picked', name: PICKED_ALBUM_NAME, assets: picked }] : []),
+    ...albums,
+  ]
+
+  const find = (asset: MediaAsset): WebAsset | undefined => allAssets().find((a) => a.id === asset.id)
+
+  async function fixtureAsset(f: FixtureAsset): Promise<WebAsset> {
+    const kind = assetKindOfMime(f.mimeType)
+    let blob: Promise<Blob> | null = null
+    const source = () => (blob ??= fetchBlob(f.url).catch((e) => ((blob = null), Promise.reject(e))))
+    let size = f.size
+    let duration = f.duration
+    if (size === undefined || (duration === undefined && kind === 'video')) {
+      const b = await source()
+      size ??= b.size
+      duration ??= kind === 'video' ? await videoDuration(b, doc) : 0
+    }
+    return { id: f.id ?? `web-${nextWebAsset++}`, kind, title: f.title, mimeType: f.mimeType, duration: duration ?? 0, size, source }
+  }
+
+  return {
+    get allAssetCount() {
+      return allAssets().length
+    },
+    setAccess(next) {
+      access = next
+    },
+    async install(library) {
+      const next: WebAlbum[] = []
+      for (const [i, album] of library.albums.entries()) {
+        const assets: WebAsset[] = []
+        for (const f of album.assets) assets.push(await fixtureAsset(f))
+        next.push({ id: `album-${i + 1}`, name: album.name, assets })
+      }
+      albums = next
+      thumbs.clear()
+    },
+    async requestAccess() {
+      return access
+    },
+    async albums(type) {
+      if (access === 'denied') throw new Error('album access denied')
+      return allAlbums().map((a) => ({ id: a.id, name: a.name, isAll: a.id === ALL_ALBUM_ID, count: a.assets.filter((x) => assetMatches(x.kind, type)).length }))
+    },
+    async assets(albumId, type, page, pageSize) {
+      if (access === 'denied') throw new Error('album access denied')
+      const album = allAlbums().find((a) => a.id === albumId)
+      const list = (album?.assets ?? []).filter((x) => assetMatches(x.kind, type))
+      return list.slice(page * pageSize, (page + 1) * pageSize).map(({ source: _s, ...meta }) => meta)
+    },
+    thumbnail(asset, size, quality = 100) {
+      const key = `${asset.id}:${size}:${quality}`
+      let made = thumbs.get(key)
+      if (!made) {
+        const a = find(asset)
+        made = a ? a.source().then((b) => squareJpeg(b, a.kind, size, quality, doc)).catch(() => null) : Promise.resolve(null)
+        thumbs.set(key, made)
+      }
+      return made
+    },
+    async loadBytes(asset) {
+      const a = find(asset)
+      if (!a) return null
+      try {
+        return new Uint8Array(await (await a.source()).arrayBuffer())
+      } catch {
+        return null
+      }
+    },
+    async loadFile(asset) {
+      const a = find(asset)
+      if (!a) return null
+      try {
+        return blobAlbumFile(await a.source(), a.title)
+      } catch {
+        return null
+      }
+    },
+    importFiles() {
+      return new Promise<number>((resolve) => {
+        const input = doc.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*,video/*'
+        input.multiple = true
+        input.style.display = 'none'
+        input.setAttribute('data-album-import', '')
+        let settled = false
+        const finish = async (files: File[]) => {
+          if (settled) return
+          settled = true
+          input.remove()
+          for (const file of files) {
+            const kind = assetKindOfMime(file.type)
+            const duration = kind === 'video' ? await videoDuration(file, doc) : 0
+            // Newest first, like a phone's album.
+            picked.unshift({ id: `file-${nextWebAsset++}`, kind, title: file.name, mimeType: file.type || null, duration, size: file.size, source: async () => file })
+          }
+          resolve(files.length)
+        }
+        input.addEventListener('change', () => void finish([...(input.files ?? [])]))
+        input.addEventListener('cancel', () => void finish([]))
+        doc.body.appendChild(input)
+        input.click()
+      })
+    },
+  }
+}
+
+/** Unit tests: a scripted library; `calls` records what was read. */
+export class FakeMediaLibrary implements MediaLibrary {
+  access: AlbumAccess = 'full'
+  readonly calls: string[] = []
+  readonly albumList: Array<{ album: MediaAlbum; assets: MediaAsset[] }> = []
+  readonly bytes = new Map<string, Uint8Array | null>()
+  readonly files = new Map<string, AlbumFile | null>()
+
+  /** Adds an album (the first one added should be the all-assets album). */
+  addAlbum(name: string, assets: MediaAsset[], isAll = false): MediaAlbum {
+    const album = { id: `fake-album-${this.albumList.length + 1}`, name, count: assets.length, isAll }
+    this.albumList.push({ album, assets })
+    return album
+  }
+
+  async requestAccess(): Promise<AlbumAccess> {
+    this.calls.push('requestAccess')
+    return this.access
+  }
+
+  async albums(type: MediaRequestType): Promise<MediaAlbum[]> {
+    this.calls.push(`albums:${type}`)
+    return this.albumList.map(({ album, assets }) => ({ ...album, count: assets.filter((a) => assetMatches(a.kind, type)).length }))
+  }
+
+  async assets(albumId: string, type: MediaRequestType, page: number, pageSize: number): Promise<MediaAsset[]> {
+    this.calls.push(`assets:${albumId}:${type}:${page}`)
+    const list = (this.albumList.find((a) => a.album.id === albumId)?.assets ?? []).filter((a) => assetMatches(a.kind, type))
+    return list.slice(page * pageSize, (page + 1) * pageSize)
+  }
+
+  async thumbnail(asset: MediaAsset, size: number, quality = 100): Promise<Uint8Array | null> {
+    this.calls.push(`thumbnail:${asset.id}:${size}:${quality}`)
+    return asset.kind === 'image' || asset.kind === 'video' ? new Uint8Array([0xff, 0xd8, size]) : null
+  }
+
+  async loadBytes(asset: MediaAsset): Promise<Uint8Array | null> {
+    this.calls.push(`bytes:${asset.id}`)
+    return this.bytes.has(asset.id) ? this.bytes.get(asset.id)! : new Uint8Array(asset.size)
+  }
+
+  async loadFile(asset: MediaAsset): Promise<AlbumFile | null> {
+    this.calls.push(`file:${asset.id}`)
+    if (this.files.has(asset.id)) return this.files.get(asset.id)!
+    return blobAlbumFile(new Blob([new Uint8Array(asset.size)]), asset.title)
+  }
+}
+
+/** A fake asset for unit tests. */
+export function fakeMediaAsset(id: string, init: Partial<MediaAsset> = {}): MediaAsset {
+  return { id, kind: 'image', title: `${id}.jpg`, mimeType: 'image/jpeg', duration: 0, size: 1000, ...init }
+}
+
+const mediaLibraryCapability = defineCapability<MediaLibrary>({
+  web: () => createWebMediaLibrary(),
+})
+
+export function getMediaLibrary(): MediaLibrary {
+  return mediaLibraryCapability.get()
+}
+
+export function setMediaLibrary(impl: MediaLibrary | null): void {
+  mediaLibraryCapability.set(impl)
+}
+
+declare global {
+  interface Window {
+    /** Outside production: the web album's scripted state for browser tests. */
+    __quorviAlbum?: {
+      setAccess(access: AlbumAccess): void
+      install(library: FixtureLibrary): Promise<void>
+    }
+  }
+}
+
+/** Outside production: exposes the web album's access state and fixture loader on `window`. */
+export function installMediaLibraryTestHook(): void {
+  const library = getMediaLibrary() as Partial<WebMediaLibrary>
+  if (typeof window === 'undefined' || !library.setAccess || !library.install) return
+  window.__quorviAlbum = {
+    setAccess: (access) => library.setAccess!(access),
+    install: (fixtures) => library.install!(fixtures),
+  }
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { FakeMediaLibrary, fakeMediaAsset, MediaRequestType } from '@/platform'
+import { MediaPickerController } from './MediaPickerController'
+
+function libraryOf(count: number): FakeMediaLibrary {
+  const library = new FakeMediaLibrary()
+  const assets = Array.from({ length: count }, (_, i) => fakeMediaAsset(`a${i}`))
+  library.addAlbum('最近项目', [...assets, fakeMediaAsset('v', { kind: 'video' })], true)
+  library.addAlbum('空相册', [])
+  library.addAlbum('收藏', assets.slice(0, 2))
+  return library
+}
+
+describe('MediaPickerController', () => {
+  it('lists only albums with assets of the request type and pages the first one by 80', async () => {
+    const library = libraryOf(85)
+    const c = new MediaPickerController(MediaRequestType.image, library)
+    await c.loadAlbums()
+    expect(c.albums.value.map((a) => [a.name, a.count])).toEqual([
+      ['最近项目', 85],
+      ['收藏', 2],
+    ])
+    expect(c.assets.value).toHaveLength(80)
+    await c.loadNextPage()
+    expect(c.assets.value).toHaveLength(85)
+    await c.loadNextPage()
+    expect(library.calls.filter((x) => x.startsWith('assets:'))).toHaveLength(2)
+    await c.switchAlbum(c.albums.value[1])
+    expect(c.assets.value.map((a) => a.id)).toEqual(['a0', 'a1'])
+    expect(c.albumListOpen.value).toBe(false)
+  })
+
+  it('keeps at most 9 in selection order; the others are unselectable until one is dropped', async () => {
+    const c = new MediaPickerController(MediaRequestType.image, libraryOf(12))
+    await c.loadAlbums()
+    const [first, ...rest] = c.assets.value
+    for (const a of [...rest.slice(0, 8), first]) c.toggleSelection(a)
+    expect(c.selected.value.map((a) => a.id)).toEqual(['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8', 'a0'])
+    const tenth = c.assets.value[10]
+    expect(c.isUnselectable(tenth)).toBe(true)
+    c.toggleSelection(tenth)
+    expect(c.selected.value).toHaveLength(9)
+    // a covered cell opens no preview; a selected one does
+    c.openPreview(10)
+    expect(c.previewIndex.value).toBeNull()
+    c.openPreview(0)
+    expect(c.previewIndex.value).toBe(0)
+    c.togglePreviewSelection(first)
+    expect(c.selected.value.map((a) => a.id)).not.toContain('a0')
+    expect(c.isUnselectable(tenth)).toBe(false)
+  })
+})

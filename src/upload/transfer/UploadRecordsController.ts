@@ -1,0 +1,38 @@
+import { ref } from 'vue'
+import { isSignedIn } from '@/account'
+import { clearUploadRecord, getUploadRecord, getUploadRecordCount } from '@/api/endpoints'
+import { PagedListState, type UploadRecordModel } from '@/api/models'
+import { PagedListController } from '@/shell/paged'
+import { showToast } from '@/shell/widgets/overlay'
+
+export class UploadRecordListState extends PagedListState<UploadRecordModel> {}
+
+/** The backend's history of finished uploads, 20 a page; `count` is re-read before every page. */
+export class UploadRecordsController extends PagedListController<UploadRecordModel, UploadRecordListState> {
+  readonly count = ref(0)
+
+  protected createListState(): UploadRecordListState {
+    return new UploadRecordListState()
+  }
+
+  protected async fetchPage(page: number): Promise<UploadRecordModel[]> {
+    // "/video-transport-list" opens signed out too: the backend's refusal would open the login page
+    if (!isSignedIn()) {
+      this.count.value = 0
+      return []
+    }
+    this.count.value = await getUploadRecordCount()
+    return getUploadRecord(page)
+  }
+
+  /** The queue's refresh after a finished upload. */
+  refreshRecords(): Promise<void> {
+    return this.refreshPagedList()
+  }
+
+  /** "清空": no confirmation; the list is reloaded whatever the answer. */
+  async clearUploadRecords(): Promise<void> {
+    if (await clearUploadRecord()) showToast('清空成功')
+    await this.refreshPagedList()
+  }
+}
