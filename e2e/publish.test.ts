@@ -203,3 +203,60 @@ test.describe('contribution form', () => {
     await expect(c).toHaveCount(0)
   })
 })
+
+test.describe('a local publish from the popup', () => {
+  test.beforeEach(async ({ page, openApp, standin }) => {
+    await startApp(page, openApp)
+    await signInWithPhone(page)
+    const library = await (await fetch(`${standin.origins.api}/album/library.json`)).json()
+    await page.evaluate((lib) => window.__quorviAlbum!.install(lib), library)
+  })
+
+  /** "发视频" in the popup, then a recording picked in the album. */
+  async function pickRecording(page: Page): Promise<void> {
+    await page.locator('.main-tab-bar__centre').click()
+    await page.getByTestId('publish-popup').getByText('发视频').click()
+    await expect(form(page)).toHaveAttribute('data-mode', 'local')
+    await page.getByTestId('publish-video-row').click()
+    const picker = page.getByTestId('media-picker')
+    await expect(picker).toHaveAttribute('data-state', 'ready')
+    await picker.locator('[data-testid="picker-cell"][data-title="clip.MP4"]').getByTestId('picker-select').click()
+    await page.getByTestId('picker-confirm').click()
+    await expect(picker).toHaveCount(0)
+    await expect(page.getByTestId('video-headline')).toHaveText('已选择 1 个视频')
+    await expect(page.getByTestId('video-detail')).toHaveText(/时长 \d\d:\d\d/)
+    await expect(page.getByTestId('video-size')).toHaveText(/MB/)
+  }
+
+  test('a recording goes up signed and is registered with its fields in order: "发布成功"', async ({ page, standin }, testInfo) => {
+    await pickRecording(page)
+    await page.getByLabel('标题').fill('第一把五杀')
+    await page.getByLabel('简介').fill('决赛圈一打五')
+    await page.screenshot({ path: testInfo.outputPath('publish-local-picked.png') })
+    await action(page).click()
+    await expect(page.getByText('发布成功')).toBeVisible({ timeout: 15_000 })
+    await expect(form(page)).toHaveCount(0)
+    const puts = standin.requests({ origin: 'oss' }).filter((r) => r.method === 'PUT' && r.path.includes('UserUpload/'))
+    expect(puts).toHaveLength(1)
+    expect(puts[0].headers.authorization).toMatch(/^OSS /)
+    const [body] = bodies(standin.requests({ path: '/api/VideoInfo/AddVideoInfo' }))
+    expect(Object.keys(body).slice(0, 9)).toEqual(['videoType', 'gameCode', 'videoUrl', 'cover', 'title', 'summary', 'materialType', 'heros', 'sync'])
+    expect(body).toMatchObject({ title: '第一把五杀', videoUrl: keyOf(`http://x/${puts[0].path.replace(/^\//, '')}`).slice(1) })
+  })
+
+  test('a refused registration keeps the form; a second "发布" sends no second upload', async ({ page, standin }) => {
+    await pickRecording(page)
+    await page.getByLabel('标题').fill('再来一次')
+    await page.getByLabel('简介').fill('没打过')
+    standin.fault({ path: '/api/VideoInfo/AddVideoInfo', code: 203, msg: '参数错误' })
+    await action(page).click()
+    await expect(page.getByText('参数错误')).toBeVisible({ timeout: 15_000 })
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(form(page)).toBeVisible()
+    await action(page).click()
+    await expect(page.getByText('发布成功')).toBeVisible({ timeout: 15_000 })
+    const puts = standin.requests({ origin: 'oss' }).filter((r) => r.method === 'PUT' && r.path.includes('UserUpload/'))
+    expect(puts).toHaveLength(1)
+    expect(standin.requests({ path: '/api/VideoInfo/AddVideoInfo' })).toHaveLength(2)
+  })
+})

@@ -137,8 +137,12 @@ test.describe('paged list', () => {
     await expect.poll(() => box(page).evaluate((el) => el.scrollTop)).toBe(0)
     // a next page still on its way would be dropped by the refresh; start from a quiet list
     await expect(list(page)).toHaveAttribute('data-state', 'idle')
-    // the finger lands on the list only while the list is on screen
-    await box(page).scrollIntoViewIfNeeded()
+    // the whole gesture happens on the list only while all of the list is on screen
+    await box(page).evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await expect.poll(async () => {
+      const r = (await box(page).boundingBox())!
+      return r.y >= 0 && r.y + r.height <= page.viewportSize()!.height
+    }).toBe(true)
     const b = (await box(page).boundingBox())!
     const x = Math.round(b.x + b.width / 2)
     const y = Math.round(b.y + 30)
