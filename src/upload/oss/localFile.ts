@@ -4,22 +4,14 @@
  * held whole in memory.
  */
 import { createMD5 } from 'hash-wasm'
-import { bytesToBase64, FileNotFoundError, getFileStore, type FileStore } from '@/platform'
+import { bytesToBase64, FileNotFoundError, getFileStore, type AlbumFile, type FileStore } from '@/platform'
 
-export interface OssLocalFile {
-  /** What a log line names it by: the path, or the picked file's name. */
-  readonly label: string
-  /** The name whose extension the object key takes. */
-  readonly name: string
-  /** A path of the files capability (a device upload streams it natively). */
-  readonly path?: string
-  exists(): Promise<boolean>
-  size(): Promise<number>
-  /** Up to `length` bytes from `offset`. */
-  read(offset: number, length: number): Promise<Uint8Array>
-  /** The first `length` bytes as a Blob that the browser streams as a body by itself. */
-  blob?(length: number): Blob
-}
+/**
+ * A file to upload: what it is named by in a log line (`label`), the name whose extension the
+ * object key takes, a path of the files capability when it has one (a device upload streams it
+ * natively), and reads of pieces. Album files have the same shape.
+ */
+export type OssLocalFile = AlbumFile
 
 /** A file of the files capability. */
 export function pathLocalFile(path: string, store: FileStore = getFileStore()): OssLocalFile {

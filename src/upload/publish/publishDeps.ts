@@ -2,6 +2,7 @@
  * What the publishing forms use of the album picker, the upload queue and the object storage,
  * in one place: the forms call these names only, so the pieces behind them can change freely.
  */
+import type { AlbumFile } from '@/platform'
 import type { PickedImage } from '@/shell/app'
 import { showImageCropPage } from '@/shell/widgets/media'
 import { HmDiskFileType } from '../manager/transferTask'
@@ -11,15 +12,7 @@ import { isSupportedVideoFormat as isQueueableVideo } from '../manager/UploadTas
 import { deleteOssObjectByUrl as deleteStaticObject, uploadFileWithProgress as uploadUserFileWithProgress, uploadImage as uploadStaticImage } from '../oss'
 
 /** A local file to upload, read piece by piece (never held whole). */
-export interface PickedFile {
-  readonly label: string
-  readonly name: string
-  readonly path?: string
-  exists(): Promise<boolean>
-  size(): Promise<number>
-  read(offset: number, length: number): Promise<Uint8Array>
-  blob?(length: number): Blob
-}
+export type PickedFile = AlbumFile
 
 /** One item picked from the album. */
 export interface PickedMedia {
