@@ -11,12 +11,11 @@ import { loadingEntry, showSuccessNotice } from '@/shell/widgets/overlay'
 import { clearRequests, receivedRequests } from '../../../standin/testing'
 import { currentUser } from '@/api/session'
 import { FIRST_LOGIN_ROUTE } from './loginFollowUps'
+import { createMainPageController, disposeMainPageController, type MainPageController } from '@/shell/app'
 
 const order: string[] = []
+let shell: MainPageController
 
-vi.mock('@/shell/app', () => ({
-  mainPageController: { value: { jumpToPage: (i: number) => order.push(`tab ${i}`) } },
-}))
 
 const ACCESS_PATH = '/api/AccessRecord/AddAccessRecord'
 vi.setConfig({ testTimeout: 20_000 })
@@ -44,6 +43,9 @@ beforeEach(async () => {
   ])
   appNavigator.resetTo('/')
   order.length = 0
+  // The home shell's page controller, as the shell holds it while it shows.
+  shell = createMainPageController()
+  vi.spyOn(shell, 'jumpToPage').mockImplementation((i: number) => void order.push(`tab ${i}`))
   offRoutes = appNavigator.onRouteChange((c) => {
     if (c.type !== 'push') return
     const e = loadingEntry.value
@@ -53,6 +55,7 @@ beforeEach(async () => {
   await clearRequests()
 })
 afterEach(() => {
+  disposeMainPageController(shell)
   offRoutes()
   vi.useRealTimers()
   setPlatformPersona(null)

@@ -14,6 +14,8 @@ export {
   tabPageTable,
   EXIT_WINDOW_MS,
   resetMainShellState,
+  createMainPageController,
+  disposeMainPageController,
 } from './mainShell'
 export { LaunchAdController, launchAdController, showLaunchAd, WELCOME_SHOWN_VERSION } from './launchAd'
 export {
