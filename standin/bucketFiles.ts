@@ -26,7 +26,7 @@ export interface BucketFile {
   rate?: number
 }
 
-export interface GeneratedFileSpec {
+export interface GeneratedFile {
   path: string
   size: number
   rate?: number
@@ -52,7 +52,7 @@ export interface FileFault {
 
 declare module './world' {
   interface World {
-    generatedFiles: Record<string, GeneratedFileSpec>
+    generatedFiles: Record<string, GeneratedFile>
     fileFaults: FileFault[]
     /** Bodies held by a stall fault, until released. */
     fileStalls: Array<{ path: string; release: () => void }>
@@ -230,11 +230,11 @@ addOriginSetup('oss', (app, state) => {
 addOriginSetup('api', (app, state) => {
   /** Adds a generated file to the drive bucket; answers with its address. */
   app.post('/__standin/files', async (c) => {
-    const spec = (await c.req.json()) as GeneratedFileSpec
-    if (!spec.path?.startsWith('/') || !(spec.size >= 0)) return c.json({ error: 'path and size required' }, 400)
-    state.world.generatedFiles[spec.path] = spec
+    const wanted = (await c.req.json()) as GeneratedFile
+    if (!wanted.path?.startsWith('/') || !(wanted.size >= 0)) return c.json({ error: 'path and size required' }, 400)
+    state.world.generatedFiles[wanted.path] = wanted
     const oss = state.world.origins.oss ?? 'http://localhost'
-    return c.json({ url: oss.replace('://', `://${state.world.oss.bucketName}.`) + spec.path })
+    return c.json({ url: oss.replace('://', `://${state.world.oss.bucketName}.`) + wanted.path })
   })
   app.post('/__standin/file-faults', async (c) => {
     const body = (await c.req.json()) as FileFault | FileFault[]
