@@ -185,13 +185,7 @@ export class DownloadController extends Controller {
 
   /** Waiting row. */
   startWaitingTask(task: TransferTask): void {
-    if (this.loadingCount >= maxLoadingDownloads) {
-      showToast(MAX_DOWNLOADS_TOAST)
-      return
-    }
-    task.state = FileLoadState.loading
-    void this.startDownload(task)
-    this.announce()
+    this.restart(task, FileLoadState.loading)
   }
 
   /** Running row: the partial file stays for a later continue. */
@@ -203,22 +197,21 @@ export class DownloadController extends Controller {
 
   /** Paused row: resumes from the partial file. */
   continueDownload(task: TransferTask): void {
-    if (this.loadingCount >= maxLoadingDownloads) {
-      showToast(MAX_DOWNLOADS_TOAST)
-      return
-    }
-    task.state = FileLoadState.loading
-    void this.startDownload(task)
-    this.announce()
+    this.restart(task, FileLoadState.loading)
   }
 
   /** Failed row: the task's address is used again. */
   retryDownload(task: TransferTask): void {
+    this.restart(task, FileLoadState.ready)
+  }
+
+  /** Starts the task again in `state`, unless the running downloads are at their limit. */
+  private restart(task: TransferTask, state: FileLoadState): void {
     if (this.loadingCount >= maxLoadingDownloads) {
       showToast(MAX_DOWNLOADS_TOAST)
       return
     }
-    task.state = FileLoadState.ready
+    task.state = state
     void this.startDownload(task)
     this.announce()
   }
