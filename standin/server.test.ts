@@ -108,4 +108,10 @@ describe('stand-in pictures', () => {
     expect((await fetch(`${api()}/static/avatars/%3Cb%3E.png`).then((r) => r.text())).includes('<b>')).toBe(false)
     expect((await fetch(`${api()}/static/app/x.apk`)).status).toBe(404)
   })
+
+  it('serves the banner pictures the seed points at', async () => {
+    const res = await fetch(`${standinOrigins().web}/static/banners/1.png`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+  })
 })

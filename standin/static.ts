@@ -52,7 +52,7 @@ export function tabIconSvg(name: string): string | null {
   )
 }
 
-for (const origin of ['api', 'wechat'] as const) {
+for (const origin of ['api', 'web', 'wechat'] as const) {
   addOriginSetup(origin, (app) => {
     app.get('/static/*', (c) => {
       if (!/\.(png|jpe?g|webp|gif)$/i.test(c.req.path)) return c.notFound()
