@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { resetRegistry } from '@/core/registry'
 import { previewImageUrl } from '@/core/util'
+import type { UploadRecordModel } from '@/api/models'
 import { FileLoadState, formatSizeMbKb, TransferTask } from '@/drive'
 import { finishTimeText, progressBarFraction } from './transferText'
 import { transferRowKind } from './rowKind'
@@ -9,6 +10,7 @@ import { TransferPageController, TransportType, transportTypeText } from './tran
 import TransferTaskList from './TransferTaskList.vue'
 import TransferProgressLine from './TransferProgressLine.vue'
 import FinishedDownloadRow from './FinishedDownloadRow.vue'
+import UploadRecordRow from './UploadRecordRow.vue'
 
 afterEach(() => resetRegistry())
 
@@ -139,5 +141,17 @@ describe('row widgets', () => {
     })
     expect(row.text()).toContain('高光')
     expect(row.text()).toContain('1.0MB 2026-12-26 19:05 已完成')
+  })
+
+  it.each([
+    ['with every field', { fileName: '高光.mp4', cover: 'http://b/c.jpg', fileSize: 25_165_824, createTime: '2026-1-2 9:05:33' }, '高光.mp4', 'http://b/c.jpg', '24.0MB 2026-01-02 09:05 已完成'],
+    ['without name, cover or a readable time', { fileName: null, cover: null, fileSize: 512, createTime: 'yesterday' }, '', '', '0.5KB null 已完成'],
+  ])('a finished upload %s: its title, the preview of its cover, its line and no button', (_case, fields, title, cover, line) => {
+    const record = fields as Pick<UploadRecordModel, 'fileName' | 'cover' | 'fileSize' | 'createTime'> as UploadRecordModel
+    const row = mount(UploadRecordRow, { props: { record } })
+    expect(row.find('.upload-record-row__title').text()).toBe(title)
+    expect(row.find('.upload-record-row__line').text()).toBe(line)
+    expect(row.findComponent({ name: 'NetworkImage' }).props('src')).toBe(previewImageUrl(cover))
+    expect(row.find('button').exists()).toBe(false)
   })
 })
