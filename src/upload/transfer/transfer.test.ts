@@ -11,6 +11,7 @@ import TransferTaskList from './TransferTaskList.vue'
 import TransferProgressLine from './TransferProgressLine.vue'
 import FinishedDownloadRow from './FinishedDownloadRow.vue'
 import UploadRecordRow from './UploadRecordRow.vue'
+import TransferTabFrame from './TransferTabFrame.vue'
 
 afterEach(() => resetRegistry())
 
@@ -153,5 +154,40 @@ describe('row widgets', () => {
     expect(row.find('.upload-record-row__line').text()).toBe(line)
     expect(row.findComponent({ name: 'NetworkImage' }).props('src')).toBe(previewImageUrl(cover))
     expect(row.find('button').exists()).toBe(false)
+  })
+})
+
+describe('transfer tab frame', () => {
+  it.each([
+    [0, 0, ['下载中 0', '已下载 0'], [true, true], []],
+    [2, 0, ['下载中 2', '已下载 0'], [false, true], ['pause all']],
+    [0, 3, ['下载中 0', '已下载 3'], [true, false], ['clear']],
+  ])('%d tasks and %d records: headers, and each action offered only while its count is above 0', async (taskCount, recordCount, titles, disabled, calls) => {
+    const seen: string[] = []
+    const noop = () => {}
+    const tab = mount(TransferTabFrame, {
+      props: {
+        queueTitle: '下载中',
+        tasks: Array.from({ length: taskCount }, (_, i) => new TransferTask({ id: String(i), state: FileLoadState.pause })),
+        revision: 0,
+        pauseAll: () => seen.push('pause all'),
+        onWaitingTap: noop,
+        onRunningTap: noop,
+        onFailedTap: noop,
+        onPausedTap: noop,
+        recordsTitle: '已下载',
+        recordCount,
+        clearRecords: () => seen.push('clear'),
+      },
+      slots: { default: '<p class="records">records</p>' },
+    })
+    const headers = tab.findAll('[data-testid="transfer-section-header"]')
+    expect(headers.map((h) => h.find('span').text())).toEqual(titles)
+    const buttons = headers.map((h) => h.find('button'))
+    expect(buttons.map((b) => b.attributes('disabled') !== undefined)).toEqual(disabled)
+    for (const b of buttons) await b.trigger('click')
+    expect(seen).toEqual(calls)
+    expect(tab.findAll('[data-testid="transfer-task-row"]')).toHaveLength(taskCount)
+    expect(tab.find('.transfer-tab__records .records').exists()).toBe(true)
   })
 })
