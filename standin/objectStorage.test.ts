@@ -2,7 +2,7 @@ import { createHash, createHmac } from 'node:crypto'
 import { request } from 'node:http'
 import { connect } from 'node:net'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { injectOssFault, resetStandin, standinOrigins, storedOssObjects } from './testing'
+import { injectOssFault, ossPutConcurrency, resetOssPutPeak, resetStandin, standinOrigins, storedOssObjects } from './testing'
 import { ossEndpoints } from './ossEndpoints'
 
 // The pair GetOSSToken hands out (in Base64) in the seed.
@@ -158,5 +158,26 @@ describe('stand-in object storage', () => {
     await injectOssFault({ method: 'PUT', dropAfterBytes: 64 * 1024 })
     await expect(send('PUT', staticHost(), '/cut.png', signed('PUT', 'cut.png', putHeaders(big)), big)).rejects.toThrow()
     expect((await storedOssObjects()).map((o) => o.key)).toEqual(['big.png'])
+  })
+
+  it('counts the PUTs running at once, from their start to their reply, refused and cut ones too', async () => {
+    expect(await ossPutConcurrency()).toEqual({ running: 0, peak: 0 })
+    const big = Buffer.alloc(64 * 1024, 3)
+    await injectOssFault({ method: 'PUT', bytesPerSecond: 256 * 1024, times: 2 })
+    const slow = ['one', 'two'].map((k) => send('PUT', staticHost(), `/${k}.png`, signed('PUT', `${k}.png`, putHeaders(big)), big))
+    await expect.poll(async () => (await ossPutConcurrency()).running).toBe(2)
+    // a refused signature while both are still reading their bodies
+    const refused = await send('PUT', staticHost(), '/bad.png', signed('PUT', 'bad.png', putHeaders(), { secret: 'wrong' }), body)
+    expect(refused.status).toBe(403)
+    expect(await ossPutConcurrency()).toMatchObject({ running: 2, peak: 3 })
+    expect((await Promise.all(slow)).map((s) => s.status)).toEqual([200, 200])
+    expect(await ossPutConcurrency()).toEqual({ running: 0, peak: 3 })
+
+    expect(await resetOssPutPeak()).toEqual({ running: 0, peak: 0 })
+    await injectOssFault({ method: 'PUT', dropAfterBytes: 1024 })
+    await expect(send('PUT', staticHost(), '/cut.png', signed('PUT', 'cut.png', putHeaders(big)), big)).rejects.toThrow()
+    await expect.poll(ossPutConcurrency).toEqual({ running: 0, peak: 1 })
+    await resetStandin()
+    expect(await ossPutConcurrency()).toEqual({ running: 0, peak: 0 })
   })
 })

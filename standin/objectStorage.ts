@@ -12,8 +12,8 @@
  *
  * Stored objects keep their content type and are served back by GET (any `x-oss-process` resize
  * query ignored); DELETE answers 204, for a missing object too. Under `/__standin/oss/` on the
- * api origin: the stored objects, and faults for the next PUT or DELETE (a status, a slowed
- * body read, a drop after some body bytes).
+ * api origin: the stored objects, faults for the next PUT or DELETE (a status, a slowed
+ * body read, a drop after some body bytes), and the peak count of PUTs running at once.
  */
 import { createHash, createHmac } from 'node:crypto'
 import type { Context } from 'hono'
@@ -60,6 +60,8 @@ export interface OssFault {
 interface ObjectStore {
   objects: Map<string, StoredObject>
   faults: OssFault[]
+  /** PUTs between their start and their reply, and the most seen at once since the last reset. */
+  puts: { running: number; peak: number }
 }
 
 /** The store follows the world, so a reset to the seed empties it. */
@@ -68,7 +70,7 @@ const stores = new WeakMap<World, ObjectStore>()
 function storeOf(world: World): ObjectStore {
   let store = stores.get(world)
   if (!store) {
-    store = { objects: new Map(), faults: [] }
+    store = { objects: new Map(), faults: [], puts: { running: 0, peak: 0 } }
     stores.set(world, store)
   }
   return store
@@ -234,7 +236,32 @@ function faultReply(c: OssContext, status: number, location?: string): Response 
   return xmlError(c, status, 'InternalError', 'We encountered an internal error. Please try again.')
 }
 
+/** PUTs running now, and the most that ran at once since the world's start or the last reset. */
+export function ossPutConcurrency(world: World): { running: number; peak: number } {
+  const { running, peak } = storeOf(world).puts
+  return { running, peak }
+}
+
+/** Starts a new peak count from the PUTs running now. */
+export function resetOssPutPeak(world: World): { running: number; peak: number } {
+  const puts = storeOf(world).puts
+  puts.peak = puts.running
+  return ossPutConcurrency(world)
+}
+
 async function putObject(c: OssContext, world: World, bucket: string, key: string): Promise<Response> {
+  // counted from the request's start until its reply, a refusal, a fault or a cut included
+  const { puts } = storeOf(world)
+  puts.running++
+  puts.peak = Math.max(puts.peak, puts.running)
+  try {
+    return await answerPut(c, world, bucket, key)
+  } finally {
+    puts.running--
+  }
+}
+
+async function answerPut(c: OssContext, world: World, bucket: string, key: string): Promise<Response> {
   const store = storeOf(world)
   const refused = checkSigned(c, world, bucket, key)
   if (refused) return refused
@@ -339,6 +366,8 @@ addOriginSetup('api', (app, state) => {
       })),
     ),
   )
+  app.get('/__standin/oss/puts', (c) => c.json(ossPutConcurrency(state.world)))
+  app.delete('/__standin/oss/puts', (c) => c.json(resetOssPutPeak(state.world)))
   app.post('/__standin/oss/faults', async (c) => {
     const body = (await c.req.json()) as OssFault | OssFault[]
     const store = storeOf(state.world)

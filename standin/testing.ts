@@ -62,3 +62,13 @@ export async function storedOssObjects(): Promise<StoredOssObject[]> {
 export async function injectOssFault(...faults: import('./objectStorage').OssFault[]): Promise<void> {
   await control('POST', 'oss/faults', faults)
 }
+
+/** PUTs of the object storage running now, and the most at once since the last reset. */
+export async function ossPutConcurrency(): Promise<{ running: number; peak: number }> {
+  return (await control('GET', 'oss/puts')) as { running: number; peak: number }
+}
+
+/** Starts a new peak count of concurrent PUTs from the ones running now. */
+export async function resetOssPutPeak(): Promise<{ running: number; peak: number }> {
+  return (await control('DELETE', 'oss/puts')) as { running: number; peak: number }
+}
