@@ -1,47 +1,18 @@
-import { test, expect, type Page } from './fixtures'
-import { signInOnPage, startApp } from './shellSupport'
+import { test, expect } from './fixtures'
+import { startApp } from './shellSupport'
+import { injectOssFault } from '../standin/objectStorage'
+import { cell, openPicker, picker, recordingPutKeys, recordsOf, sectionHeader, signInAlice, startWithAlbum, switchAlbum, taskRows, videoRegistrations } from './uploadSupport'
 
 const SHOTS = 'test-results/upload'
 
-/** Signs Alice in and loads her full record (the capacity check reads her figures). */
-async function signInAlice(page: Page): Promise<void> {
-  await signInOnPage(page, 10001, 'tok-alice-10001')
-  await page.evaluate(async () => {
-    const path = '/src/account/index.ts'
-    await (await import(/* @vite-ignore */ path)).refreshUserInfo()
-  })
-}
-
-/** Installs the stand-in's fixture library into the web album. */
-async function installAlbum(page: Page, api: string): Promise<void> {
-  const library = await (await fetch(`${api}/album/library.json`)).json()
-  await page.evaluate((lib) => window.__quorviAlbum!.install(lib), library)
-}
-
-const picker = (page: Page) => page.getByTestId('media-picker')
-const cell = (page: Page, title: string) => picker(page).locator(`[data-testid="picker-cell"][data-title="${title}"]`)
-
-async function openPicker(page: Page, button: 'publish-upload-videos' | 'publish-upload-images'): Promise<void> {
-  await page.locator('.main-tab-bar__centre').click()
-  await expect(page.getByTestId('publish-popup')).toBeVisible()
-  await page.getByTestId(button).click()
-  await expect(picker(page)).toHaveAttribute('data-state', 'ready')
-}
-
-async function switchAlbum(page: Page, name: string): Promise<void> {
-  await page.getByTestId('picker-album-title').click()
-  await page.getByTestId('picker-album').filter({ hasText: name }).click()
-  await expect(page.getByTestId('picker-album-title')).toHaveText(new RegExp(name))
-}
-
 test.describe('upload flow', () => {
-  test.beforeEach(async ({ page, openApp, standin }) => {
-    await startApp(page, openApp)
-    await signInAlice(page)
-    await installAlbum(page, standin.origins.api)
-  })
+  test.beforeEach(async ({ page, openApp, standin }) => startWithAlbum(page, openApp, standin.origins.api))
 
-  test('the popup, the picker (albums, preview), the toast, 去查看 and the rows', async ({ page }) => {
+  test('the popup, the picker (albums, preview), the toast, 去查看, the rows and the records', async ({ page, standin, workerStandin }) => {
+    const world = workerStandin.state.world
+    const recordsBefore = recordsOf(world).length
+    // slowed bodies, so that the rows can be seen running (the first one longest)
+    injectOssFault(world, { method: 'PUT', bytesPerSecond: 2500 }, { method: 'PUT', bytesPerSecond: 16000, times: 2 })
     await page.locator('.main-tab-bar__centre').click()
     const popup = page.getByTestId('publish-popup')
     for (const text of ['你的专属游戏盘', '发视频', '分享游戏精彩时刻', '写动态', '吐槽游戏日常']) await expect(popup.getByText(text)).toBeVisible()
@@ -81,8 +52,28 @@ test.describe('upload flow', () => {
     const tab = page.getByTestId('upload-tab')
     await expect(tab).toBeVisible()
     await expect(page.getByRole('tab', { name: '上传' })).toHaveAttribute('aria-selected', 'true')
-    await expect(tab.getByTestId('transfer-section-header').first()).toContainText(/上传中 [0-3]/)
+    await expect(sectionHeader(page, 0)).toContainText('上传中 3')
+    // the first runs with its progress figures; the others are running or waiting behind it
+    const first = taskRows(page, 'clip.MP4')
+    await expect(first).toHaveAttribute('data-state', 'running')
+    await expect(first.getByTestId('transfer-progress-text')).toHaveText(/^\d+\.\dKB\/\d+\.\dKB$/)
+    await expect(taskRows(page, 'round2.mp4')).toHaveAttribute('data-state', /waiting|running/)
     await page.screenshot({ path: `${SHOTS}/upload-tab.png` })
+
+    // each one leaves its row when it is registered, and the records grow by it
+    await expect(taskRows(page)).toHaveCount(0, { timeout: 20_000 })
+    await expect(sectionHeader(page, 0)).toContainText('上传中 0')
+    await expect(sectionHeader(page, 1)).toContainText(`已上传 ${recordsBefore + 3}`)
+    const records = tab.getByTestId('upload-record-row')
+    for (const title of ['clip.MP4', 'replay.mov', 'round2.mp4']) await expect(records.filter({ hasText: title })).toHaveCount(1)
+    await expect(records.first()).toContainText(/\d+\.\dKB \d{4}-\d{2}-\d{2} \d{2}:\d{2} 已完成/)
+    // each registered by the key that its PUT stored
+    const keys = recordingPutKeys(standin.requests())
+    const registered = videoRegistrations(standin.requests())
+    expect(registered.map((r) => r.title).sort()).toEqual(['clip.MP4', 'replay.mov', 'round2.mp4'])
+    expect(registered.map((r) => r.videoUrl).sort()).toEqual([...keys].sort())
+    expect(new Set(keys).size).toBe(3)
+    await page.screenshot({ path: `${SHOTS}/upload-done.png` })
   })
 
   test('the ninth pick covers every other cell; a covered cell does nothing', async ({ page }) => {

@@ -160,6 +160,14 @@ describe('stand-in object storage', () => {
     expect((await storedOssObjects()).map((o) => o.key)).toEqual(['big.png'])
   })
 
+  it('a cut that stays with its object cuts its resends too, and no other object', async () => {
+    const big = Buffer.alloc(64 * 1024, 5)
+    await injectOssFault({ method: 'PUT', dropAfterBytes: 1024, repeatForObject: true })
+    for (let i = 0; i < 2; i++) await expect(send('PUT', staticHost(), '/cut.png', signed('PUT', 'cut.png', putHeaders(big)), big)).rejects.toThrow()
+    expect((await send('PUT', staticHost(), '/other.png', signed('PUT', 'other.png', putHeaders(big)), big)).status).toBe(200)
+    expect((await storedOssObjects()).map((o) => o.key)).toEqual(['other.png'])
+  })
+
   it('counts the PUTs running at once, from their start to their reply, refused and cut ones too', async () => {
     expect(await ossPutConcurrency()).toEqual({ running: 0, peak: 0 })
     const big = Buffer.alloc(64 * 1024, 3)

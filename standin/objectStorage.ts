@@ -55,6 +55,11 @@ export interface OssFault {
   dropAfterBytes?: number
   /** How many requests it applies to (default 1). */
   times?: number
+  /**
+   * Also every later request of the object it met first, uncounted (a browser resends a request
+   * whose reused connection was cut: the cut stays cut).
+   */
+  repeatForObject?: boolean
 }
 
 interface ObjectStore {
@@ -62,6 +67,8 @@ interface ObjectStore {
   faults: OssFault[]
   /** PUTs between their start and their reply, and the most seen at once since the last reset. */
   puts: { running: number; peak: number }
+  /** Faults that stay with the object they met (`repeatForObject`). */
+  stuck: Map<string, OssFault>
 }
 
 /** The store follows the world, so a reset to the seed empties it. */
@@ -70,7 +77,7 @@ const stores = new WeakMap<World, ObjectStore>()
 function storeOf(world: World): ObjectStore {
   let store = stores.get(world)
   if (!store) {
-    store = { objects: new Map(), faults: [], puts: { running: 0, peak: 0 } }
+    store = { objects: new Map(), faults: [], puts: { running: 0, peak: 0 }, stuck: new Map() }
     stores.set(world, store)
   }
   return store
@@ -219,13 +226,16 @@ async function readBody(c: OssContext, fault: OssFault | undefined): Promise<Buf
   return Buffer.concat(chunks, received)
 }
 
-function takeFault(store: ObjectStore, method: string): OssFault | undefined {
+function takeFault(store: ObjectStore, method: string, id: string): OssFault | undefined {
+  const stuck = store.stuck.get(`${method} ${id}`)
+  if (stuck) return stuck
   const index = store.faults.findIndex((f) => !f.method || f.method === method)
   if (index < 0) return undefined
   const fault = store.faults[index]
   const left = (fault.times ?? 1) - 1
   if (left <= 0) store.faults.splice(index, 1)
   else fault.times = left
+  if (fault.repeatForObject) store.stuck.set(`${method} ${id}`, fault)
   return fault
 }
 
@@ -265,7 +275,7 @@ async function answerPut(c: OssContext, world: World, bucket: string, key: strin
   const store = storeOf(world)
   const refused = checkSigned(c, world, bucket, key)
   if (refused) return refused
-  const fault = takeFault(store, 'PUT')
+  const fault = takeFault(store, 'PUT', objectId(bucket, key))
   const lengthText = c.req.header('content-length')
   if (lengthText === undefined || !/^\d+$/.test(lengthText)) {
     return xmlError(c, 403, 'MissingContentLength', 'You must provide the Content-Length HTTP header.')
@@ -297,7 +307,7 @@ function deleteObject(c: OssContext, world: World, bucket: string, key: string):
   const store = storeOf(world)
   const refused = checkSigned(c, world, bucket, key)
   if (refused) return refused
-  const fault = takeFault(store, 'DELETE')
+  const fault = takeFault(store, 'DELETE', objectId(bucket, key))
   if (fault?.dropAfterBytes !== undefined) {
     c.env.incoming.socket.destroy()
     return new Response(null)
