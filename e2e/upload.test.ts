@@ -9,10 +9,12 @@ test.describe('upload flow', () => {
   test.beforeEach(async ({ page, openApp, standin }) => startWithAlbum(page, openApp, standin.origins.api))
 
   test('the popup, the picker (albums, preview), the toast, 去查看, the rows and the records', async ({ page, standin, workerStandin }) => {
+    // the whole journey, with bodies slowed on purpose
+    test.slow()
     const world = workerStandin.state.world
     const recordsBefore = recordsOf(world).length
     // slowed bodies, so that the rows can be seen running (the first one longest)
-    injectOssFault(world, { method: 'PUT', bytesPerSecond: 2500 }, { method: 'PUT', bytesPerSecond: 16000, times: 2 })
+    injectOssFault(world, { method: 'PUT', bytesPerSecond: 1500 }, { method: 'PUT', bytesPerSecond: 16000, times: 2 })
     await page.locator('.main-tab-bar__centre').click()
     const popup = page.getByTestId('publish-popup')
     for (const text of ['你的专属游戏盘', '发视频', '分享游戏精彩时刻', '写动态', '吐槽游戏日常']) await expect(popup.getByText(text)).toBeVisible()

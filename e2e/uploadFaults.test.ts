@@ -23,10 +23,12 @@ const storedKeys = (world: World) => storedObjects(world).map((o) => o.key)
 test.beforeEach(async ({ page, openApp, standin }) => startWithAlbum(page, openApp, standin.origins.api))
 
 test('five recordings at once: at most two PUTs run, the rows wait, run and leave, and 已上传 grows', async ({ page, standin, workerStandin }) => {
+  // five bodies go up slowly on purpose
+  test.slow()
   const world = workerStandin.state.world
   const before = recordsOf(world).length
   // the first body goes slowly, so the queue can be seen waiting behind it; the rest overlap
-  injectOssFault(world, { method: 'PUT', bytesPerSecond: 1500 }, { method: 'PUT', bytesPerSecond: 8000, times: 4 })
+  injectOssFault(world, { method: 'PUT', bytesPerSecond: 1000 }, { method: 'PUT', bytesPerSecond: 8000, times: 4 })
   await pickAndView(page, 'publish-upload-videos', '游戏录屏', ['clip.MP4', 'replay.mov', 'round2.mp4', 'ace.mov', 'final.mp4'])
 
   await expect(sectionHeader(page, 0)).toContainText('上传中 5')
@@ -132,6 +134,8 @@ async function installLargeRecording(page: Page, title: string, size: number): P
 }
 
 test('a reload during an upload: 上传中 0, the registered one stays under 已上传, the cut PUT leaves nothing', async ({ page, standin, workerStandin }) => {
+  // two picks, one upload and a reload
+  test.slow()
   const world = workerStandin.state.world
   const before = recordsOf(world).length
   // a first recording lands
@@ -177,7 +181,7 @@ test('a reload during an upload: 上传中 0, the registered one stays under 已
 test('a screenshot goes up from the popup\'s screenshot button, is registered with AddScreenshot and listed', async ({ page, standin, workerStandin }) => {
   const world = workerStandin.state.world
   const before = recordsOf(world).length
-  injectOssFault(world, { method: 'PUT', bytesPerSecond: 2000 })
+  injectOssFault(world, { method: 'PUT', bytesPerSecond: 1500 })
   await pickAndView(page, 'publish-upload-images', '截图', ['Screenshot_001.jpg'])
 
   const row = taskRows(page, 'Screenshot_001.jpg')
