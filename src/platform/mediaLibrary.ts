@@ -78,6 +78,8 @@ export interface MediaLibrary {
    * album of their own; the number added.
    */
   importFiles?(type?: MediaRequestType): Promise<number>
+  /** The library holds only what the user picked with `importFiles`: an empty one asks for files first. */
+  readonly picksFirst?: boolean
 }
 
 /** The file of a Blob (a picked file, a fetched fixture). */
@@ -284,6 +286,9 @@ export class FakeMediaLibrary implements MediaLibrary {
   readonly albumList: Array<{ album: MediaAlbum; assets: MediaAsset[] }> = []
   readonly bytes = new Map<string, Uint8Array | null>()
   readonly files = new Map<string, AlbumFile | null>()
+  /** Scripted where a test stands for a library of picked files. */
+  importFiles?: (type?: MediaRequestType) => Promise<number>
+  picksFirst?: boolean
 
   /** Adds an album (the first one added should be the all-assets album). */
   addAlbum(name: string, assets: MediaAsset[], isAll = false): MediaAlbum {

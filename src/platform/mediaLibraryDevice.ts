@@ -90,6 +90,7 @@ export function createDeviceMediaLibrary(plugins: Partial<DeviceMediaLibraryPlug
   }
 
   return {
+    picksFirst: true,
     async requestAccess(): Promise<AlbumAccess> {
       // Android's photo picker needs no permission; iOS reads the photos permission.
       if (p.platform() !== 'ios') return 'full'
