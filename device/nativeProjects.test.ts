@@ -61,6 +61,16 @@ describe('Android project', () => {
     expect(readJson<{ appName: string }>('android/app/src/main/assets/capacitor.config.json').appName).toBe('槐木驿')
   })
 
+  it("serves the photo library's device form: the system picker and the ranged file reads", () => {
+    const plugins = readJson<Array<{ pkg: string; classpath: string }>>('android/app/src/main/assets/capacitor.plugins.json')
+    expect(plugins).toEqual(
+      expect.arrayContaining([
+        { pkg: '@capawesome/capacitor-file-picker', classpath: 'io.capawesome.capacitorjs.plugins.filepicker.FilePickerPlugin' },
+        { pkg: '@capacitor/filesystem', classpath: 'com.capacitorjs.plugins.filesystem.FilesystemPlugin' },
+      ]),
+    )
+  })
+
   it('opens quorvi links in the portrait main activity', async () => {
     const manifest = await readXml(manifestPath)
     const [application] = children(manifest, 'application')
@@ -128,6 +138,11 @@ describe('iOS project', () => {
     }
     expect(readJson<{ packageClassList: string[] }>('ios/App/App/capacitor.config.json').packageClassList).toContain('WechatPlugin')
     expect(existsSync(join(root, 'ios/App/App/public/index.html'))).toBe(true)
+  })
+
+  it("serves the photo library's device form: the system picker and the ranged file reads", () => {
+    const classes = readJson<{ packageClassList: string[] }>('ios/App/App/capacitor.config.json').packageClassList
+    expect(classes).toEqual(expect.arrayContaining(['FilePickerPlugin', 'FilesystemPlugin']))
   })
 
   it('declares the quorvi and WeChat URL types and the schemes WeChat is asked about', () => {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { encode } from 'fast-png'
 import { test, expect, type Page } from './fixtures'
+import { pickThroughAlbum } from './albumSupport'
 import { QrPainter } from '../src/shell/qr/painter'
 import { qrImageBytes } from '../src/shell/qr/qrImage'
 
@@ -211,30 +212,24 @@ test.describe('QR codes', () => {
 
   test('a picked picture with a code follows its link in place of the page', async ({ page }) => {
     const png = await qrImageBytes(new QrPainter('quorvi://setting'))
-    const chooser = page.waitForEvent('filechooser')
-    await open(page, '相册识别二维码')
-    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: Buffer.from(png) })
+    await pickThroughAlbum(page, () => open(page, '相册识别二维码'), [{ name: 'qr.png', mimeType: 'image/png', buffer: Buffer.from(png) }])
     await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/setting')
     await expect(page.locator('[data-nav-route="/__dev/widgets"]')).toHaveCount(0)
   })
 
   test('a picture without a code says "未识别出二维码信息"', async ({ page }) => {
     const blank = encode({ width: 64, height: 64, data: new Uint8Array(64 * 64 * 4).fill(255), channels: 4, depth: 8 })
-    const chooser = page.waitForEvent('filechooser')
-    await open(page, '相册识别二维码')
-    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(blank) })
+    await pickThroughAlbum(page, () => open(page, '相册识别二维码'), [{ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(blank) }])
     await expect(page.getByText('未识别出二维码信息')).toBeVisible()
     await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/__dev/widgets')
   })
 
   test('a cancelled pick shows nothing', async ({ page }) => {
-    const chooser = page.waitForEvent('filechooser')
-    await open(page, '相册识别二维码')
-    await (await chooser).setFiles([])
+    await pickThroughAlbum(page, () => open(page, '相册识别二维码'), [])
     await page.waitForTimeout(500)
     await expect(page.locator('.app-loading')).toHaveCount(0)
     await expect(page.getByText('未识别出二维码信息')).toHaveCount(0)
-    await expect(page.locator('input[data-album-picker]')).toHaveCount(0)
+    await expect(page.locator('input[data-album-import]')).toHaveCount(0)
   })
 })
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { encode } from 'fast-png'
 import { test, expect, type Page } from './fixtures'
+import { pickThroughAlbum } from './albumSupport'
 import { SEED } from '../standin/world'
 
 const SHOTS = 'test-results/profile-screens'
@@ -144,9 +145,7 @@ test.describe('profile edit', () => {
     // Until the upload feature hands in its object-storage upload, the stand-by one refuses.
     await openDevice(page, openApp, SEED.alice.token)
     await openEditPage(page)
-    const chooser = page.waitForEvent('filechooser')
-    await editPage(page).getByText('更换头像').click()
-    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: fixturePicture() })
+    await pickThroughAlbum(page, () => editPage(page).getByText('更换头像').click(), [{ name: 'avatar.png', mimeType: 'image/png', buffer: fixturePicture() }])
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
     await shoot(page, 'avatar-crop')
     await page.getByTestId('crop-submit').click()

@@ -1,6 +1,7 @@
 import { encode } from 'fast-png'
 import { test, expect, type Page } from './fixtures'
 import { startApp } from './shellSupport'
+import { pickThroughAlbum } from './albumSupport'
 import { bodies, pushRoute, signInWithPhone } from './publishSupport'
 
 const form = (page: Page) => page.getByTestId('publish-video-page')
@@ -17,9 +18,7 @@ function picture(): Buffer {
 async function pickCover(page: Page): Promise<string> {
   const img = page.getByTestId('cover-box').locator('img')
   const before = (await img.count()) > 0 ? await img.getAttribute('src') : null
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByTestId('cover-box').click()
-  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: picture() })
+  await pickThroughAlbum(page, () => page.getByTestId('cover-box').click(), [{ name: 'cover.png', mimeType: 'image/png', buffer: picture() }])
   await expect(page.locator('.cropper-crop-box')).toBeVisible()
   await page.getByTestId('crop-submit').click()
   await expect(img).toHaveAttribute('src', /appImages\/.+\.jpeg/)

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
+import { pickThroughAlbum } from './albumSupport'
 import { SEED } from '../standin/world'
 import { BLACKLIST_SEED, blockedNickName } from '../standin/seed/blacklist'
 import { injectOssFault, storedObjects } from '../standin/objectStorage'
@@ -406,16 +407,13 @@ test.describe('feedback', () => {
     await settingsPage(page).getByText('建议反馈').click()
     const form = page.getByTestId('feedback-page')
     const world = () => workerStandin.state.world
-    // A refused album changes nothing.
-    let chooser = page.waitForEvent('filechooser')
-    await form.getByRole('button', { name: '添加图片' }).click()
-    await (await chooser).setFiles([])
+    const addImages = () => form.getByRole('button', { name: '添加图片' }).click()
+    // An album left without a pick changes nothing.
+    await pickThroughAlbum(page, addImages, [])
     await expect(form).toHaveAttribute('data-images', '0')
 
     injectOssFault(world(), { method: 'PUT', bytesPerSecond: 200 }, { method: 'PUT', bytesPerSecond: 200 })
-    chooser = page.waitForEvent('filechooser')
-    await form.getByRole('button', { name: '添加图片' }).click()
-    await (await chooser).setFiles([await pngFile(page, 'first.png', '#f00'), await pngFile(page, 'second.png', '#00f')])
+    await pickThroughAlbum(page, addImages, [await pngFile(page, 'first.png', '#f00'), await pngFile(page, 'second.png', '#00f')])
     await expect(page.getByTestId('loading-box')).toContainText('图片上传中')
     await expect(form).toHaveAttribute('data-images', '2', { timeout: 20_000 })
     await expect(page.getByTestId('loading-box')).toHaveCount(0)
@@ -445,9 +443,7 @@ test.describe('feedback', () => {
     await openSettings(page)
     await settingsPage(page).getByText('建议反馈').click()
     const form = page.getByTestId('feedback-page')
-    const chooser = page.waitForEvent('filechooser')
-    await form.getByRole('button', { name: '添加图片' }).click()
-    await (await chooser).setFiles([await pngFile(page, 'only.png', '#0f0')])
+    await pickThroughAlbum(page, () => form.getByRole('button', { name: '添加图片' }).click(), [await pngFile(page, 'only.png', '#0f0')])
     await expect(form).toHaveAttribute('data-images', '1', { timeout: 15_000 })
     const stored = () => storedObjects(workerStandin.state.world).filter((o) => o.key.startsWith('appImages/'))
     expect(stored()).toHaveLength(1)

@@ -3,9 +3,8 @@
  * sit beside this one (and import it), so the composition root hands their functions in with
  * `provideAccountOutside`; until it does, each has a stand-by form.
  */
-import { getAlbumPicker } from '@/platform'
 import { mainLogger } from '@/core/logging'
-import { ensurePermission, PermissionType } from '@/shell/permissions'
+import { appServices } from '@/shell/app'
 
 /** A picture picked from the album: its file name and a reader of its full-size bytes. */
 export interface AlbumAsset {
@@ -14,7 +13,7 @@ export interface AlbumAsset {
 }
 
 export interface AccountOutside {
-  /** The album picker for pictures; empty when the user picks none or refuses access. */
+  /** The album picker for pictures (up to nine); empty when the user picks none or refuses access. */
   pickImages(): Promise<AlbumAsset[]>
   /** The image as JPEG (orientation applied, at least 1920 x 1080 kept, quality 80); rejects for no image. */
   compressImage(bytes: Uint8Array): Promise<Uint8Array>
@@ -31,18 +30,8 @@ export interface AccountOutside {
 }
 
 const standBy: AccountOutside = {
-  // Several at once (the feedback takes up to nine), where the upload feature's picker takes one.
-  async pickImages() {
-    try {
-      if (!(await ensurePermission(PermissionType.photoLibrary))) return []
-      const album = getAlbumPicker()
-      const items = await album.pickImages({ limit: 9 })
-      return items.map((item) => ({ name: item.name ?? '', loadBytes: () => album.loadBytes(item) }))
-    } catch (error) {
-      mainLogger.warning('pickImages failed', error)
-      return []
-    }
-  },
+  // The album picker that the upload feature gives the shell.
+  pickImages: () => appServices().pickImages(),
   compressImage: async (bytes) => bytes,
   async uploadImageBytes() {
     mainLogger.error('OSS 客户端初始化失败')

@@ -1,5 +1,7 @@
 import { Camera, type CameraPermissionState, type CameraPlugin } from '@capacitor/camera'
 import { Media, type MediaPlugin } from '@capacitor-community/media'
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
+import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker'
 import { NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings'
 
 /**
@@ -10,11 +12,17 @@ import { NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-sett
 /** Answer of a runtime permission as the Camera plugin reports it. */
 export type NativePermissionState = CameraPermissionState
 
-/** `@capacitor/camera`: picking from the photo library, and the camera and photos permissions. */
-export type CameraPluginApi = Pick<CameraPlugin, 'chooseFromGallery' | 'requestPermissions'>
+/** `@capacitor/camera`: the camera and photos permissions. */
+export type CameraPluginApi = Pick<CameraPlugin, 'requestPermissions'>
 
 /** `@capacitor-community/media`: saving into the phone's photo album. */
 export type MediaPluginApi = Pick<MediaPlugin, 'savePhoto' | 'saveVideo' | 'getAlbumsPath' | 'createAlbum'>
+
+/** `@capawesome/capacitor-file-picker`: the system's picker of photos and videos. */
+export type FilePickerPluginApi = Pick<FilePickerPlugin, 'pickImages' | 'pickVideos' | 'pickMedia'>
+
+/** `@capacitor/filesystem`: ranged reads of a picked file (a content URI on Android). */
+export type FileReaderPluginApi = Pick<FilesystemPlugin, 'readFile'>
 
 /** `capacitor-native-settings`: opens system settings pages. */
 export type NativeSettingsPluginApi = Pick<NativeSettingsPlugin, 'open'>
@@ -29,4 +37,12 @@ export function mediaPlugin(): MediaPluginApi {
 
 export function nativeSettingsPlugin(): NativeSettingsPluginApi {
   return NativeSettings
+}
+
+export function filePickerPlugin(): FilePickerPluginApi {
+  return FilePicker
+}
+
+export function fileReaderPlugin(): FileReaderPluginApi {
+  return Filesystem
 }

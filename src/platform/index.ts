@@ -73,26 +73,15 @@ export {
   type GallerySaveResult,
   type GalleryFileKind,
 } from './gallerySaver'
+export { getMediaLibrary, setMediaLibrary, installMediaLibraryTestHook } from './mediaLibraryCapability'
+export { createDeviceMediaLibrary, type DeviceMediaLibraryPlugins } from './mediaLibraryDevice'
 export {
-  getAlbumPicker,
-  setAlbumPicker,
-  createWebAlbumPicker,
-  createDeviceAlbumPicker,
-  FakeAlbumPicker,
-  type AlbumPicker,
-  type AlbumItem,
-  type AlbumPickOptions,
-} from './album'
-export {
-  getMediaLibrary,
-  setMediaLibrary,
   createWebMediaLibrary,
   FakeMediaLibrary,
   fakeMediaAsset,
   blobAlbumFile,
   assetKindOfMime,
   assetMatches,
-  installMediaLibraryTestHook,
   MediaRequestType,
   type MediaLibrary,
   type WebMediaLibrary,
@@ -123,7 +112,7 @@ export {
   type AppSettingsOpener,
 } from './appSettings'
 export { sniffImageKind, type ImageKind } from './imageType'
-export type { CameraPluginApi, MediaPluginApi, NativeSettingsPluginApi, NativePermissionState } from './devicePlugins'
+export type { CameraPluginApi, MediaPluginApi, NativeSettingsPluginApi, NativePermissionState, FilePickerPluginApi, FileReaderPluginApi } from './devicePlugins'
 export { getClipboard, setClipboard, createWebClipboard, createCapacitorClipboard, FakeClipboard, type ClipboardWriter } from './clipboard'
 export {
   getStatusBar,

@@ -1,18 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings'
-import { MediaType, MediaTypeSelection } from '@capacitor/camera'
+import type { PickedFile, PickMediaOptions } from '@capawesome/capacitor-file-picker'
 import {
   FakeFileStore,
-  createDeviceAlbumPicker,
+  FakePermissionRequester,
+  MediaRequestType,
+  bytesToBase64,
   createDeviceAppSettingsOpener,
   createDeviceGallerySaver,
+  createDeviceMediaLibrary,
   createDevicePermissionRequester,
-  createWebAlbumPicker,
   createWebGallerySaver,
+  createWebMediaLibrary,
+  fakeMediaAsset,
   sniffImageKind,
   androidAlbumName,
   type CameraPluginApi,
+  type FilePickerPluginApi,
+  type FileReaderPluginApi,
   type MediaPluginApi,
+  type PlatformName,
 } from './index'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
@@ -132,49 +139,141 @@ describe('device gallery saver', () => {
   })
 })
 
-describe('album pickers', () => {
-  it('web: the picked file is read back by its item; a cancelled pick gives nothing', async () => {
-    const picker = createWebAlbumPicker()
+describe('photo library pickers', () => {
+  it('web: a file picked with the browser joins its own album and is read back; a cancelled pick adds nothing', async () => {
+    const library = createWebMediaLibrary()
+    let accept = ''
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      accept = this.accept
       const file = new File([JPEG], 'qr.jpg', { type: 'image/jpeg' })
       Object.defineProperty(this, 'files', { value: [file] })
       this.dispatchEvent(new Event('change'))
     })
-    const [item] = await picker.pickImages()
-    expect(item.name).toBe('qr.jpg')
-    expect(await picker.loadBytes(item)).toEqual(JPEG)
+    expect(await library.importFiles!(MediaRequestType.image)).toBe(1)
+    expect(accept).toBe('image/*')
+    const albums = await library.albums(MediaRequestType.image)
+    expect(albums.map((a) => [a.name, a.count])).toEqual([['最近项目', 1], ['本机文件', 1]])
+    const [asset] = await library.assets(albums[1].id, MediaRequestType.image, 0, 80)
+    expect(asset).toMatchObject({ title: 'qr.jpg', kind: 'image', mimeType: 'image/jpeg', size: JPEG.length, duration: 0 })
+    expect(await library.loadBytes(asset)).toEqual(JPEG)
     expect(document.querySelector('input[type=file]')).toBeNull()
 
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       this.dispatchEvent(new Event('cancel'))
     })
-    expect(await picker.pickImages()).toEqual([])
+    expect(await library.importFiles!()).toBe(0)
+  })
+})
+
+describe('device photo library', () => {
+  /** A phone's files by path, read in ranges as the Filesystem plugin does (base64). */
+  function phone(files: Record<string, Uint8Array>, platform: PlatformName = 'android') {
+    const picked: PickedFile[] = []
+    const pick = vi.fn(async (_options?: PickMediaOptions) => ({ files: picked.splice(0) }))
+    const picker = { pickImages: vi.fn(pick), pickVideos: vi.fn(pick), pickMedia: vi.fn(pick) } satisfies FilePickerPluginApi
+    const readFile = vi.fn<FileReaderPluginApi['readFile']>(async ({ path, offset, length }) => {
+      const bytes = files[path]
+      if (!bytes) throw new Error('File does not exist')
+      const from = offset ?? 0
+      return { data: bytesToBase64(bytes.slice(from, length && length > 0 ? from + length : undefined)) }
+    })
+    const permissions = new FakePermissionRequester()
+    const library = createDeviceMediaLibrary({
+      picker: () => picker,
+      reader: () => ({ readFile }),
+      permissions: () => permissions,
+      platform: () => platform,
+      webPathOf: (path) => `https://localhost/_capacitor_content_/${encodeURIComponent(path)}`,
+    })
+    /** What the system picker hands back next. */
+    const willPick = (...files: PickedFile[]) => picked.push(...files)
+    return { library, picker, readFile, permissions, willPick }
+  }
+
+  const video = (name: string, path: string, init: Partial<PickedFile> = {}): PickedFile => ({ name, path, mimeType: 'video/mp4', size: 5_000_000_000, duration: 63, ...init })
+  const image = (name: string, path: string, size: number, init: Partial<PickedFile> = {}): PickedFile => ({ name, path, mimeType: 'image/jpeg', size, ...init })
+
+  it.each([
+    { platform: 'android', answer: 'denied', access: 'full', asked: [] },
+    { platform: 'ios', answer: 'granted', access: 'full', asked: ['photos'] },
+    { platform: 'ios', answer: 'limited', access: 'limited', asked: ['photos'] },
+    { platform: 'ios', answer: 'denied', access: 'denied', asked: ['photos'] },
+    { platform: 'ios', answer: 'permanentlyDenied', access: 'denied', asked: ['photos'] },
+    { platform: 'ios', answer: null, access: 'denied', asked: ['photos'] },
+  ] as const)('$platform: photos permission $answer is $access access', async ({ platform, answer, access, asked }) => {
+    const { library, permissions } = phone({}, platform)
+    permissions.answers = { photos: answer }
+    expect(await library.requestAccess()).toBe(access)
+    expect(permissions.requests).toEqual(asked)
   })
 
-  it('device: a closed picker is an empty pick; the bytes come from the web path', async () => {
-    const chooseFromGallery = vi.fn<CameraPluginApi['chooseFromGallery']>()
-    const plugin = { chooseFromGallery, requestPermissions: vi.fn() } satisfies CameraPluginApi
-    const fetchBytes = vi.fn(async () => PNG)
-    const picker = createDeviceAlbumPicker(() => plugin, fetchBytes)
-    chooseFromGallery.mockRejectedValueOnce(new Error('User cancelled photos app'))
-    expect(await picker.pickImages()).toEqual([])
-    const webPath = 'capacitor://localhost/_capacitor_file_/a.png'
-    chooseFromGallery.mockResolvedValueOnce({ results: [{ type: MediaType.Photo, saved: false, webPath, metadata: { format: 'jpg' } }] })
-    const [item] = await picker.pickImages()
-    expect(item.mimeType).toBe('image/jpeg')
-    expect(chooseFromGallery).toHaveBeenLastCalledWith(expect.objectContaining({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }))
-    expect(await picker.loadBytes(item)).toBe(PNG)
-    expect(fetchBytes).toHaveBeenCalledWith(webPath)
-    expect(await picker.loadBytes({ id: 'unknown' })).toBeNull()
+  it('opens the system picker of the request type for any number of originals; a closed picker adds nothing', async () => {
+    const { library, picker } = phone({})
+    expect(await library.albums(MediaRequestType.common)).toEqual([])
+    const options = { readData: false, skipTranscoding: true, ordered: true, limit: 0 }
+    for (const [type, call] of [
+      [MediaRequestType.image, picker.pickImages],
+      [MediaRequestType.video, picker.pickVideos],
+      [MediaRequestType.common, picker.pickMedia],
+    ] as const) {
+      await library.importFiles!(type)
+      expect(call).toHaveBeenCalledWith(options)
+    }
+    picker.pickMedia.mockRejectedValueOnce(new Error('pickFiles canceled.'))
+    expect(await library.importFiles!()).toBe(0)
+    expect(await library.albums(MediaRequestType.common)).toEqual([])
   })
 
-  it('device: a pick of several keeps to the limit and skips results without a path', async () => {
-    const chooseFromGallery = vi.fn<CameraPluginApi['chooseFromGallery']>(async () => ({
-      results: ['a', undefined, 'b', 'c'].map((p) => ({ type: MediaType.Photo, saved: false, webPath: p && `https://localhost/${p}.png` })),
-    }))
-    const picker = createDeviceAlbumPicker(() => ({ chooseFromGallery, requestPermissions: vi.fn() }))
-    expect(await picker.pickImages({ limit: 2 })).toHaveLength(2)
-    expect(chooseFromGallery).toHaveBeenCalledWith(expect.objectContaining({ allowMultipleSelection: true, limit: 2 }))
+  it('the picked files form one album, newest first, with name, MIME type, size and duration from the picker; nothing is read', async () => {
+    const { library, readFile, willPick } = phone({})
+    willPick(
+      video('clip.MP4', 'content://media/picker/1', { duration: 62.6 }),
+      image('shot.png', 'content://media/picker/2', 2048, { mimeType: '' }),
+      image('noext', 'content://media/picker/3', 10, { mimeType: '' }),
+      { name: 'lost.jpg', mimeType: 'image/jpeg', size: 1 },
+    )
+    expect(await library.importFiles!()).toBe(3)
+    willPick(video('a.webm', 'content://media/picker/4', { mimeType: 'video/webm', duration: 3 }), video('clip.MP4', 'content://media/picker/1', { duration: 62.6 }))
+    expect(await library.importFiles!()).toBe(2)
+
+    const [album] = await library.albums(MediaRequestType.common)
+    expect(album).toMatchObject({ name: '本机文件', count: 3, isAll: false })
+    expect((await library.albums(MediaRequestType.video))[0].count).toBe(2)
+    const all = await library.assets(album.id, MediaRequestType.common, 0, 80)
+    expect(all.map((a) => [a.title, a.kind, a.mimeType, a.size, a.duration])).toEqual([
+      ['clip.MP4', 'video', 'video/mp4', 5_000_000_000, 63],
+      ['a.webm', 'video', 'video/webm', 5_000_000_000, 3],
+      ['shot.png', 'image', 'image/png', 2048, 0],
+    ])
+    expect(all[0]).not.toHaveProperty('path')
+    expect(await library.assets(album.id, MediaRequestType.image, 0, 80)).toHaveLength(1)
+    expect(await library.assets(album.id, MediaRequestType.common, 1, 2)).toEqual([all[2]])
+    expect(await library.assets('elsewhere', MediaRequestType.common, 0, 80)).toEqual([])
+    expect(readFile).not.toHaveBeenCalled()
+  })
+
+  it('the file is read in ranges from its path and never past the size the picker gave', async () => {
+    const bytes = Uint8Array.from({ length: 100 }, (_, i) => i)
+    const { library, readFile, willPick } = phone({ 'content://media/picker/9': bytes })
+    willPick(video('replay.mov', 'content://media/picker/9', { mimeType: 'video/quicktime', size: 100 }))
+    await library.importFiles!()
+    const [asset] = await library.assets('picked', MediaRequestType.video, 0, 80)
+    const file = (await library.loadFile(asset))!
+    expect([file.name, file.path, await file.size(), await file.exists()]).toEqual(['replay.mov', 'content://media/picker/9', 100, true])
+    readFile.mockClear()
+    expect(await file.read(90, 64)).toEqual(bytes.slice(90))
+    expect(readFile).toHaveBeenCalledWith({ path: 'content://media/picker/9', offset: 90, length: 10 })
+    // A length of 0 would make the plugin read to the end: such a read asks nothing.
+    expect(await file.read(100, 64)).toEqual(new Uint8Array(0))
+    expect(readFile).toHaveBeenCalledTimes(1)
+    expect(await library.loadBytes(asset)).toEqual(bytes)
+    expect(readFile).toHaveBeenLastCalledWith({ path: 'content://media/picker/9' })
+
+    readFile.mockRejectedValue(new Error('permission revoked'))
+    expect(await file.exists()).toBe(false)
+    expect(await library.loadBytes(asset)).toBeNull()
+    const stranger = fakeMediaAsset('not-picked')
+    expect([await library.loadFile(stranger), await library.loadBytes(stranger), await library.thumbnail(stranger, 150)]).toEqual([null, null, null])
   })
 })
 

@@ -5,9 +5,9 @@
  *
  * The web form serves a fixture library (installed by a test, or served by the stand-in) and an
  * album of its own made of the files the user picks with the browser's file chooser; thumbnails
- * and durations are made in the browser.
+ * and durations are made in the browser. The device form is in `mediaLibraryDevice.ts`.
  */
-import { defineCapability } from './capability'
+import { squareJpegAt, ThumbnailCache, videoDurationAt, withObjectUrl } from './mediaDrawing'
 
 /** What the user allowed: everything, a chosen part (iOS), or nothing. */
 export type AlbumAccess = 'full' | 'limited' | 'denied'
@@ -72,8 +72,14 @@ export interface MediaLibrary {
   loadBytes(asset: MediaAsset): Promise<Uint8Array | null>
   /** The full-size file; null when the library has none. */
   loadFile(asset: MediaAsset): Promise<AlbumFile | null>
-  /** Web form only: the browser's file chooser adds its files to an album of their own. */
-  importFiles?(): Promise<number>
+  /**
+   * Where the platform's own picker stands in for the library (the browser's file chooser, the
+   * phone's system picker): lets the user pick files of `type` (default both), which join an
+   * album of their own; the number added.
+   */
+  importFiles?(type?: MediaRequestType): Promise<number>
+  /** The library holds only what the user picked with `importFiles`: an empty one asks for files first. */
+  readonly picksFirst?: boolean
 }
 
 /** The file of a Blob (a picked file, a fetched fixture). */
@@ -139,82 +145,15 @@ export interface WebMediaLibrary extends MediaLibrary {
 
 const ALL_ALBUM_ID = 'all'
 const ALL_ALBUM_NAME = '最近项目'
-const PICKED_ALBUM_NAME = '本机文件'
+/** The album of the files picked with the platform's own picker. */
+export const PICKED_ALBUM_NAME = '本机文件'
 
-/** Whole seconds of a video Blob, read from its metadata in a video element; 0 when unreadable. */
-async function videoDuration(blob: Blob, doc: Document): Promise<number> {
-  const url = URL.createObjectURL(blob)
-  try {
-    return await new Promise<number>((resolve) => {
-      const video = doc.createElement('video')
-      video.preload = 'metadata'
-      video.muted = true
-      const done = (value: number) => {
-        video.removeAttribute('src')
-        resolve(Number.isFinite(value) && value > 0 ? Math.round(value) : 0)
-      }
-      video.onloadedmetadata = () => done(video.duration)
-      video.onerror = () => done(0)
-      video.src = url
-    })
-  } finally {
-    URL.revokeObjectURL(url)
-  }
-}
-
-/** A drawable of the asset: the decoded picture, or a video's first frame. */
-async function drawable(blob: Blob, kind: MediaAssetKind, doc: Document): Promise<{ source: CanvasImageSource; w: number; h: number; release: () => void } | null> {
-  const url = URL.createObjectURL(blob)
-  const release = () => URL.revokeObjectURL(url)
-  try {
-    if (kind === 'image') {
-      const img = doc.createElement('img')
-      img.src = url
-      await img.decode()
-      return { source: img, w: img.naturalWidth, h: img.naturalHeight, release }
-    }
-    if (kind === 'video') {
-      const video = doc.createElement('video')
-      video.muted = true
-      video.preload = 'auto'
-      video.src = url
-      await new Promise<void>((resolve, reject) => {
-        video.onloadeddata = () => {
-          video.onseeked = () => resolve()
-          video.currentTime = Math.min(0.1, (video.duration || 0) / 2)
-        }
-        video.onerror = () => reject(new Error('video'))
-      })
-      return { source: video, w: video.videoWidth, h: video.videoHeight, release }
-    }
-  } catch {
-    // an undecodable file has no thumbnail
-  }
-  release()
-  return null
-}
+/** Whole seconds of a video Blob; 0 when unreadable. */
+const videoDuration = (blob: Blob, doc: Document) => withObjectUrl(blob, (url) => videoDurationAt(url, doc))
 
 /** A centre-cropped square JPEG of the asset. */
-async function squareJpeg(blob: Blob, kind: MediaAssetKind, size: number, quality: number, doc: Document): Promise<Uint8Array | null> {
-  const d = await drawable(blob, kind, doc)
-  if (!d || d.w === 0 || d.h === 0) {
-    d?.release()
-    return null
-  }
-  try {
-    const canvas = doc.createElement('canvas')
-    canvas.width = size
-    canvas.height = size
-    const ctx = canvas.getContext('2d')
-    if (!ctx) return null
-    const side = Math.min(d.w, d.h)
-    ctx.drawImage(d.source, (d.w - side) / 2, (d.h - side) / 2, side, side, 0, 0, size, size)
-    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100))
-    return out ? new Uint8Array(await out.arrayBuffer()) : null
-  } finally {
-    d.release()
-  }
-}
+const squareJpeg = (blob: Blob, kind: MediaAssetKind, size: number, quality: number, doc: Document) =>
+  withObjectUrl(blob, (url) => squareJpegAt(url, kind, size, quality, doc))
 
 let nextWebAsset = 1
 
@@ -223,7 +162,7 @@ export function createWebMediaLibrary(doc: Document = document, fetcher: typeof 
   let access: AlbumAccess = 'full'
   let albums: WebAlbum[] = []
   const picked: WebAsset[] = []
-  const thumbs = new Map<string, Promise<Uint8Array | null>>()
+  const thumbs = new ThumbnailCache()
 
   const fetchBlob = async (url: string): Promise<Blob> => {
     const reply = await fetcher(url)
@@ -289,14 +228,8 @@ export function createWebMediaLibrary(doc: Document = document, fetcher: typeof 
       return list.slice(page * pageSize, (page + 1) * pageSize).map(({ source: _s, ...meta }) => meta)
     },
     thumbnail(asset, size, quality = 100) {
-      const key = `${asset.id}:${size}:${quality}`
-      let made = thumbs.get(key)
-      if (!made) {
-        const a = find(asset)
-        made = a ? a.source().then((b) => squareJpeg(b, a.kind, size, quality, doc)).catch(() => null) : Promise.resolve(null)
-        thumbs.set(key, made)
-      }
-      return made
+      const a = find(asset)
+      return thumbs.get(asset.id, size, quality, a ? async () => squareJpeg(await a.source(), a.kind, size, quality, doc) : null)
     },
     async loadBytes(asset) {
       const a = find(asset)
@@ -316,11 +249,11 @@ export function createWebMediaLibrary(doc: Document = document, fetcher: typeof 
         return null
       }
     },
-    importFiles() {
+    importFiles(type = MediaRequestType.common) {
       return new Promise<number>((resolve) => {
         const input = doc.createElement('input')
         input.type = 'file'
-        input.accept = 'image/*,video/*'
+        input.accept = type === MediaRequestType.image ? 'image/*' : type === MediaRequestType.video ? 'video/*' : 'image/*,video/*'
         input.multiple = true
         input.style.display = 'none'
         input.setAttribute('data-album-import', '')
@@ -353,6 +286,9 @@ export class FakeMediaLibrary implements MediaLibrary {
   readonly albumList: Array<{ album: MediaAlbum; assets: MediaAsset[] }> = []
   readonly bytes = new Map<string, Uint8Array | null>()
   readonly files = new Map<string, AlbumFile | null>()
+  /** Scripted where a test stands for a library of picked files. */
+  importFiles?: (type?: MediaRequestType) => Promise<number>
+  picksFirst?: boolean
 
   /** Adds an album (the first one added should be the all-assets album). */
   addAlbum(name: string, assets: MediaAsset[], isAll = false): MediaAlbum {
@@ -397,36 +333,4 @@ export class FakeMediaLibrary implements MediaLibrary {
 /** A fake asset for unit tests. */
 export function fakeMediaAsset(id: string, init: Partial<MediaAsset> = {}): MediaAsset {
   return { id, kind: 'image', title: `${id}.jpg`, mimeType: 'image/jpeg', duration: 0, size: 1000, ...init }
-}
-
-const mediaLibraryCapability = defineCapability<MediaLibrary>({
-  web: () => createWebMediaLibrary(),
-})
-
-export function getMediaLibrary(): MediaLibrary {
-  return mediaLibraryCapability.get()
-}
-
-export function setMediaLibrary(impl: MediaLibrary | null): void {
-  mediaLibraryCapability.set(impl)
-}
-
-declare global {
-  interface Window {
-    /** Outside production: the web album's scripted state for browser tests. */
-    __quorviAlbum?: {
-      setAccess(access: AlbumAccess): void
-      install(library: FixtureLibrary): Promise<void>
-    }
-  }
-}
-
-/** Outside production: exposes the web album's access state and fixture loader on `window`. */
-export function installMediaLibraryTestHook(): void {
-  const library = getMediaLibrary() as Partial<WebMediaLibrary>
-  if (typeof window === 'undefined' || !library.setAccess || !library.install) return
-  window.__quorviAlbum = {
-    setAccess: (access) => library.setAccess!(access),
-    install: (fixtures) => library.install!(fixtures),
-  }
 }

@@ -8,20 +8,20 @@ import { currentEnv, EnvEnum } from '@/core/env'
 import { installMediaLibraryTestHook } from '@/platform'
 import { installDownloadTestHook, openObjectStore } from '@/drive'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
+import { provideQrAlbumPicker } from '@/shell/qr'
 import { registerTransferControllers } from './transfer/transferPage'
-import { pickImages } from './album/pickImages'
 import { uploadFileWithProgress, uploadImage } from './oss'
 import { registerUploadTaskManager } from './manager/UploadTaskManager'
 import { provideUploadStorage } from './manager/uploadStorage'
 import { showPublishPopup } from './publish/showPublishPopup'
+import { pickImages, pickMedia } from './media/pickMedia'
 
 export * from './transfer/index'
 export * from './oss'
-export { pickImages } from './album/pickImages'
 export * from './publish/index'
 export { HmMediaEntity, loadAssetBytes } from './media/HmMediaEntity'
 export { GamePickController, gamePickController } from './media/GamePickController'
-export { pickMedia, cropImage, toMediaEntities, requestTypeOf, PICK_LIMIT } from './media/pickMedia'
+export { pickMedia, pickImages, cropImage, toMediaEntities, requestTypeOf, PICK_LIMIT } from './media/pickMedia'
 export { buildGameHeader, chooseGame } from './media/gameHeader'
 export { UploadTaskManager, registerUploadTaskManager, uploadTaskManager, isSupportedVideoFormat, UPLOAD_LIMIT } from './manager/UploadTaskManager'
 export { provideUploadStorage, type UploadStorage } from './manager/uploadStorage'
@@ -68,7 +68,8 @@ export const transferFeature: FeatureContribution = {
   },
 }
 
-/** The album picker and the image upload, for the other features. */
+/** The album picker (also the QR scan's) and the image upload, for the shell and the other features. */
 export const albumFeature: FeatureContribution = {
   services: { pickImages, uploadImage: (bytes) => uploadImage(bytes) },
+  install: () => provideQrAlbumPicker(() => pickMedia()),
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decode, encode } from 'fast-png'
-import { FakeAlbumPicker, setAlbumPicker } from '@/platform'
+import { mainLogger } from '@/core/logging'
 import { loadingEntry, resetLoadingOverlay } from '@/shell/widgets/overlay'
 import {
   createQrRecognizer,
   decodeQrPixels,
+  provideQrAlbumPicker,
   QrPainter,
   qrImageBytes,
   qrLayout,
@@ -77,20 +78,38 @@ describe('qrImageBytes', () => {
   })
 })
 
+/** The album picker the upload feature hands in, scripted: queued picks, each a list of items' bytes. */
+class ScriptedAlbum {
+  readonly picks: Array<Array<Uint8Array | null>> = []
+  calls = 0
+  failure: Error | null = null
+
+  queuePick(...pictures: Array<Uint8Array | null>): void {
+    this.picks.push(pictures)
+  }
+
+  readonly pickMedia = async () => {
+    this.calls++
+    if (this.failure) throw this.failure
+    return (this.picks.shift() ?? []).map((bytes) => ({ loadBytes: async () => bytes }))
+  }
+}
+
 describe('scanQrCodeFromAlbum', () => {
-  let album: FakeAlbumPicker
+  let album: ScriptedAlbum
 
   beforeEach(() => {
-    album = new FakeAlbumPicker()
-    setAlbumPicker(album)
+    album = new ScriptedAlbum()
+    provideQrAlbumPicker(album.pickMedia)
     setQrRecognizer(createQrRecognizer(pngPixels))
     openLink.mockClear()
   })
 
   afterEach(() => {
-    setAlbumPicker(null)
+    provideQrAlbumPicker(null)
     setQrRecognizer(null)
     resetLoadingOverlay()
+    vi.restoreAllMocks()
   })
 
   const entry = () => loadingEntry.value
@@ -100,7 +119,13 @@ describe('scanQrCodeFromAlbum', () => {
     await scanQrCodeFromAlbum()
     expect(openLink).toHaveBeenCalledWith('quorvi://user/10002', { replace: true })
     expect(entry()).toBeNull()
-    expect(album.requests).toEqual([{ limit: 1 }])
+    expect(album.calls).toBe(1)
+  })
+
+  it('reads only the first of several picked pictures', async () => {
+    album.queuePick(await qrImageBytes(new QrPainter('quorvi://user/10003')), blankPng())
+    await scanQrCodeFromAlbum()
+    expect(openLink).toHaveBeenCalledWith('quorvi://user/10003', { replace: true })
   })
 
   it('a cancelled pick shows nothing', async () => {
@@ -128,6 +153,13 @@ describe('scanQrCodeFromAlbum', () => {
       setup: () => {
         album.queuePick(blankPng())
         setQrRecognizer({ recognize: async () => Promise.reject(new Error('boom')) })
+      },
+    },
+    {
+      name: 'a failing album picker',
+      setup: () => {
+        vi.spyOn(mainLogger, 'warning').mockImplementation(() => {})
+        album.failure = new Error('album broke')
       },
     },
   ])('$name gives "未识别出二维码信息"', async ({ setup }) => {

@@ -1,4 +1,4 @@
-import { bytesToBase64, getAlbumPicker, type AlbumItem } from '@/platform'
+import { bytesToBase64 } from '@/platform'
 import { mainLogger } from '@/core/logging'
 import { openLink } from '@/shell/links'
 import { hideLoading, showInfoNotice, showLoading } from '@/shell/widgets/overlay'
@@ -6,9 +6,24 @@ import { getQrRecognizer, QR_FOUND, type QrRecognition } from './recognizer'
 
 export const QR_NOT_RECOGNISED_TEXT = '未识别出二维码信息'
 
+/** A picked album item, as far as the scan reads it. */
+export interface QrAlbumItem {
+  loadBytes(): Promise<Uint8Array | null>
+}
+
+/** The album picker with its defaults (pictures, no game header), which the upload feature hands in. */
+export type QrAlbumPicker = () => Promise<readonly QrAlbumItem[]>
+
+let pickFromAlbum: QrAlbumPicker = async () => []
+
+/** Hands in the album picker; `null` goes back to one that picks nothing. */
+export function provideQrAlbumPicker(picker: QrAlbumPicker | null): void {
+  pickFromAlbum = picker ?? (async () => [])
+}
+
 /** The full-size bytes of a picked album item; null when it has none. */
-export function loadAssetBytes(item: AlbumItem): Promise<Uint8Array | null> {
-  return getAlbumPicker().loadBytes(item)
+export function loadAssetBytes(item: QrAlbumItem): Promise<Uint8Array | null> {
+  return item.loadBytes()
 }
 
 function isRecognition(a: unknown): a is QrRecognition {
@@ -16,12 +31,20 @@ function isRecognition(a: unknown): a is QrRecognition {
 }
 
 /**
- * Lets the user pick a picture from the album, looks for a QR code in it and follows the link it
- * holds in place of the current page. A cancelled pick does nothing; a picture without a
- * readable code ends with the notice "未识别出二维码信息".
+ * Lets the user pick a picture from the album (the album picker with its defaults; only the
+ * first item counts), looks for a QR code in it and follows the link it holds in place of the
+ * current page. A cancelled pick does nothing; a failed pick, or a picture without a readable
+ * code, ends with the notice "未识别出二维码信息".
  */
 export async function scanQrCodeFromAlbum(): Promise<void> {
-  const items = await getAlbumPicker().pickImages({ limit: 1 })
+  let items: readonly QrAlbumItem[]
+  try {
+    items = await pickFromAlbum()
+  } catch (e) {
+    mainLogger.warning(`QR scan from the album failed: ${e instanceof Error ? e.message : String(e)}`)
+    showInfoNotice(QR_NOT_RECOGNISED_TEXT)
+    return
+  }
   if (items.length === 0) return
   showLoading()
   let link: string | null = null

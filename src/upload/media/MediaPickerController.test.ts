@@ -49,4 +49,37 @@ describe('MediaPickerController', () => {
     expect(c.selected.value.map((a) => a.id)).not.toContain('a0')
     expect(c.isUnselectable(tenth)).toBe(false)
   })
+
+  it('a library of picked files only asks for files at once while it has none, for the request type', async () => {
+    const library = new FakeMediaLibrary()
+    library.picksFirst = true
+    const requests: Array<MediaRequestType | undefined> = []
+    let answer: () => number = () => 0
+    library.importFiles = async (type?: MediaRequestType) => {
+      requests.push(type)
+      return answer()
+    }
+    const c = new MediaPickerController(MediaRequestType.video, library)
+    // Closed without a pick: the empty album stays, with no second question.
+    await c.openLibrary()
+    expect(requests).toEqual([MediaRequestType.video])
+    expect(c.albums.value).toEqual([])
+    answer = () => {
+      library.addAlbum('本机文件', [fakeMediaAsset('v1', { kind: 'video' })])
+      return 1
+    }
+    await c.importFiles()
+    expect(c.assets.value.map((a) => a.id)).toEqual(['v1'])
+    // Once it has files it opens on them.
+    await new MediaPickerController(MediaRequestType.video, library).openLibrary()
+    expect(requests).toHaveLength(2)
+  })
+
+  it('a library of its own asks for no files when it is empty', async () => {
+    const library = new FakeMediaLibrary()
+    let asked = 0
+    library.importFiles = async () => ++asked
+    await new MediaPickerController(MediaRequestType.image, library).openLibrary()
+    expect(asked).toBe(0)
+  })
 })

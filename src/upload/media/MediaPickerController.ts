@@ -36,7 +36,19 @@ export class MediaPickerController extends Controller {
   }
 
   override onInit(): void {
-    void this.loadAlbums()
+    void this.openLibrary()
+  }
+
+  /** The albums; a library of picked files only asks for files at once while it has none. */
+  async openLibrary(): Promise<void> {
+    await this.loadAlbums()
+    if (!this.closed && this.library.picksFirst && this.albums.value.length === 0) await this.importFiles()
+  }
+
+  /** The platform's own picker adds files of the request type; the albums are read again after a pick. */
+  async importFiles(): Promise<void> {
+    if (!this.library.importFiles) return
+    if ((await this.library.importFiles(this.requestType)) > 0 && !this.closed) await this.loadAlbums()
   }
 
   override onClose(): void {

@@ -106,7 +106,7 @@ export async function pickImages(): Promise<HmMediaEntity[]> {
   try {
     return await pickMedia()
   } catch (error) {
-    mainLogger.warning(error)
+    mainLogger.warning('pickImages failed', error)
     return []
   }
 }
