@@ -68,9 +68,11 @@ test('a 1007 reply to the registration fails the row; a tap retries it and it la
   expect(recordsOf(world)).toHaveLength(before)
 
   await row.getByRole('button', { name: '重试' }).click()
-  // a retried task that lands keeps its slot, empty
+  // a retried task that lands leaves the list, and the records show it
   await expect(taskRows(page)).toHaveCount(0)
   await expect.poll(() => recordsOf(world).length).toBe(before + 1)
+  await expect(sectionHeader(page, 0)).toContainText('上传中 0')
+  await expect(sectionHeader(page, 1)).toContainText(`已上传 ${before + 1}`)
   const keys = recordingPutKeys(standin.requests())
   expect(keys).toHaveLength(2)
   expect(keys[1]).not.toBe(firstKey)
@@ -111,6 +113,8 @@ for (const [name, fault] of putFaults) {
     await failed.getByRole('button', { name: '重试' }).click()
     await expect(taskRows(page)).toHaveCount(0)
     await expect.poll(() => recordsOf(world).length).toBe(before + 2)
+    await expect(sectionHeader(page, 0)).toContainText('上传中 0')
+    await expect(sectionHeader(page, 1)).toContainText(`已上传 ${before + 2}`)
     const keys = recordingPutKeys(standin.requests())
     expect(keys).toHaveLength(3)
     expect([cutKey, otherKey]).not.toContain(keys[2])

@@ -178,8 +178,8 @@ describe('UploadTaskManager scheduling', () => {
     // nothing was registered for the cut PUT
     const keys = (await receivedRequests({ path: '/api/UserVideo/UploadVideo' })).map((r) => bodyOf<{ videoUrl: string }>(r).videoUrl)
     expect(keys.sort()).toEqual([key('k2'), key('k3'), key('k4')])
-    // a retried task that succeeds stays in the list, in `loaded`
-    expect(m.tasks.value).toContain(failed)
+    // a retried task that lands leaves the list, as a queued one does
+    await until(() => !m.tasks.value.includes(failed))
   })
 
   it('a retried task that ends runs the queue, so the tasks behind it do not wait for good', async () => {

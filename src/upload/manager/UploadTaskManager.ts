@@ -294,21 +294,27 @@ export class UploadTaskManager extends Controller {
     }
     task.state = FileLoadState.ready
     this.notify()
-    void this.startUploadTask(task).then(() => {
-      this.notify()
-      void this.runUploadQueue()
-    })
+    this.startOutsideQueue(task)
   }
 
   /** The paused row's action (uploads are never paused). */
   resumeUploadTask(task: TransferTask): void {
     if (this.isUploadLimitReached()) return
     task.state = FileLoadState.loading
-    void this.startUploadTask(task).then(() => {
+    this.startOutsideQueue(task)
+    this.notify()
+  }
+
+  /**
+   * A task started by a row action: once it lands it leaves the list and the records show it, as
+   * after a queue run (left in the list, it would read "上传中" for good); then the queue runs.
+   */
+  private startOutsideQueue(task: TransferTask): void {
+    void this.startUploadTask(task).then((done) => {
+      if (done && done.state === FileLoadState.loaded) this.removeFinished(done, true)
       this.notify()
       void this.runUploadQueue()
     })
-    this.notify()
   }
 
   refuseUploadPause(): void {
