@@ -65,6 +65,17 @@ describe('stand-in object storage', () => {
     expect([gone.status, code(gone)]).toEqual([404, 'NoSuchKey'])
   })
 
+  it("answers a video's snapshot with a picture and the video itself otherwise", async () => {
+    const clip = Buffer.from('not really an mp4')
+    const headers = { ...putHeaders(clip), 'content-type': 'video/mp4' }
+    expect((await send('PUT', staticHost(), '/appImages/v.mp4', signed('PUT', 'appImages/v.mp4', headers), clip)).status).toBe(200)
+    const snap = await send('GET', staticHost(), '/appImages/v.mp4?x-oss-process=video/snapshot,t_1000', {})
+    expect([snap.status, snap.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect(snap.body).toContain('<svg')
+    const whole = await send('GET', staticHost(), '/appImages/v.mp4', {})
+    expect([whole.headers['content-type'], whole.body]).toEqual(['video/mp4', clip.toString()])
+  })
+
   it('accepts the date as x-oss-date, signed among the canonical headers (what a browser sends)', async () => {
     const headers = signed('PUT', 'appImages/b.png', { ...putHeaders(), 'x-oss-date': new Date().toUTCString() })
     expect((await send('PUT', staticHost(), '/appImages/b.png', headers, body)).status).toBe(200)

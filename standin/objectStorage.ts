@@ -21,6 +21,7 @@ import type { HttpBindings } from '@hono/node-server'
 import { addOriginSetup } from './originSetups'
 import type { World } from './world'
 import { driveHooks } from './seed/drive'
+import { pictureSvg } from './static'
 import { OSS_STATIC_BUCKET, OSS_USER_BUCKET, ossEndpoints } from './ossEndpoints'
 
 type OssContext = Context<{ Bindings: HttpBindings }>
@@ -321,6 +322,13 @@ function getObject(c: OssContext, world: World, bucket: string, key: string): Re
   const object = storedObject(world, bucket, key)
   if (!object) {
     return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.', { Key: key })
+  }
+  // a video's snapshot (the covers of uploaded recordings): a drawn picture stands for the frame
+  if (object.contentType.startsWith('video/') && (c.req.query('x-oss-process') ?? '').startsWith('video/snapshot')) {
+    return new Response(c.req.method === 'HEAD' ? null : pictureSvg(`/${bucket}/${key}`), {
+      status: 200,
+      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache' },
+    })
   }
   const etag = `"${Buffer.from(object.md5, 'base64').toString('hex').toUpperCase()}"`
   const headers = {
