@@ -397,6 +397,42 @@ addOriginSetup('api', (app, state) => {
 // the backend learns the size of an uploaded screenshot from the object it names
 const seededObjectSize = driveHooks.objectSize
 driveHooks.objectSize = (world, url) => objectOfUrl(world, url)?.bytes.length ?? seededObjectSize(world, url)
+// and registers a recording only when its object is in the user bucket
+driveHooks.userObjectSize = (world, key) => storedObject(world, OSS_USER_BUCKET, key)?.bytes.length ?? null
+
+/**
+ * Stores an object as a signed PUT would have (tests that script the upload itself use it, so
+ * that a registration names an object that exists). The bytes default to `size` zero bytes.
+ */
+export function storeObject(
+  world: World,
+  object: { bucket?: string; key: string; contentType?: string; bytes?: Uint8Array; size?: number },
+): StoredObject {
+  const bucket = object.bucket ?? OSS_USER_BUCKET
+  const bytes = Buffer.from(object.bytes ?? new Uint8Array(object.size ?? 1))
+  const stored: StoredObject = {
+    bucket,
+    key: object.key,
+    contentType: object.contentType ?? 'application/octet-stream',
+    bytes,
+    md5: createHash('md5').update(bytes).digest('base64'),
+    storedAt: Date.now(),
+  }
+  storeOf(world).objects.set(objectId(bucket, object.key), stored)
+  return stored
+}
+
+addOriginSetup('api', (app, state) => {
+  app.put('/__standin/oss/objects', async (c) => {
+    const body = (await c.req.json()) as { bucket?: string; key?: unknown; contentType?: string; size?: number }
+    if (typeof body.key !== 'string' || body.key === '') return c.json({ error: 'key required' }, 400)
+    if (body.bucket !== undefined && body.bucket !== OSS_USER_BUCKET && body.bucket !== OSS_STATIC_BUCKET) {
+      return c.json({ error: `no bucket ${body.bucket}` }, 400)
+    }
+    const o = storeObject(state.world, { ...body, key: body.key })
+    return c.json({ bucket: o.bucket, key: o.key, size: o.bytes.length })
+  })
+})
 
 /** Scripts faults of the next object-storage requests directly (browser tests hold the state). */
 export function injectOssFault(world: World, ...faults: OssFault[]): void {

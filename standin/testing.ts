@@ -72,3 +72,11 @@ export async function ossPutConcurrency(): Promise<{ running: number; peak: numb
 export async function resetOssPutPeak(): Promise<{ running: number; peak: number }> {
   return (await control('DELETE', 'oss/puts')) as { running: number; peak: number }
 }
+
+/**
+ * Stores an object in the stand-in object storage as a signed PUT would have (user bucket unless
+ * told), for tests that script the upload itself and then register what it stored.
+ */
+export async function storeOssObject(key: string, options: { bucket?: string; size?: number; contentType?: string } = {}): Promise<void> {
+  await control('PUT', 'oss/objects', { key, ...options })
+}

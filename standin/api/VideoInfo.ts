@@ -15,7 +15,7 @@ import {
   works,
   type WorldVideo,
 } from '../seed/videos'
-import { driveHooks, driveVideoWorks } from '../seed/drive'
+import { driveHooks, driveVideoWorks, userBucketKey, userBucketUrl } from '../seed/drive'
 import { body, segment, optTextOf } from './params'
 import { boolOf, intListOf, pageOf, pageSlice, pathInt } from './values'
 
@@ -182,7 +182,10 @@ export function register(r: ApiRouter): void {
     boolOf(b.syncFriendMoment, 'syncFriendMoment')
     if (videoType !== 1) return fail(203, '参数 videoType 错误')
     if (videoUrl === '') return fail(203, '缺少参数 videoUrl')
-    if (driveHooks.userObjectSize(ctx.world, videoUrl) === null) return fail(203, '视频文件不存在')
+    // the recording must already be stored in the user bucket: its key, or that bucket's address of it
+    const key = userBucketKey(ctx.world, videoUrl)
+    if (key === null) return fail(203, '视频地址错误')
+    if (driveHooks.userObjectSize(ctx.world, key) === null) return fail(203, '视频文件不存在')
     const id = ctx.world.nextId++
     ctx.world.videos.push(
       makeVideo(ctx.world, {
@@ -190,7 +193,7 @@ export function register(r: ApiRouter): void {
         createUserId: me.uid,
         videoType,
         gameCode: gameCode ?? '',
-        videoUrl,
+        videoUrl: userBucketUrl(ctx.world, key),
         cover: textOf(b.cover, 'cover'),
         title: textOf(b.title, 'title'),
         summary: textOf(b.summary, 'summary'),

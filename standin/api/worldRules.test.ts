@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStandin, standinOrigins } from '../testing'
+import { resetStandin, standinOrigins, storeOssObject } from '../testing'
 import { SEED } from '../world'
 import { SOCIAL_SEED } from '../seed/social'
 
@@ -25,6 +25,7 @@ describe('stand-in drive', () => {
   it('keeps the storage figures in step with uploads and deletions, and refuses past the quota with 1007', async () => {
     const before = await me()
     const upload = { gameCode: 'val', videoUrl: 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120002.mp4', title: '新视频', videoSource: 1, duration: 9, fileSize: 1000 }
+    await storeOssObject(upload.videoUrl, { size: 1000 })
     expect((await call('/api/UserVideo/UploadVideo', upload)).code).toBe(200)
     const after = await me()
     expect([after.fileSize - before.fileSize, after.videoCount - before.videoCount]).toEqual([1000, 1])
@@ -40,6 +41,44 @@ describe('stand-in drive', () => {
     expect((await call('/api/UserVideo/DeleteUserFile', { ids })).data).toBe(true)
     expect((await videoPage('val')).data).toMatchObject({ datas: [], dataCount: 0 })
     expect((await me()).videoCount).toBe(count - ids.length)
+  })
+
+  it('registers a recording only when its object is in the user bucket', async () => {
+    const key = 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120003.mp4'
+    const upload = { gameCode: 'val', videoUrl: key, title: '新视频', videoSource: 1, duration: 9, fileSize: 1000 }
+    const { oss } = standinOrigins()
+    const userBucket = `http://du-ru.oss-cn-shanghai.localhost:${new URL(oss).port}`
+    const staticBucket = `http://de-razore.oss-cn-hangzhou.localhost:${new URL(oss).port}`
+    // not stored yet, an address in place of the key, or another bucket's object
+    await storeOssObject(key, { bucket: 'de-razore' })
+    expect(await call('/api/UserVideo/UploadVideo', upload)).toMatchObject({ code: 203, msg: '视频文件不存在' })
+    expect(await call('/api/UserVideo/UploadVideo', { ...upload, videoUrl: `${userBucket}/${key}` })).toMatchObject({ code: 203, msg: '视频地址错误' })
+    await storeOssObject(key, { size: 1000 })
+    expect((await call('/api/UserVideo/UploadVideo', upload)).code).toBe(200)
+
+    // publishing takes the key, or the user bucket's own address of it; nothing else
+    const info = {
+      videoType: 1, gameCode: 'val', videoUrl: key, cover: '', title: 't', summary: 's', materialType: '', heros: '', sync: true,
+      receiver: '', duration: 9, playbackCode: '', relation: '', videoSource: 1, syncFriendMoment: true, isPublic: true,
+    }
+    const publish = (videoUrl: string) => call('/api/VideoInfo/AddVideoInfo', { ...info, videoUrl })
+    expect((await publish(key)).code).toBe(200)
+    expect((await publish(`${userBucket}/${key}`)).code).toBe(200)
+    expect((await publish(`${userBucket}/${key.replace('/', '%2F')}`)).code).toBe(200)
+    for (const [videoUrl, msg] of [
+      ['UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120004.mp4', '视频文件不存在'],
+      [`${userBucket}/UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120004.mp4`, '视频文件不存在'],
+      [`${staticBucket}/${key}`, '视频地址错误'],
+      [`${userBucket}/${key}?x-oss-process=video/snapshot`, '视频地址错误'],
+      [`https://du-ru.example.com/${key}`, '视频地址错误'],
+      ['https://oss/v.mp4', '视频地址错误'],
+      [`/${key}`, '视频地址错误'],
+    ]) {
+      expect(await publish(videoUrl), videoUrl).toMatchObject({ code: 203, msg })
+    }
+    // the published work plays from where the object is
+    const works = (await call('/api/VideoInfo/GetWorksPageResult', { pageIndex: 1, pageSize: 20, gameCode: 'val', videoState: null, published: false, createTime: -1 })).data
+    expect(works.datas.slice(0, 3).map((w: { videoUrl: string }) => w.videoUrl)).toEqual([1, 2, 3].map(() => `${userBucket}/${key}`))
   })
 
   it('pages, sorts, renames and re-tags videos in the world', async () => {

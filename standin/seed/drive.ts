@@ -6,6 +6,7 @@
  */
 import { addSeeder, SEED, type World, type WorldUser } from '../world'
 import { backendTime, chinaTime } from '../time'
+import { OSS_USER_BUCKET, ossEndpoints } from '../ossEndpoints'
 
 export interface DriveVideo {
   id: number
@@ -86,18 +87,45 @@ export const DEFAULT_SCREENSHOT_SIZE = 512 * 1024
  */
 export const driveHooks: {
   objectSize: (world: World, url: string) => number | undefined
-  /**
-   * The size of the user bucket's object under `key`, null when the bucket has none; undefined
-   * while no object storage keeps objects (every well-formed key is then taken as stored).
-   */
-  userObjectSize: (world: World, key: string) => number | null | undefined
+  /** The size of the user bucket's object under `key`, null when the bucket has none. */
+  userObjectSize: (world: World, key: string) => number | null
 } = {
   objectSize: () => undefined,
-  userObjectSize: () => undefined,
+  userObjectSize: () => null,
 }
 
 /** The shape of the keys this app stores recordings under. */
 export const USER_UPLOAD_KEY = /^UserUpload\/[0-9a-f-]{36}(\.[a-z0-9]+)?$/
+
+/** The address of the user bucket's object under `key`, where the object storage serves it. */
+export function userBucketUrl(world: World, key: string): string {
+  const oss = world.origins.oss ?? 'http://localhost'
+  const host = `${OSS_USER_BUCKET}.${ossEndpoints(oss).user}`
+  return `${new URL(oss).protocol}//${host}/${key.split('/').map(encodeURIComponent).join('/')}`
+}
+
+/**
+ * The user-bucket key that a registration names: the key itself ("UserUpload/…"), or the user
+ * bucket's own address of it. Null for an address of anything else, or an empty text.
+ */
+export function userBucketKey(world: World, text: string): string | null {
+  if (text === '') return null
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(text)) return text.startsWith('/') ? null : text
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return null
+  }
+  const expected = new URL(userBucketUrl(world, 'x'))
+  if (url.host !== expected.host || url.protocol !== expected.protocol || url.search !== '' || url.hash !== '') return null
+  try {
+    const key = decodeURIComponent(url.pathname.slice(1))
+    return key === '' ? null : key
+  } catch {
+    return null
+  }
+}
 
 /** The virtual-hosted address of the drive bucket: `http://<bucket>.localhost:<port>`. */
 export function bucketOrigin(world: World): string {

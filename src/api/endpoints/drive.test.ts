@@ -10,7 +10,7 @@ import {
   OssTokenModel,
   UploadRecordModel,
 } from '@/api/models'
-import { clearRequests, injectFault, standinWorld } from '../../../standin/testing'
+import { clearRequests, injectFault, standinWorld, storeOssObject } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { describeCalls, errorEntries, listOfType, logs, replyData, resultIs, sentRequests, useStandin } from '@/app/testing'
 import {
@@ -46,6 +46,8 @@ const emptyImagePage = (r: unknown) => {
 const ossUrl = 'http://quorvi-standin.localhost/uploads/10001/new.mp4'
 /** A recording's object key in the user bucket, as the app registers it. */
 const videoKey = 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120002.mp4'
+/** Stores the recording under `videoKey`, as its upload would have, before registering it. */
+const storeRecording = () => storeOssObject(videoKey, { size: 1000, contentType: 'video/mp4' })
 
 describeCalls('UserVideo (DiskVideoApi and upload records)', [
   {
@@ -100,7 +102,7 @@ describeCalls('UserVideo (DiskVideoApi and upload records)', [
   },
   {
     name: 'uploadVideo',
-    call: () => video.uploadVideo(30, 1000, 'val', '新视频', videoKey),
+    call: async () => (await storeRecording(), video.uploadVideo(30, 1000, 'val', '新视频', videoKey)),
     method: 'POST',
     path: '/api/UserVideo/UploadVideo',
     body: { gameCode: 'val', videoUrl: videoKey, title: '新视频', videoSource: 1, duration: 30, fileSize: 1000 },
@@ -275,6 +277,7 @@ describe('drive calls, guards and replies of other shapes', () => {
   })
 
   it('refuses a registration past the quota with notEnoughSpace, and the storage figures follow the drive', async () => {
+    await storeRecording()
     const me = async () => (await standinWorld<{ users: Array<{ uid: number; fileSize: number; totalFileSize: number }> }>()).users.find((u) => u.uid === SEED.alice.uid)!
     const before = await me()
     const left = before.totalFileSize - before.fileSize

@@ -11,7 +11,7 @@ import {
   WorksModel,
 } from '@/api/models'
 import { appNavigator } from '@/shell/navigator'
-import { injectFault, receivedRequests, standinWorld } from '../../../standin/testing'
+import { injectFault, receivedRequests, standinWorld, storeOssObject } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { describeCalls, errorEntries, logs, sentRequests, useStandin, type CallRow } from '@/app/testing'
 import { tokenCarried } from '@/app/testing'
@@ -62,10 +62,16 @@ const post = new PostVideoModel({
   receiver: '704',
   playbackCode: '',
 })
+/** A recording in the user bucket, stored before each registration that names it. */
+const RECORDING_KEY = 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120002.mp4'
+const storedAndAdded = async () => {
+  await storeOssObject(RECORDING_KEY, { size: 4096, contentType: 'video/mp4' })
+  return addVideoInfo(added)
+}
 const added = new AddVideoInfoModel({
   videoType: 1,
   gameCode: 'naraka',
-  videoUrl: 'https://oss/v.mp4',
+  videoUrl: RECORDING_KEY,
   cover: 'c.jpg',
   title: '新视频',
   summary: '',
@@ -176,7 +182,7 @@ const videoRows: CallRow[] = [
   },
   {
     name: 'addVideoInfo',
-    call: () => addVideoInfo(added),
+    call: storedAndAdded,
     method: 'POST',
     path: '/api/VideoInfo/AddVideoInfo',
     body: added.toJson(),
@@ -271,7 +277,7 @@ describe('video calls, other replies and checks', () => {
 
   it('logs the body sent by getIndexVideo and the whole reply of addVideoInfo', async () => {
     await getIndexVideo('val', 2)
-    await addVideoInfo(added)
+    await storedAndAdded()
     const info = logs.filter((e) => e.logger === 'main' && e.level === 'info').map((e) => e.message)
     expect(info).toContainEqual({ gameCode: 'val', uid: 0, pageIndex: 2, pageSize: 20 })
     expect(info).toContainEqual(expect.stringMatching(/^\{"code":200,"msg":.*,"data":.*\}$/))

@@ -6,7 +6,7 @@ import { blobAlbumFile, FakeMediaLibrary, fakeMediaAsset, setMediaLibrary, type 
 import { loadingEntry, toastEntry } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
 import { cachedMyGameTags } from '@/drive'
-import { injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
+import { injectFault, receivedRequests, resetStandin, standinOrigins, standinWorld, storeOssObject } from '../../../standin/testing'
 import { DRIVE_QUOTA, SEED } from '../../../standin/world'
 import { toMediaEntities } from '../media/pickMedia'
 import { buildGameHeader } from '../media/gameHeader'
@@ -29,14 +29,18 @@ vi.mock('@/account', async (original) => ({
 
 useRequestRoad()
 
-/** A scripted object storage: each PUT waits until the test lets it end, and the peak of PUTs at once is kept. */
+/**
+ * A scripted object storage: each PUT waits until the test lets it end, and the peak of PUTs at
+ * once is kept. A PUT that the test finishes with a key or address stores its object in the
+ * stand-in first (the backend registers only what the storage holds).
+ */
 class ScriptedStorage implements UploadStorage {
   running = 0
   peak = 0
   readonly puts: Array<{ name: string; finish: (key: string | null) => void; fail: (e: Error) => void; progress: (sent: number, total: number) => void }> = []
   private waiters: Array<() => void> = []
 
-  private put<T>(name: string, progress: (sent: number, total: number) => void): Promise<T> {
+  private put<T>(name: string, size: number, progress: (sent: number, total: number) => void, store: (at: string, size: number) => Promise<void>): Promise<T> {
     this.running++
     this.peak = Math.max(this.peak, this.running)
     return new Promise<T>((resolve, reject) => {
@@ -44,17 +48,18 @@ class ScriptedStorage implements UploadStorage {
       this.puts.push({
         name,
         progress,
-        finish: (key) => (end(), resolve(key as T)),
+        finish: (at) => void (at === null ? Promise.resolve() : store(at, size)).then(() => (end(), resolve(at as T)), reject),
         fail: (e) => (end(), reject(e)),
       })
       for (const w of this.waiters.splice(0)) w()
     })
   }
 
-  uploadFileWithProgress: UploadStorage['uploadFileWithProgress'] = (file, _show, options) =>
-    this.put(file.name, (sent, total) => options.onProgress?.(sent, total))
+  uploadFileWithProgress: UploadStorage['uploadFileWithProgress'] = async (file, _show, options) =>
+    this.put(file.name, await file.size(), (sent, total) => options.onProgress?.(sent, total), (key, size) => storeOssObject(key, { size }))
 
-  uploadImage: UploadStorage['uploadImage'] = (_bytes, onSend) => this.put('image', (sent, total) => onSend?.(sent, total))
+  uploadImage: UploadStorage['uploadImage'] = (bytes, onSend) =>
+    this.put('image', bytes.length, (sent, total) => onSend?.(sent, total), (url, size) => storeOssObject(new URL(url).pathname.slice(1), { bucket: 'de-razore', size }))
 
   /** Waits until `count` PUTs have started. */
   async started(count: number): Promise<void> {
@@ -258,12 +263,16 @@ describe('UploadTaskManager registration', () => {
     await storage.started(1)
     storage.puts[0].finish(key('abc'))
     await storage.started(2)
-    storage.puts[1].finish('https://de-razore.oss/appImages/x.jpeg')
+    const imageUrl = `http://de-razore.oss-cn-hangzhou.localhost:${new URL(standinOrigins().oss).port}/appImages/x.jpeg`
+    storage.puts[1].finish(imageUrl)
     await until(() => m.tasks.value.length === 0)
     const [videoBody] = (await receivedRequests({ path: '/api/UserVideo/UploadVideo' })).map((r) => bodyOf(r))
     expect(videoBody).toEqual({ gameCode: 'lol', videoUrl: key('abc'), title: '团战.mp4', videoSource: 1, duration: 65, fileSize: 5000 })
     const [imageBody] = (await receivedRequests({ path: '/api/Screenshot/AddScreenshot' })).map((r) => bodyOf(r))
-    expect(imageBody).toEqual({ createUid: SEED.alice.uid, url: 'https://de-razore.oss/appImages/x.jpeg', gameCode: 'lol', uploadSource: 1, fileName: 'shot.png' })
+    expect(imageBody).toEqual({ createUid: SEED.alice.uid, url: imageUrl, gameCode: 'lol', uploadSource: 1, fileName: 'shot.png' })
+    // the backend measured the stored image: the screenshot takes the 700 bytes the PUT stored
+    const { driveImages } = await standinWorld<{ driveImages: Array<{ url: string; fileSize: number }> }>()
+    expect(driveImages.find((i) => i.url === imageUrl)?.fileSize).toBe(700)
     // the recording was never read whole to learn its size
     expect(library.calls.filter((c) => c === 'bytes:v')).toHaveLength(0)
   })

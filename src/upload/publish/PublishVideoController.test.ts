@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { PublishPageModeEnum, VideoEditedEvent, VideoPublishedEvent } from '@/api/events'
 import { onEvent } from '@/core/events'
 import { loadingEntry } from '@/shell/widgets/overlay'
-import { clearRequests, injectFault, receivedRequests } from '../../../standin/testing'
+import { clearRequests, injectFault, receivedRequests, storeOssObject } from '../../../standin/testing'
 import { useStandin } from '@/app/testing'
 import { PublishVideoController } from './PublishVideoController'
 import { isSupportedVideoFormat } from './publishDeps'
@@ -217,10 +217,12 @@ describe('PublishVideoController', () => {
     await flushPromises()
     await c.submitPublish()
     expect(services.showMessage).toHaveBeenCalledWith('正在处理中，请勿重复点击~')
+    await storeOssObject('UserUpload/once.mp4')
     release('UserUpload/once.mp4')
     await first
     expect(services.uploadFileWithProgress).toHaveBeenCalledTimes(1)
     expect(await sent('/api/VideoInfo/AddVideoInfo')).toHaveLength(1)
+    expect(notice()).toBe('发布成功')
   })
 
   it('online mode loads the drive video and shares it with the keys in order', async () => {

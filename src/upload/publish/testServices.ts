@@ -4,6 +4,7 @@ import type { GameInfoModel } from '@/api/models'
 import type { PickedImage } from '@/shell/app'
 import type { PickedFile, PickedMedia } from './publishDeps'
 import { publishServices, type PublishServices } from './publishServices'
+import { storeOssObject } from '../../../standin/testing'
 
 export function fakeFile(name: string, size = 12_300_000): PickedFile {
   return {
@@ -31,7 +32,12 @@ export function scriptedServices(over: Partial<PublishServices> = {}) {
     pickMedia: vi.fn(async (_options?: { type?: number }): Promise<PickedMedia[]> => [fakeMedia('clip.MP4')]),
     pickImages: vi.fn(async (): Promise<PickedImage[]> => [fakeMedia('cover.jpg')]),
     cropImage: vi.fn(async (_bytes: Uint8Array, _ratio: number): Promise<Uint8Array | null> => new Uint8Array([9])),
-    uploadFileWithProgress: vi.fn(async (_file: unknown, _show: boolean): Promise<string | null> => `UserUpload/video-${++keys}.mp4`),
+    // the scripted upload stores its object, so that the backend finds what is registered
+    uploadFileWithProgress: vi.fn(async (file: string | PickedFile, _show: boolean): Promise<string | null> => {
+      const key = `UserUpload/video-${++keys}.mp4`
+      await storeOssObject(key, { size: typeof file === 'string' ? 1 : await file.size(), contentType: 'video/mp4' })
+      return key
+    }),
     uploadImage: vi.fn(async (_bytes: Uint8Array): Promise<string | null> => `http://static.test/appImages/cover-${++covers}.jpeg`),
     deleteOssObjectByUrl: vi.fn((_url: string) => {}),
     openVideoPreview: vi.fn(() => ({ element: null, ready: Promise.resolve(75.6), release: vi.fn() })),
