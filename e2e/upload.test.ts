@@ -120,7 +120,7 @@ test.describe('upload flow', () => {
 })
 
 test.describe('upload tab records', () => {
-  test('Alice\'s records under "已上传"; 清空 clears them without asking', async ({ page, openApp }) => {
+  test('Alice\'s 37 records under "已上传": 20 first, the other 17 on pull up; 清空 clears them without asking', async ({ page, openApp }) => {
     await startApp(page, openApp)
     await signInAlice(page)
     await page.evaluate(async () => {
@@ -129,12 +129,18 @@ test.describe('upload tab records', () => {
     })
     const tab = page.getByTestId('upload-tab')
     const records = tab.getByTestId('upload-record-row')
-    await expect(records.first()).toBeVisible()
-    const count = await records.count()
-    await expect(tab.getByTestId('transfer-section-header').nth(1)).toContainText(`已上传 ${count}`)
+    await expect(records).toHaveCount(20)
+    await expect(tab.getByTestId('transfer-section-header').nth(1)).toContainText('已上传 37')
     await expect(records.first()).toContainText(/\d+\.\dMB \d{4}-\d{2}-\d{2} \d{2}:\d{2} 已完成/)
     await expect(tab.getByRole('button', { name: '全部暂停' })).toBeDisabled()
     await page.screenshot({ path: `${SHOTS}/records.png` })
+    // the tab scrolls as one view; at the end of the list the next page comes in
+    await records.nth(5).hover()
+    await page.mouse.wheel(0, 3000)
+    await expect(records).toHaveCount(37)
+    await page.mouse.wheel(0, 3000)
+    await expect(tab.getByText('没有更多数据了')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/records-end.png` })
     await tab.getByRole('button', { name: '清空' }).click()
     await expect(page.getByText('清空成功')).toBeVisible()
     await expect(tab.getByText('暂时没有记录')).toBeVisible()

@@ -1,6 +1,6 @@
 /** The drive's screenshots. */
 import { intOf, ok, textOf, type ApiCtx, type ApiRouter } from '../router'
-import { DEFAULT_SCREENSHOT_SIZE, driveHooks, syncDrive, type DriveImage } from '../seed/drive'
+import { DEFAULT_SCREENSHOT_SIZE, driveHooks, imageUploadRecord, syncDrive, type DriveImage } from '../seed/drive'
 import { gameCodeOf, ownedBy, quotaRefusal, sortFiles } from './UserVideo'
 import { intListOf, newId, pageOf, pageSlice, refuse } from './values'
 import { backendTime } from '../time'
@@ -81,21 +81,7 @@ export function register(r: ApiRouter): void {
     const now = backendTime(new Date())
     const image: DriveImage = { id: newId(ctx.world), createUid: user.uid, createTime: now, url, fileName, fileSize, gameCode, uploadSource }
     ctx.world.driveImages.push(image)
-    ctx.world.uploadRecords.push({
-      id: newId(ctx.world),
-      uid: user.uid,
-      fileType: 0,
-      cover: url,
-      fileSize,
-      createTime: now,
-      fileUrl: url,
-      duration: 0,
-      gameCode,
-      uploadSource,
-      fileName,
-      vid: '',
-      videoState: 1,
-    })
+    ctx.world.uploadRecords.push(imageUploadRecord(newId(ctx.world), image))
     syncDrive(ctx.world, user)
     return ok(image.id)
   })

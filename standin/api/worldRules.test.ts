@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStandin, standinOrigins, storeOssObject } from '../testing'
+import { resetStandin, standinOrigins, standinWorld, storeOssObject } from '../testing'
 import { SEED } from '../world'
 import { SOCIAL_SEED } from '../seed/social'
 
@@ -79,6 +79,26 @@ describe('stand-in drive', () => {
     // the published work plays from where the object is
     const works = (await call('/api/VideoInfo/GetWorksPageResult', { pageIndex: 1, pageSize: 20, gameCode: 'val', videoState: null, published: false, createTime: -1 })).data
     expect(works.datas.slice(0, 3).map((w: { videoUrl: string }) => w.videoUrl)).toEqual([1, 2, 3].map(() => `${userBucket}/${key}`))
+  })
+
+  it('seeds Alice 37 upload records, each of a file her drive holds, and the "ow" tag', async () => {
+    const first = (await call('/api/UserVideo/GetUploadRecord', { pageIndex: 1, pageSize: 20 })).data
+    const second = (await call('/api/UserVideo/GetUploadRecord', { pageIndex: 2, pageSize: 20 })).data
+    expect([first.dataCount, first.datas.length, second.datas.length]).toEqual([37, 20, 17])
+    const files = new Map<string, { fileType: number; fileSize: number; createTime: string; fileName: string }>()
+    const world = await standinWorld<{
+      driveVideos: Array<{ uid: number; videoUrl: string; fileSize: number; createTime: string; title: string }>
+      driveImages: Array<{ createUid: number; url: string; fileSize: number; createTime: string; fileName: string }>
+    }>()
+    for (const v of world.driveVideos.filter((v) => v.uid === SEED.alice.uid)) files.set(v.videoUrl, { fileType: 1, fileSize: v.fileSize, createTime: v.createTime, fileName: v.title })
+    for (const i of world.driveImages.filter((i) => i.createUid === SEED.alice.uid)) files.set(i.url, { fileType: 0, fileSize: i.fileSize, createTime: i.createTime, fileName: i.fileName })
+    const records = [...first.datas, ...second.datas] as Array<{ fileUrl: string; fileType: number; fileSize: number; createTime: string; fileName: string }>
+    for (const r of records) expect(files.get(r.fileUrl), r.fileUrl).toEqual({ fileType: r.fileType, fileSize: r.fileSize, createTime: r.createTime, fileName: r.fileName })
+    expect(new Set(records.map((r) => r.fileUrl)).size).toBe(37)
+    const times = records.map((r) => r.createTime)
+    expect(times).toEqual([...times].sort().reverse())
+    const tags = (await call('/api/GameTag/GetMyGameTagList')).data.map((t: { gameCode: string }) => t.gameCode)
+    expect(tags).toEqual(['naraka', 'val', 'lol', 'pubg', 'ow'])
   })
 
   it('pages, sorts, renames and re-tags videos in the world', async () => {

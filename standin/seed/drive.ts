@@ -161,9 +161,31 @@ export function videoUploadRecord(id: number, v: DriveVideo): UploadRecord {
   }
 }
 
+/** The upload record of a registered screenshot. */
+export function imageUploadRecord(id: number, i: DriveImage): UploadRecord {
+  return {
+    id,
+    uid: i.createUid,
+    fileType: 0,
+    cover: i.url,
+    fileSize: i.fileSize,
+    createTime: i.createTime,
+    fileUrl: i.url,
+    duration: 0,
+    gameCode: i.gameCode,
+    uploadSource: i.uploadSource ?? 0,
+    fileName: i.fileName,
+    vid: '',
+    videoState: 1,
+  }
+}
+
 const MB = 1024 * 1024
 const GAMES = ['naraka', 'val', 'lol', 'pubg'] as const
 const GAME_TITLES: Record<string, string> = { naraka: '永劫无间', val: '无畏契约', lol: '英雄联盟', pubg: '绝地求生' }
+
+/** The length of Alice's seeded upload history (more than one page of 20). */
+export const ALICE_UPLOAD_RECORDS = 37
 
 /** Seeded counts per user and game: [videos, screenshots]. */
 const SEEDED: Record<number, Partial<Record<(typeof GAMES)[number], [number, number]>>> = {
@@ -233,10 +255,28 @@ addSeeder((world) => {
   for (const v of world.driveVideos.filter((x) => x.videoSource === 1).slice(0, 3)) {
     world.uploadRecords.push(videoUploadRecord(++id, v))
   }
-  world.driveTags = [[SEED.bob.uid, 'lol'], [SEED.newcomer.uid, 'ow'], [SEED.newcomer.uid, 'apex'], [SEED.newcomer.uid, 'naraka']]
+  // Alice has also chosen "ow" for her drive, the game the album picker presets
+  world.driveTags = [[SEED.alice.uid, 'ow'], [SEED.bob.uid, 'lol'], [SEED.newcomer.uid, 'ow'], [SEED.newcomer.uid, 'apex'], [SEED.newcomer.uid, 'naraka']]
   seedBigDrive(world, SEED.dana.uid, bucket, () => ++id)
+  // the rest of Alice's history after the big drive, so that the files' seeded ids stay put
+  seedUploadHistory(world, SEED.alice.uid, ALICE_UPLOAD_RECORDS, () => ++id)
   for (const user of world.users) syncDrive(world, user)
 })
+
+/**
+ * The upload history of a user up to `count` records, each of a file the drive holds: every
+ * recording first, then the newest screenshots.
+ */
+function seedUploadHistory(world: World, uid: number, count: number, nextId: () => number): void {
+  const recorded = new Set(world.uploadRecords.filter((r) => r.uid === uid).map((r) => r.fileUrl))
+  const videos = world.driveVideos.filter((v) => v.uid === uid && !recorded.has(v.videoUrl))
+  const images = world.driveImages
+    .filter((i) => i.createUid === uid && !recorded.has(i.url))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+  const records = [...videos.map((v) => (id: number) => videoUploadRecord(id, v)), ...images.map((i) => (id: number) => imageUploadRecord(id, i))]
+  const missing = count - recorded.size
+  for (const record of records.slice(0, Math.max(0, missing))) world.uploadRecords.push(record(nextId()))
+}
 
 /**
  * A drive of several hundred files over the four games and six weeks, with every code the lists

@@ -26,7 +26,7 @@ import {
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
-// Seeded drive of alice: 24 videos and 25 screenshots over naraka, val, lol and pubg.
+// Seeded drive of alice: 24 videos and 25 screenshots over naraka, val, lol and pubg, the tag "ow" without files, 37 upload records.
 const VIDEO = 1001 // her first naraka video
 const IMAGE = 1013 // her first naraka screenshot
 const video = new DiskVideoService().api
@@ -127,7 +127,7 @@ describeCalls('UserVideo (DiskVideoApi and upload records)', [
     method: 'POST',
     path: '/api/UserVideo/GetUploadRecord',
     body: { pageIndex: 1, pageSize: 20 },
-    ok: listOfType(UploadRecordModel, 3),
+    ok: listOfType(UploadRecordModel, 20),
     failure: [],
   },
   {
@@ -136,7 +136,7 @@ describeCalls('UserVideo (DiskVideoApi and upload records)', [
     method: 'POST',
     path: '/api/UserVideo/GetUploadRecord',
     body: { pageIndex: 1, pageSize: 1 },
-    ok: resultIs(3),
+    ok: resultIs(37),
     failure: 0,
   },
 ])

@@ -62,7 +62,7 @@ describe('loadMyGameTagsCached', () => {
     expect(await loadMyGameTagsCached()).toEqual([])
     expect(cachedMyGameTags.value).toBeNull()
     expect(road.logs.some((e) => e.level === 'error' && String(e.message).includes('loadMyGameTagsCached'))).toBe(true)
-    expect((await loadMyGameTagsCached()).map((t) => t.gameCode)).toEqual(['naraka', 'val', 'lol', 'pubg'])
+    expect((await loadMyGameTagsCached()).map((t) => t.gameCode)).toEqual(['naraka', 'val', 'lol', 'pubg', 'ow'])
   })
 
   it('asks nothing without a stored token', async () => {
@@ -111,7 +111,7 @@ describe('tab controllers', () => {
     await signInAs(SEED.alice)
     const first = put(HighlightVideoController, new HighlightVideoController())
     await vi.waitFor(() => expect(first.isLoaded.value).toBe(true))
-    expect(first.gameTags.value.map((t) => t.gameCode)).toEqual(['', 'naraka', 'val', 'lol', 'pubg'])
+    expect(first.gameTags.value.map((t) => t.gameCode)).toEqual(['', 'naraka', 'val', 'lol', 'pubg', 'ow'])
     expect(first.listAt(2)).toBeInstanceOf(DiskVideoListController)
     expect(first.listAt(2)?.tag.gameCode).toBe('val')
     expect(first.listAt(2)).toBe(first.listAt(2))
