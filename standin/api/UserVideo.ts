@@ -1,6 +1,6 @@
 /** The drive's videos, the upload records and the drive search. */
 import { fail, intOf, ok, textOf, type ApiCtx, type ApiRouter, type Reply } from '../router'
-import { bucketOrigin, driveHooks, syncDrive, USER_UPLOAD_KEY, videoUploadRecord, type DriveImage, type DriveVideo } from '../seed/drive'
+import { bucketOrigin, driveHooks, imageUploadRecord, syncDrive, USER_UPLOAD_KEY, videoUploadRecord, type DriveImage, type DriveVideo } from '../seed/drive'
 import type { World, WorldUser } from '../world'
 import { intListOf, newId, pageOf, pageSlice, refuse } from './values'
 import { backendTime } from '../time'
@@ -58,39 +58,10 @@ export function videoJson(v: DriveVideo): Record<string, unknown> {
 
 /** A video or screenshot in the form of the drive home's recent files and search hits. */
 export function fileJson(f: { video: DriveVideo } | { image: DriveImage }): Record<string, unknown> {
-  if ('video' in f) {
-    const v = f.video
-    return {
-      id: v.id,
-      fileType: 1,
-      cover: v.cover,
-      fileSize: v.fileSize,
-      createTime: v.createTime,
-      fileUrl: v.videoUrl,
-      duration: v.duration,
-      gameCode: v.gameCode,
-      // the file form always carries both codes
-      uploadSource: v.videoSource ?? 0,
-      fileName: v.title,
-      vid: v.vid,
-      videoState: v.videoState ?? -1,
-    }
-  }
-  const i = f.image
-  return {
-    id: i.id,
-    fileType: 0,
-    cover: i.url,
-    fileSize: i.fileSize,
-    createTime: i.createTime,
-    fileUrl: i.url,
-    duration: 0,
-    gameCode: i.gameCode,
-    uploadSource: i.uploadSource ?? 0,
-    fileName: i.fileName,
-    vid: null,
-    videoState: 1,
-  }
+  // the file form is the upload record's (both codes always there) under the file's own id;
+  // its vid stays null where the file has none
+  const { uid: _uid, ...file } = 'video' in f ? videoUploadRecord(f.video.id, f.video) : imageUploadRecord(f.image.id, f.image)
+  return { ...file, vid: 'video' in f ? f.video.vid : null }
 }
 
 /** The user's files of the kinds asked (-1 all, 0 screenshots, 1 videos), newest first. */
