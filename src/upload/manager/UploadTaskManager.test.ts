@@ -3,15 +3,15 @@ import { emptyUser, FileUploadResult, NetDiskGameTagModel, UserInfoModel } from 
 import { adoptSessionUser } from '@/api/session'
 import { resetRegistry } from '@/core/registry'
 import { blobAlbumFile, FakeMediaLibrary, fakeMediaAsset, setMediaLibrary, type MediaAsset } from '@/platform'
-import { loadingEntry, toastEntry } from '@/shell/widgets/overlay'
+import { loadingEntry, resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
-import { cachedMyGameTags } from '@/drive'
+import { cachedMyGameTags, loadMyGameTagsCached } from '@/drive'
 import { injectFault, receivedRequests, resetStandin, standinOrigins, standinWorld, storeOssObject } from '../../../standin/testing'
 import { DRIVE_QUOTA, SEED } from '../../../standin/world'
 import { toMediaEntities } from '../media/pickMedia'
 import { buildGameHeader } from '../media/gameHeader'
 import { gamePickController, resetGamePickForTests } from '../media/GamePickController'
-import { FileLoadState, HmDiskFileType } from './transferTask'
+import { FileLoadState, HmDiskFileType, TransferTask } from './transferTask'
 import { isSupportedVideoFormat, UploadTaskManager, UPLOAD_REFRESH_DELAY_MS } from './UploadTaskManager'
 import { provideUploadStorage, type UploadStorage } from './uploadStorage'
 
@@ -27,7 +27,7 @@ vi.mock('@/account', async (original) => ({
   refreshUserInfo: async () => void refreshes.user++,
 }))
 
-useRequestRoad()
+const road = useRequestRoad()
 
 /**
  * A scripted object storage: each PUT waits until the test lets it end, and the peak of PUTs at
@@ -183,8 +183,9 @@ describe('UploadTaskManager scheduling', () => {
     // nothing was registered for the cut PUT
     const keys = (await receivedRequests({ path: '/api/UserVideo/UploadVideo' })).map((r) => bodyOf<{ videoUrl: string }>(r).videoUrl)
     expect(keys.sort()).toEqual([key('k2'), key('k3'), key('k4')])
-    // a retried task that lands leaves the list, as a queued one does
-    await until(() => !m.tasks.value.includes(failed))
+    // a retried task that lands leaves the list, as a queued one does, and the drive home refreshes for each of the three
+    await until(() => m.tasks.value.length === 0)
+    expect(refreshes.home).toBe(3)
   })
 
   it('a retried task that ends runs the queue, so the tasks behind it do not wait for good', async () => {
@@ -205,6 +206,38 @@ describe('UploadTaskManager scheduling', () => {
     storage.puts[3].finish(key('b'))
     await until(() => m.tasks.value.every((t) => t.state !== FileLoadState.loading))
     expect(storage.peak).toBeLessThanOrEqual(2)
+  })
+
+  it.each([
+    ['nothing busy', ['initial', 'initial', 'initial'], ['ready', 'ready', 'initial'], 2],
+    ['one loading', ['loading', 'initial', 'initial'], ['loading', 'ready', 'initial'], 1],
+    ['one ready holds its slot', ['ready', 'error', 'initial', 'initial'], ['ready', 'error', 'ready', 'initial'], 1],
+    ['failed and finished tasks hold none', ['error', 'loaded', 'initial'], ['error', 'loaded', 'ready'], 1],
+    ['one loading, one ready', ['loading', 'ready', 'initial'], ['loading', 'ready', 'initial'], 0],
+  ])('takeReadyUploadTasks with %s', (_case, before, after, taken) => {
+    const m = manager()
+    m.tasks.value = before.map((state, i) => new TransferTask({ id: `t${i}`, name: `t${i}`, state: FileLoadState[state as keyof typeof FileLoadState], isUpload: true }))
+    const batch = m.takeReadyUploadTasks()
+    expect(states(m)).toEqual(after)
+    expect(batch.map((t) => t.id)).toEqual(m.tasks.value.filter((_t, i) => before[i] === 'initial' && after[i] === 'ready').map((t) => t.id))
+    expect(batch).toHaveLength(taken)
+    expect(road.logs.some((e) => e.level === 'info' && e.message === '已达到最大上传任务数 2')).toBe(taken === 0)
+  })
+
+  it('a task in ready counts against the limit for a retry and a resume: both are refused and change nothing', () => {
+    const m = manager()
+    const [running, ready, failed, paused] = ['loading', 'ready', 'error', 'pause'].map(
+      (state, i) => new TransferTask({ id: `t${i}`, name: `t${i}`, state: FileLoadState[state as keyof typeof FileLoadState], isUpload: true }),
+    )
+    m.tasks.value = [running, ready, failed, paused]
+    m.retryUploadTask(failed)
+    expect(toastEntry.value?.message).toBe('已达最大上传任务数')
+    resetToast()
+    m.resumeUploadTask(paused)
+    expect(toastEntry.value?.message).toBe('已达最大上传任务数')
+    expect(m.isUploadLimitReached()).toBe(true)
+    expect(states(m)).toEqual(['loading', 'ready', 'error', 'pause'])
+    expect(storage.puts).toHaveLength(0)
   })
 
   it('pause is refused with a toast', () => {
@@ -324,6 +357,15 @@ describe('picked items', () => {
     expect(v.type).toBe(HmDiskFileType.video)
     expect(String(p)).toBe('HmMediaEntity{gid: ow, name: p.jpg, mimeType: image/jpeg, type: HmDiskFileType.image}')
     expect(library.calls).toContain('thumbnail:v:150:100')
+  })
+
+  it('Alice\'s own tags from the backend preset her "ow" tag, and her picked items carry "ow"', async () => {
+    await signInAs(SEED.alice)
+    expect((await loadMyGameTagsCached()).map((t) => t.gameCode)).toContain('ow')
+    buildGameHeader()
+    expect(gamePickController.chosenGameName.value).toBe('守望先锋')
+    const picked = await entities(video('v'), fakeMediaAsset('p'))
+    expect(picked.map((e) => e.gid)).toEqual(['ow', 'ow'])
   })
 
   it('without cached tags the header stays empty and gid is empty', async () => {
