@@ -16,6 +16,7 @@ import type { Context } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
 import { addOriginSetup } from './originSetups'
 import { addSeeder, type World } from './world'
+import { videoSnapshotReply } from './static'
 
 /** One servable file: its size and a reader of any part of it. */
 export interface BucketFile {
@@ -107,11 +108,14 @@ const pathOf = (url: string) => {
 function findFile(world: World, host: string, path: string, ranged: boolean): BucketFile | undefined {
   const added = world.generatedFiles[path]
   if (added) return generated(path, added.size, added.contentType ?? 'application/octet-stream', added.rate)
+  // an uploaded file: its stored bytes, not generated ones
+  const stored = bucketObjectSource.find(world, host, path)
+  if (stored) return stored
   const video = world.driveVideos.find((v) => pathOf(v.videoUrl) === path)
   if (video) return generated(path, video.fileSize, 'video/mp4')
   const image = ranged ? world.driveImages.find((i) => i.url && pathOf(i.url) === path) : undefined
   if (image) return generated(path, image.fileSize, 'image/png')
-  return bucketObjectSource.find(world, host, path)
+  return undefined
 }
 
 /** Releases the stalled bodies of the path (or all). */
@@ -198,6 +202,8 @@ addOriginSetup('oss', (app, state) => {
     const rangeHeader = c.req.header('range')
     const file = findFile(state.world, host, path, rangeHeader !== undefined)
     if (!file) return next()
+    const snapshot = videoSnapshotReply(c.req.query('x-oss-process'), file.contentType, path, c.req.method === 'HEAD')
+    if (snapshot) return snapshot
     const fault = takeFault(state.world, path)
     if (fault?.delayMs) await sleep(fault.delayMs)
     if (fault?.redirect) return c.redirect(fault.redirect, 302)

@@ -21,7 +21,8 @@ import type { HttpBindings } from '@hono/node-server'
 import { addOriginSetup } from './originSetups'
 import type { World } from './world'
 import { driveHooks } from './seed/drive'
-import { pictureSvg } from './static'
+import { videoSnapshotReply } from './static'
+import { bucketObjectSource } from './bucketFiles'
 import { OSS_STATIC_BUCKET, OSS_USER_BUCKET, ossEndpoints } from './ossEndpoints'
 
 type OssContext = Context<{ Bindings: HttpBindings }>
@@ -323,13 +324,8 @@ function getObject(c: OssContext, world: World, bucket: string, key: string): Re
   if (!object) {
     return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.', { Key: key })
   }
-  // a video's snapshot (the covers of uploaded recordings): a drawn picture stands for the frame
-  if (object.contentType.startsWith('video/') && (c.req.query('x-oss-process') ?? '').startsWith('video/snapshot')) {
-    return new Response(c.req.method === 'HEAD' ? null : pictureSvg(`/${bucket}/${key}`), {
-      status: 200,
-      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache' },
-    })
-  }
+  const snapshot = videoSnapshotReply(c.req.query('x-oss-process'), object.contentType, `/${key}`, c.req.method === 'HEAD')
+  if (snapshot) return snapshot
   const etag = `"${Buffer.from(object.md5, 'base64').toString('hex').toUpperCase()}"`
   const headers = {
     'content-type': object.contentType,
@@ -399,6 +395,18 @@ const seededObjectSize = driveHooks.objectSize
 driveHooks.objectSize = (world, url) => objectOfUrl(world, url)?.bytes.length ?? seededObjectSize(world, url)
 // and registers a recording only when its object is in the user bucket
 driveHooks.userObjectSize = (world, key) => storedObject(world, OSS_USER_BUCKET, key)?.bytes.length ?? null
+
+// the drive lists an uploaded recording under the drive bucket's address of its key: that address
+// serves the stored bytes (ranged, as every drive file)
+bucketObjectSource.find = (world, _host, path) => {
+  const object = storedObject(world, OSS_USER_BUCKET, decodeURIComponent(path.slice(1)))
+  if (!object) return undefined
+  return {
+    size: object.bytes.length,
+    contentType: object.contentType,
+    read: (offset, length) => new Uint8Array(object.bytes.subarray(offset, offset + length)),
+  }
+}
 
 /**
  * Stores an object as a signed PUT would have (tests that script the upload itself use it, so

@@ -67,3 +67,15 @@ for (const origin of ['api', 'web', 'wechat'] as const) {
     })
   })
 }
+
+/**
+ * The object-storage snapshot of a video ("x-oss-process=video/snapshot,..."): a drawn picture
+ * stands for the frame. Null when the request asks for no snapshot or the object is no video.
+ */
+export function videoSnapshotReply(process: string | undefined, contentType: string, path: string, head: boolean): Response | null {
+  if (!contentType.startsWith('video/') || !(process ?? '').startsWith('video/snapshot')) return null
+  return new Response(head ? null : pictureSvg(path), {
+    status: 200,
+    headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache' },
+  })
+}

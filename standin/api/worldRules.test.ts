@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStandin, standinOrigins, standinWorld, storeOssObject } from '../testing'
+import { createHash } from 'node:crypto'
+import { request, type IncomingHttpHeaders } from 'node:http'
+import { resetStandin, standinOrigins, standinWorld, storedOssObjects, storeOssObject } from '../testing'
 import { SEED } from '../world'
 import { SOCIAL_SEED } from '../seed/social'
 
@@ -13,6 +15,20 @@ async function call(path: string, body?: unknown, token: string | null = SEED.al
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return (await res.json()) as Env
+}
+
+/** GET of an object-storage address on the loopback address, the bucket named by Host. */
+function ossGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  const u = new URL(url)
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: u.port, path: u.pathname + u.search, headers: { host: u.host, ...headers } }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
 }
 
 const me = async (token: string = SEED.alice.token) => (await call('/api/UserInfo/GetFullUserInfo', undefined, token)).data
@@ -79,6 +95,23 @@ describe('stand-in drive', () => {
     // the published work plays from where the object is
     const works = (await call('/api/VideoInfo/GetWorksPageResult', { pageIndex: 1, pageSize: 20, gameCode: 'val', videoState: null, published: false, createTime: -1 })).data
     expect(works.datas.slice(0, 3).map((w: { videoUrl: string }) => w.videoUrl)).toEqual([1, 2, 3].map(() => `${userBucket}/${key}`))
+  })
+
+  it("serves a registered recording's stored bytes at its drive address, ranged, and its cover as a picture", async () => {
+    const key = 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120005.mp4'
+    await storeOssObject(key, { size: 3000, contentType: 'video/mp4' })
+    const upload = { gameCode: 'val', videoUrl: key, title: '存着的', videoSource: 1, duration: 9, fileSize: 3000 }
+    expect((await call('/api/UserVideo/UploadVideo', upload)).code).toBe(200)
+    const [video] = (await videoPage('val')).data.datas as Array<{ title: string; videoUrl: string; cover: string }>
+    expect(video.title).toBe('存着的')
+    const [{ md5 }] = (await storedOssObjects()).filter((o) => o.key === key)
+    const whole = await ossGet(video.videoUrl)
+    expect(createHash('md5').update(whole.body).digest('base64')).toBe(md5)
+    const part = await ossGet(video.videoUrl, { range: 'bytes=1000-1999' })
+    expect([part.status, part.headers['content-range']]).toEqual([206, 'bytes 1000-1999/3000'])
+    expect(part.body).toEqual(whole.body.subarray(1000, 2000))
+    const cover = await ossGet(video.cover)
+    expect([cover.status, cover.headers['content-type']]).toEqual([200, 'image/svg+xml'])
   })
 
   it('seeds Alice 37 upload records, each of a file her drive holds, and the "ow" tag', async () => {
