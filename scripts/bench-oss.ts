@@ -15,6 +15,7 @@ import { findChromium } from './ensure-chromium.mjs'
 import { startStandin, type Standin } from '../standin/server'
 import { injectOssFault } from '../standin/objectStorage'
 import { ossEndpoints, OSS_STATIC_BUCKET } from '../standin/ossEndpoints'
+import { rawPutInPage } from './bench/rawPut'
 
 const MB = 1024 * 1024
 const SIZE_MB = Number(process.argv[2] ?? 200)
@@ -68,37 +69,9 @@ function clientRun(page: Page, endpoint: string, key: string, id: string, secret
 }
 
 /** The baseline: the same signed headers, computed before the timer starts, and a bare XHR PUT. */
-function rawRun(page: Page, endpoint: string, key: string, id: string, secret: string): Promise<RunResult> {
-  return page.evaluate(
-    async ([endpointArg, keyArg, idArg, secretArg]) => {
-      const oss = await import(/* @vite-ignore */ '/src/upload/oss/index.ts')
-      const blob = (window as unknown as { benchFile: Blob }).benchFile
-      const m0 = performance.now()
-      const md5 = await oss.md5Base64OfFile(oss.browserLocalFile(blob, 'bench.mp4'), blob.size)
-      const md5Ms = performance.now() - m0
-      const client = new oss.OssClient(endpointArg, 'de-razore', () => '')
-      const url = client.objectUrl(keyArg)
-      const request = {
-        url,
-        method: 'PUT' as const,
-        query: {},
-        headers: { 'content-md5': md5, 'content-type': 'video/mp4', 'content-length': String(blob.size) } as Record<string, string>,
-      }
-      await new oss.OssAuth(idArg, secretArg, '').signRequest(request, 'de-razore', keyArg, { dateHeader: 'x-oss-date' })
-      const t0 = performance.now()
-      const status = await new Promise<number>((resolve, reject) => {
-        const xhr = new XMLHttpRequest()
-        xhr.open('PUT', url)
-        for (const [k, v] of Object.entries(request.headers)) if (k !== 'content-length') xhr.setRequestHeader(k, v)
-        xhr.upload.onprogress = () => {}
-        xhr.onload = () => resolve(xhr.status)
-        xhr.onerror = () => reject(new Error('network error'))
-        xhr.send(blob)
-      })
-      return { ms: performance.now() - t0, peakHeapMb: 0, status, md5Ms }
-    },
-    [endpoint, key, id, secret] as const,
-  )
+async function rawRun(page: Page, endpoint: string, key: string, accessKeyId: string, accessKeySecret: string): Promise<RunResult> {
+  const args = { endpoint, bucket: OSS_STATIC_BUCKET, key, accessKeyId, accessKeySecret, blobName: 'benchFile' }
+  return { ...(await page.evaluate(rawPutInPage, args)), peakHeapMb: 0 }
 }
 
 async function pair(page: Page, standin: Standin, capped: boolean): Promise<{ raw: RunResult; client: RunResult }> {

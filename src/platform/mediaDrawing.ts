@@ -3,6 +3,8 @@
  * (an object URL of a Blob, or the web path of a file on the phone): a square thumbnail and a
  * video's duration.
  */
+import { base64ToBytes } from './base64'
+
 /** Whole seconds of the video at `url`, read from its metadata in a video element; 0 when unreadable. */
 export function videoDurationAt(url: string, doc: Document): Promise<number> {
   return new Promise<number>((resolve) => {
@@ -63,8 +65,10 @@ export async function squareJpegAt(url: string, kind: string, size: number, qual
     if (!ctx) return null
     const side = Math.min(d.w, d.h)
     ctx.drawImage(d.source, (d.w - side) / 2, (d.h - side) / 2, side, side, 0, 0, size, size)
-    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100))
-    return out ? new Uint8Array(await out.arrayBuffer()) : null
+    // encoded at once: toBlob waits for an idle moment of the page, up to a second while it is busy
+    const data = canvas.toDataURL('image/jpeg', quality / 100)
+    const prefix = 'data:image/jpeg;base64,'
+    return data.startsWith(prefix) ? base64ToBytes(data.slice(prefix.length)) : null
   } finally {
     d.release()
   }

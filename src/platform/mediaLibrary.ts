@@ -90,8 +90,16 @@ export function blobAlbumFile(blob: Blob, name: string): AlbumFile {
     exists: async () => true,
     size: async () => blob.size,
     read: async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
-    blob: (length) => blob.slice(0, length),
+    blob: (length) => wholeOrSlice(blob, length),
   }
+}
+
+/**
+ * The first `length` bytes of a Blob: the Blob itself when that is all of it. A picked file sent
+ * whole goes up from the disk, where a slice of it passes through the browser's blob store.
+ */
+function wholeOrSlice(blob: Blob, length: number): Blob {
+  return length === blob.size ? blob : blob.slice(0, length)
 }
 
 /** The asset kind of a MIME type. */

@@ -82,4 +82,18 @@ describe('MediaPickerController', () => {
     await new MediaPickerController(MediaRequestType.image, library).openLibrary()
     expect(asked).toBe(0)
   })
+
+  it('files imported while the first album is open show at once: it is loaded afresh, newest first', async () => {
+    const library = libraryOf(3)
+    library.importFiles = async () => {
+      library.albumList[0].assets.unshift(fakeMediaAsset('picked'))
+      return 1
+    }
+    const c = new MediaPickerController(MediaRequestType.image, library)
+    await c.openLibrary()
+    expect(c.assets.value.map((a) => a.id)).toEqual(['a0', 'a1', 'a2'])
+    await c.importFiles()
+    expect(c.current.value?.name).toBe('最近项目')
+    expect(c.assets.value.map((a) => a.id)).toEqual(['picked', 'a0', 'a1', 'a2'])
+  })
 })

@@ -57,11 +57,16 @@ export class MediaPickerController extends Controller {
     this.thumbs.clear()
   }
 
-  /** Albums with at least one asset, in the library's order; the first one opens. */
+  /**
+   * Albums with at least one asset, in the library's order; the first one opens afresh, also
+   * when it was open already (after an import its newest assets are the imported files).
+   */
   async loadAlbums(): Promise<void> {
     const all = await this.library.albums(this.requestType)
     if (this.closed) return
     this.albums.value = all.filter((a) => a.count > 0)
+    this.current.value = null
+    this.assets.value = []
     await this.switchAlbum(this.albums.value[0] ?? null)
   }
 
