@@ -3,12 +3,13 @@
  * (browser transport: MD5 pass over the file, signing, then the XHR send of the Blob) against a
  * raw XHR PUT of the same file whose headers were computed before timing, both to the stand-in
  * object storage reading bodies at a fixed 40 MB/s (a fast phone connection). Prints both times,
- * raw/client, the client run's peak JS heap above its start (sampled during it), and the uncapped
- * loopback figures for information. Prints figures; never fails.
+ * raw/client, the client run's peak JS heap with its array buffers above its start (CDP, sampled
+ * during it), and the uncapped loopback figures for information. Prints figures; never fails.
  *
  *   node --import tsx scripts/bench-oss.ts [megabytes]
  */
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { HeapSampler } from './bench/heapSampler'
 import { createServer, type ViteDevServer } from 'vite'
 import playwrightConfig from '../playwright.config'
 import { findChromium } from './ensure-chromium.mjs'
@@ -46,26 +47,23 @@ async function makeFile(page: Page, sizeMb: number): Promise<void> {
   }, sizeMb)
 }
 
-/** The client run: `putObjectFile` of the Blob, heap sampled every 20 ms. */
-function clientRun(page: Page, endpoint: string, key: string, id: string, secret: string): Promise<RunResult> {
-  return page.evaluate(
+/** The client run: `putObjectFile` of the Blob, the heap (array buffers included) sampled meanwhile. */
+async function clientRun(page: Page, cdp: CDPSession, endpoint: string, key: string, id: string, secret: string): Promise<RunResult> {
+  const sampler = new HeapSampler(cdp)
+  await sampler.begin()
+  const run = await page.evaluate(
     async ([endpointArg, keyArg, idArg, secretArg]) => {
       const oss = await import(/* @vite-ignore */ '/src/upload/oss/index.ts')
-      const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
-      const heap = () => memory?.usedJSHeapSize ?? 0
       const client = new oss.OssClient(endpointArg, 'de-razore', () => oss.ossCredentialJson(idArg, secretArg))
       const file = oss.browserLocalFile((window as unknown as { benchFile: Blob }).benchFile, 'bench.mp4')
-      const start = heap()
-      let peak = start
-      const sampler = setInterval(() => (peak = Math.max(peak, heap())), 20)
       const t0 = performance.now()
-      const reply = await client.putObjectFile(file, keyArg, () => (peak = Math.max(peak, heap())))
-      const ms = performance.now() - t0
-      clearInterval(sampler)
-      return { ms, peakHeapMb: (peak - start) / (1024 * 1024), status: reply.statusCode }
+      const reply = await client.putObjectFile(file, keyArg)
+      return { ms: performance.now() - t0, status: reply.statusCode }
     },
     [endpoint, key, id, secret] as const,
   )
+  const heap = await sampler.end()
+  return { ...run, peakHeapMb: heap.peakMb - heap.startMb }
 }
 
 /** The baseline: the same signed headers, computed before the timer starts, and a bare XHR PUT. */
@@ -74,14 +72,14 @@ async function rawRun(page: Page, endpoint: string, key: string, accessKeyId: st
   return { ...(await page.evaluate(rawPutInPage, args)), peakHeapMb: 0 }
 }
 
-async function pair(page: Page, standin: Standin, capped: boolean): Promise<{ raw: RunResult; client: RunResult }> {
+async function pair(page: Page, cdp: CDPSession, standin: Standin, capped: boolean): Promise<{ raw: RunResult; client: RunResult }> {
   const endpoint = ossEndpoints(standin.origins.oss).static
   const { accessKeyId, accessKeySecret } = standin.state.world.oss
   const cap = () => capped && injectOssFault(standin.state.world, { method: 'PUT', bytesPerSecond: CAP_BYTES_PER_SECOND })
   cap()
   const raw = await rawRun(page, endpoint, 'UserUpload/bench-raw.mp4', accessKeyId, accessKeySecret)
   cap()
-  const client = await clientRun(page, endpoint, 'UserUpload/bench-client.mp4', accessKeyId, accessKeySecret)
+  const client = await clientRun(page, cdp, endpoint, 'UserUpload/bench-client.mp4', accessKeyId, accessKeySecret)
   // a fresh world drops the stored copies before the next pair
   standin.reset()
   return { raw, client }
@@ -95,7 +93,7 @@ function report(label: string, r: { raw: RunResult; client: RunResult }, aims: b
   console.log(`    of which an MD5 pass takes   : ${((r.raw.md5Ms ?? 0) / 1000).toFixed(2)} s`)
   console.log(`    raw/client                   : ${ratio.toFixed(3)}${aims ? `  aim >= ${AIM_RATIO}: ${ratio >= AIM_RATIO ? 'met' : 'MISSED'}` : ''}`)
   console.log(
-    `    client peak JS heap above start: ${r.client.peakHeapMb.toFixed(1)} MB` +
+    `    client peak JS heap + array buffers above start: ${r.client.peakHeapMb.toFixed(1)} MB` +
       (aims ? `  aim < ${AIM_HEAP_MB} MB: ${r.client.peakHeapMb < AIM_HEAP_MB ? 'met' : 'MISSED'}` : ''),
   )
 }
@@ -115,9 +113,10 @@ async function main(): Promise<void> {
     await vite.listen()
     const address = vite.httpServer?.address()
     if (!address || typeof address === 'string') throw new Error('dev server has no address')
-    const args = [...(playwrightConfig.use?.launchOptions?.args ?? ['--headless']), '--enable-precise-memory-info']
+    const args = [...(playwrightConfig.use?.launchOptions?.args ?? ['--headless'])]
     browser = await chromium.launch({ executablePath, args })
     const page = await browser.newPage()
+    const cdp = await page.context().newCDPSession(page)
     // tsx keeps function names with a helper that the page does not have
     await page.addInitScript('window.__name = (f) => f')
     // any document of the dev server's origin can import the app's modules
@@ -125,9 +124,9 @@ async function main(): Promise<void> {
     await makeFile(page, SIZE_MB)
     console.log(`object-storage upload of ${SIZE_MB} MB, headless Chromium, stand-in bucket ${OSS_STATIC_BUCKET}`)
     // a first small pair, not counted: it loads the modules and warms the connection
-    await pair(page, standin, false)
-    report(`bodies read at ${CAP_BYTES_PER_SECOND / MB} MB/s`, await pair(page, standin, true), true)
-    report('uncapped loopback (for information)', await pair(page, standin, false), false)
+    await pair(page, cdp, standin, false)
+    report(`bodies read at ${CAP_BYTES_PER_SECOND / MB} MB/s`, await pair(page, cdp, standin, true), true)
+    report('uncapped loopback (for information)', await pair(page, cdp, standin, false), false)
   } catch (error) {
     console.log(`bench-oss stopped: ${error instanceof Error ? error.message : String(error)}`)
   } finally {

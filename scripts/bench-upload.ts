@@ -28,6 +28,7 @@ import { createInterface } from 'node:readline'
 import type { OriginName, RecordedRequest } from '../standin/server'
 import { standinAppSettings } from '../standin/appSettings'
 import type { OssFault } from '../standin/objectStorage'
+import { HeapSampler } from './bench/heapSampler'
 import { ossEndpoints, OSS_USER_BUCKET } from '../standin/ossEndpoints'
 import { rawPutInPage, type RawPutResult } from './bench/rawPut'
 
@@ -112,40 +113,6 @@ class StandinProcess {
 }
 
 type Standin = StandinProcess
-
-/** Peak of the page's JS heap plus array-buffer backing stores, sampled by CDP while it runs. */
-class HeapSampler {
-  private peak = 0
-  private start = 0
-  private running = false
-  private loop: Promise<void> = Promise.resolve()
-
-  constructor(private readonly cdp: CDPSession) {}
-
-  private async usage(): Promise<number> {
-    const u = await this.cdp.send('Runtime.getHeapUsage')
-    return u.usedSize + u.backingStorageSize
-  }
-
-  async begin(): Promise<void> {
-    await this.cdp.send('HeapProfiler.collectGarbage')
-    this.start = await this.usage()
-    this.peak = this.start
-    this.running = true
-    this.loop = (async () => {
-      while (this.running) {
-        this.peak = Math.max(this.peak, await this.usage().catch(() => 0))
-        await new Promise((r) => setTimeout(r, 20))
-      }
-    })()
-  }
-
-  async end(): Promise<{ startMb: number; peakMb: number }> {
-    this.running = false
-    await this.loop
-    return { startMb: this.start / MB, peakMb: this.peak / MB }
-  }
-}
 
 interface FlowResult {
   ms: number

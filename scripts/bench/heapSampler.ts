@@ -1,0 +1,41 @@
+/**
+ * The page's JS heap plus the backing stores of its array buffers (CDP `Runtime.getHeapUsage`:
+ * `usedSize + backingStorageSize`), sampled from outside the page every 20 ms after a forced GC.
+ * `performance.memory` leaves array buffers out.
+ */
+import type { CDPSession } from '@playwright/test'
+
+const MB = 1024 * 1024
+
+export class HeapSampler {
+  private peak = 0
+  private start = 0
+  private running = false
+  private loop: Promise<void> = Promise.resolve()
+
+  constructor(private readonly cdp: CDPSession) {}
+
+  private async usage(): Promise<number> {
+    const u = await this.cdp.send('Runtime.getHeapUsage')
+    return u.usedSize + u.backingStorageSize
+  }
+
+  async begin(): Promise<void> {
+    await this.cdp.send('HeapProfiler.collectGarbage')
+    this.start = await this.usage()
+    this.peak = this.start
+    this.running = true
+    this.loop = (async () => {
+      while (this.running) {
+        this.peak = Math.max(this.peak, await this.usage().catch(() => 0))
+        await new Promise((r) => setTimeout(r, 20))
+      }
+    })()
+  }
+
+  async end(): Promise<{ startMb: number; peakMb: number }> {
+    this.running = false
+    await this.loop
+    return { startMb: this.start / MB, peakMb: this.peak / MB }
+  }
+}
