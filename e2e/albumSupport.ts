@@ -1,6 +1,7 @@
 /** Picking through the in-app album picker in the browser, where "本机文件" opens the file chooser. */
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { cell, picker as pickerOf } from './uploadSupport'
 
 export interface AlbumFilePayload {
   name: string
@@ -15,7 +16,7 @@ export interface AlbumFilePayload {
  */
 export async function pickThroughAlbum(page: Page, open: () => Promise<unknown>, files: AlbumFilePayload[]): Promise<void> {
   await open()
-  const picker = page.getByTestId('media-picker')
+  const picker = pickerOf(page)
   await expect(picker).toHaveAttribute('data-state', 'ready')
   const chooser = page.waitForEvent('filechooser')
   await picker.getByTestId('picker-import').click()
@@ -24,7 +25,7 @@ export async function pickThroughAlbum(page: Page, open: () => Promise<unknown>,
     await picker.getByTestId('picker-close').click()
   } else {
     for (const file of files) {
-      await picker.locator(`[data-testid="picker-cell"][data-title="${file.name}"]`).first().getByTestId('picker-select').click()
+      await cell(page, file.name).first().getByTestId('picker-select').click()
     }
     await page.getByTestId('picker-confirm').click()
   }

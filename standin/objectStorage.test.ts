@@ -2,7 +2,7 @@ import { createHash, createHmac } from 'node:crypto'
 import { request } from 'node:http'
 import { connect } from 'node:net'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { injectOssFault, ossPutConcurrency, resetOssPutPeak, resetStandin, standinOrigins, storedOssObjects } from './testing'
+import { injectOssFault, ossPutConcurrency, ossRequest, resetOssPutPeak, resetStandin, standinOrigins, storedOssObjects } from './testing'
 import { ossEndpoints } from './ossEndpoints'
 
 // The pair GetOSSToken hands out (in Base64) in the seed.
@@ -19,16 +19,9 @@ const port = () => new URL(standinOrigins().oss).port
 const staticHost = () => `de-razore.${ossEndpoints(standinOrigins().oss).static}`
 
 /** Sends to the object storage on the loopback address, the bucket named by Host. */
-function send(method: string, host: string, path: string, headers: Record<string, string>, body?: Buffer): Promise<Sent> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: port(), method, path, headers: { host, ...headers } }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
+async function send(method: string, host: string, path: string, headers: Record<string, string>, body?: Buffer): Promise<Sent> {
+  const reply = await ossRequest(method, host, path, headers, body)
+  return { status: reply.status, headers: reply.headers, body: reply.bytes.toString() }
 }
 
 /** The headers of a request signed as the service defines it (independently of the app's code). */

@@ -300,7 +300,7 @@ async function answerPut(c: OssContext, world: World, bucket: string, key: strin
   }
   if (fault?.status !== undefined) return faultReply(c, fault.status, fault.location)
   const contentType = c.req.header('content-type') ?? 'application/octet-stream'
-  store.objects.set(objectId(bucket, key), { bucket, key, contentType, bytes: body, md5: actual, storedAt: Date.now() })
+  storeObject(world, { bucket, key, contentType, bytes: body, md5: actual })
   const etag = `"${Buffer.from(actual, 'base64').toString('hex').toUpperCase()}"`
   return new Response(null, { status: 200, headers: { etag, 'content-md5': actual, 'x-oss-request-id': requestId() } })
 }
@@ -380,6 +380,15 @@ addOriginSetup('api', (app, state) => {
       })),
     ),
   )
+  app.put('/__standin/oss/objects', async (c) => {
+    const body = (await c.req.json()) as { bucket?: string; key?: unknown; contentType?: string; size?: number }
+    if (typeof body.key !== 'string' || body.key === '') return c.json({ error: 'key required' }, 400)
+    if (body.bucket !== undefined && body.bucket !== OSS_USER_BUCKET && body.bucket !== OSS_STATIC_BUCKET) {
+      return c.json({ error: `no bucket ${body.bucket}` }, 400)
+    }
+    const o = storeObject(state.world, { ...body, key: body.key })
+    return c.json({ bucket: o.bucket, key: o.key, size: o.bytes.length })
+  })
   app.get('/__standin/oss/puts', (c) => c.json(ossPutConcurrency(state.world)))
   app.delete('/__standin/oss/puts', (c) => c.json(resetOssPutPeak(state.world)))
   app.post('/__standin/oss/faults', async (c) => {
@@ -409,38 +418,28 @@ bucketObjectSource.find = (world, _host, path) => {
 }
 
 /**
- * Stores an object as a signed PUT would have (tests that script the upload itself use it, so
- * that a registration names an object that exists). The bytes default to `size` zero bytes.
+ * Keeps an object in its bucket: what a signed PUT stores, and what tests that script the upload
+ * itself store directly, so that a registration names an object that exists. The bytes default
+ * to `size` zero bytes; the digest is computed unless given.
  */
 export function storeObject(
   world: World,
-  object: { bucket?: string; key: string; contentType?: string; bytes?: Uint8Array; size?: number },
+  object: { bucket?: string; key: string; contentType?: string; bytes?: Uint8Array; size?: number; md5?: string },
 ): StoredObject {
   const bucket = object.bucket ?? OSS_USER_BUCKET
-  const bytes = Buffer.from(object.bytes ?? new Uint8Array(object.size ?? 1))
+  const bytes = Buffer.isBuffer(object.bytes) ? object.bytes : Buffer.from(object.bytes ?? new Uint8Array(object.size ?? 1))
   const stored: StoredObject = {
     bucket,
     key: object.key,
     contentType: object.contentType ?? 'application/octet-stream',
     bytes,
-    md5: createHash('md5').update(bytes).digest('base64'),
+    md5: object.md5 ?? createHash('md5').update(bytes).digest('base64'),
     storedAt: Date.now(),
   }
   storeOf(world).objects.set(objectId(bucket, object.key), stored)
   return stored
 }
 
-addOriginSetup('api', (app, state) => {
-  app.put('/__standin/oss/objects', async (c) => {
-    const body = (await c.req.json()) as { bucket?: string; key?: unknown; contentType?: string; size?: number }
-    if (typeof body.key !== 'string' || body.key === '') return c.json({ error: 'key required' }, 400)
-    if (body.bucket !== undefined && body.bucket !== OSS_USER_BUCKET && body.bucket !== OSS_STATIC_BUCKET) {
-      return c.json({ error: `no bucket ${body.bucket}` }, 400)
-    }
-    const o = storeObject(state.world, { ...body, key: body.key })
-    return c.json({ bucket: o.bucket, key: o.key, size: o.bytes.length })
-  })
-})
 
 /** Scripts faults of the next object-storage requests directly (browser tests hold the state). */
 export function injectOssFault(world: World, ...faults: OssFault[]): void {

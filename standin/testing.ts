@@ -1,4 +1,5 @@
 /** Test helpers for talking to the stand-in services that the test runner started. */
+import { request, type IncomingHttpHeaders } from 'node:http'
 import type { Fault, OriginName, RecordedRequest } from './server'
 
 export type { Fault, RecordedRequest }
@@ -79,4 +80,27 @@ export async function resetOssPutPeak(): Promise<{ running: number; peak: number
  */
 export async function storeOssObject(key: string, options: { bucket?: string; size?: number; contentType?: string } = {}): Promise<void> {
   await control('PUT', 'oss/objects', { key, ...options })
+}
+
+/**
+ * A request to the stand-in object storage on the loopback address, the bucket named by `host`
+ * (bucket hosts are names the system resolver does not know).
+ */
+export function ossRequest(
+  method: string,
+  host: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: Buffer,
+): Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }> {
+  const port = new URL(standinOrigins().oss).port
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers: { host, ...headers } }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { request, type IncomingHttpHeaders } from 'node:http'
-import { resetStandin, standinOrigins, standinWorld, storedOssObjects, storeOssObject } from '../testing'
+import { ossRequest, resetStandin, standinOrigins, standinWorld, storedOssObjects, storeOssObject } from '../testing'
 import { SEED } from '../world'
 import { SOCIAL_SEED } from '../seed/social'
 
@@ -17,18 +16,11 @@ async function call(path: string, body?: unknown, token: string | null = SEED.al
   return (await res.json()) as Env
 }
 
-/** GET of an object-storage address on the loopback address, the bucket named by Host. */
-function ossGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+/** GET of an object-storage address. */
+async function ossGet(url: string, headers: Record<string, string> = {}) {
   const u = new URL(url)
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: u.port, path: u.pathname + u.search, headers: { host: u.host, ...headers } }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
+  const reply = await ossRequest('GET', u.host, u.pathname + u.search, headers)
+  return { status: reply.status, headers: reply.headers, body: reply.bytes }
 }
 
 const me = async (token: string = SEED.alice.token) => (await call('/api/UserInfo/GetFullUserInfo', undefined, token)).data
