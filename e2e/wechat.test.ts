@@ -79,7 +79,15 @@ function sessionUser(page: Page): Promise<{ uid: number; token: string; phone: s
 }
 
 /** A new account lands on the first-login page; leaving it by back opens the bind sheet. */
-async function leaveFirstLoginToBindSheet(page: Page): Promise<void> {
+/** A first WeChat login of a new account ("吉娜"), then back from the first-login page to the bind sheet. */
+async function newWechatAccountAtBindSheet(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await returningDevice(page)
+  await openApp()
+  await openUserTab(page)
+  await tapWechatLogin(page)
+  await expectAuthorisationAsked(page)
+  await allowAs(page, '吉娜')
+  await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page.locator('[data-nav-route="/first-login"]')).toBeVisible()
   await page.evaluate(() => window.__quorviBack?.())
   await expect(page.locator('[data-nav-route="/first-login"]')).toHaveCount(0)
@@ -202,14 +210,7 @@ test.describe('phone binding after a WeChat first login', () => {
   test('a new WeChat account goes through the first-login page to the bind sheet and binds a free number', async ({ page, openApp, standin }) => {
     const api = standin.origins.api
     const phone = newPhone()
-    await returningDevice(page)
-    await openApp()
-    await openUserTab(page)
-    await tapWechatLogin(page)
-    await expectAuthorisationAsked(page)
-    await allowAs(page, '吉娜')
-    await expect(page.getByText('登录成功')).toBeVisible()
-    await leaveFirstLoginToBindSheet(page)
+    await newWechatAccountAtBindSheet(page, openApp)
     await expect(bindSheet(page).getByRole('button', { name: '稍后' })).toBeInViewport({ ratio: 1 })
     await page.screenshot({ path: test.info().outputPath('bind-sheet-number-step.png') })
 
@@ -225,14 +226,7 @@ test.describe('phone binding after a WeChat first login', () => {
 
   test('a number another account holds leads to the merge sheet; the merged account is signed in', async ({ page, openApp, standin }) => {
     const api = standin.origins.api
-    await returningDevice(page)
-    await openApp()
-    await openUserTab(page)
-    await tapWechatLogin(page)
-    await expectAuthorisationAsked(page)
-    await allowAs(page, '吉娜')
-    await expect(page.getByText('登录成功')).toBeVisible()
-    await leaveFirstLoginToBindSheet(page)
+    await newWechatAccountAtBindSheet(page, openApp)
     const newUid = (await sessionUser(page)).uid
 
     const code = await sendBindCode(page, api, SEED.alice.phone)
