@@ -7,3 +7,6 @@ export {
   showShareSheet,
 } from './share'
 export { isWeChatInstalled, shareToWeChat } from './wechatShare'
+export { copyShareLink, shareSheetToChat, shareSheetToTimeline, type ShareSheetFields } from './shareSheet'
+export { openShareSheet } from './openShareSheet'
+export { default as ShareSheet } from './ShareSheet.vue'

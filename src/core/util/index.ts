@@ -8,7 +8,7 @@ export {
   formatDuration,
   formatDateTime,
 } from './time'
-export { firstCommaItem, forEachIndexed, ConcurrentModificationError } from './text'
+export { firstCommaItem, forEachIndexed, ConcurrentModificationError, formatCount, ellipsize } from './text'
 export { thumbnailUrl, previewImageUrl } from './imageUrl'
 export {
   type ColorValue,

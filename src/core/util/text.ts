@@ -23,3 +23,23 @@ export class ConcurrentModificationError extends Error {
     this.name = 'ConcurrentModificationError'
   }
 }
+
+/**
+ * A count as the cards show it: up to 10000 the integer itself, above it tens of thousands with
+ * one decimal and "w" (15000 → "1.5w"). Rounded half up on whole tenths, so 11500 gives "1.2w"
+ * where a binary `toFixed` would give "1.1w".
+ */
+export function formatCount(n: number): string {
+  if (n <= 10000) return String(n)
+  const tenths = Math.round(n / 1000)
+  return `${Math.floor(tenths / 10)}.${tenths % 10}w`
+}
+
+/**
+ * The text itself when it has at most `n` characters, else its first `n` followed by "...".
+ * Characters are code points: an emoji outside the basic plane counts once and is never cut in half.
+ */
+export function ellipsize(text: string, n: number): string {
+  const chars = Array.from(text)
+  return chars.length <= n ? text : `${chars.slice(0, n).join('')}...`
+}

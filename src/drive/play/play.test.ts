@@ -6,7 +6,6 @@ import { signInAs, useRequestRoad } from '@/app/testing'
 import { receivedRequests, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { DiskVideoPlayController } from './DiskVideoPlayController'
-import { hlsPlaybackMode, HLS_BUFFER_CONFIG } from './hlsPlayback'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -19,19 +18,6 @@ const notice = () => {
   const e = loadingEntry.value
   return e?.kind === 'notice' ? e.text : null
 }
-
-describe('the HLS way per persona', () => {
-  it.each([
-    ['ios', true, 'native'],
-    ['ios', false, 'native'],
-    ['android', true, 'hlsjs'],
-    ['android', false, 'native'],
-    ['web', true, 'hlsjs'],
-    ['web', false, 'native'],
-  ] as const)('%s with Media Source %s: %s', (platform, supported, mode) => expect(hlsPlaybackMode(platform, supported)).toBe(mode))
-
-  it('buffers 25 s ahead', () => expect(HLS_BUFFER_CONFIG.maxBufferLength).toBe(25))
-})
 
 describe('DiskVideoPlayController', () => {
   it('a known vid gives the playlist address', async () => {

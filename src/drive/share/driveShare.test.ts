@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HmDiskFileType } from '@/api/models'
 import { overrideSettings, resetSettings } from '@/core/env'
-import { FakeClipboard, FakeWechatSdk, setClipboard, setWechatSdk, type WechatShareRequest } from '@/platform'
+import { FakeWechatSdk, setWechatSdk, type WechatShareRequest } from '@/platform'
 import { appNavigator } from '@/shell/navigator'
-import { loadingEntry, resetLoadingOverlay, resetToast, toastEntry } from '@/shell/widgets/overlay'
-import { buildShareLink } from '@/feed'
+import { loadingEntry, resetLoadingOverlay, resetToast } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
 import { receivedRequests, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
-import {
-  copyShareLink,
-  shareDriveFileToWeChat,
-  shareSheetToChat,
-  shareSheetToTimeline,
-  shareToPlaza,
-  type DriveShareContentFields,
-  type ShareSheetFields,
-} from './driveShare'
+import { shareDriveFileToWeChat, shareToPlaza, type DriveShareContentFields } from './driveShare'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -34,11 +25,9 @@ beforeEach(async () => {
 })
 afterEach(() => {
   setWechatSdk(null)
-  setClipboard(null)
   resetSettings()
 })
 
-const sheet: ShareSheetFields = { link: 'https://share.example/#/?ids=42', thumbnail: 'https://oss/t.jpg', subtitle: '副标题', title: '标题', videoId: 42 }
 const image: DriveShareContentFields = {
   imageUrl: 'https://oss/s.png',
   thumbnail: 'https://oss/s.png?x',
@@ -51,22 +40,8 @@ const image: DriveShareContentFields = {
 const video: DriveShareContentFields = { ...image, imageUrl: null, thumbnail: 'https://oss/c.jpg', title: '录像', description: '录像', gameCode: null, type: HmDiskFileType.video }
 const records = async () => (await receivedRequests({ path: SHARE })).map((r) => JSON.parse(r.body))
 
-describe('share buttons', () => {
-  it('the link of id 42', () => expect(buildShareLink(42)).toBe('https://share.example/#/?ids=42'))
-
+describe('the drive share dialog', () => {
   it.each<{ button: string; run: () => Promise<void>; sent: WechatShareRequest; recorded: number | null }>([
-    {
-      button: 'the sheet\'s "微信": the subtitle as description',
-      run: () => shareSheetToChat(sheet),
-      sent: { kind: 'webpage', scene: 'session', title: '标题', description: '副标题', thumbnailUrl: sheet.thumbnail, webpageUrl: sheet.link },
-      recorded: 42,
-    },
-    {
-      button: 'the sheet\'s "朋友圈": the title as both',
-      run: () => shareSheetToTimeline(sheet),
-      sent: { kind: 'webpage', scene: 'timeline', title: '标题', description: '标题', thumbnailUrl: sheet.thumbnail, webpageUrl: sheet.link },
-      recorded: 42,
-    },
     {
       button: 'a drive video: its title, the fixed description and its link',
       run: () => shareDriveFileToWeChat(video),
@@ -83,16 +58,11 @@ describe('share buttons', () => {
     await run()
     expect(wechat.shares).toEqual([sent])
     await vi.waitFor(async () => expect(await records()).toEqual(recorded === null ? [] : [{ videoId: recorded, shareType: 0 }]))
-    // sharing to the timeline twice records twice
-    if (sent.scene === 'timeline') {
-      await run()
-      await vi.waitFor(async () => expect(await records()).toHaveLength(2))
-    }
   })
 
   it('without WeChat: "请先安装微信", no share and no record', async () => {
     wechat.installed = false
-    for (const run of [() => shareSheetToChat(sheet), () => shareSheetToTimeline(sheet), () => shareDriveFileToWeChat(image)]) {
+    for (const run of [() => shareDriveFileToWeChat(image), () => shareDriveFileToWeChat(video)]) {
       resetLoadingOverlay()
       await run()
       const notice = loadingEntry.value
@@ -100,15 +70,6 @@ describe('share buttons', () => {
     }
     expect(wechat.shares).toEqual([])
     expect(await records()).toEqual([])
-  })
-
-  it('"复制链接": on the clipboard, recorded with type 2, "已复制链接", the sheet closes', async () => {
-    const clipboard = new FakeClipboard()
-    setClipboard(clipboard)
-    const close = vi.fn()
-    await copyShareLink(sheet, close)
-    expect([clipboard.written, toastEntry.value?.message, close.mock.calls.length]).toEqual([[sheet.link], '已复制链接', 1])
-    await vi.waitFor(async () => expect(await records()).toEqual([{ videoId: 42, shareType: 2 }]))
   })
 
   it.each([

@@ -42,3 +42,10 @@ export {
   type ImageSizeReader,
 } from './imageEditor'
 export { showImageCropPage } from './cropPage'
+export {
+  attachHlsStream,
+  hlsPlaybackMode,
+  HLS_BUFFER_CONFIG,
+  type HlsAttachment,
+  type HlsPlaybackMode,
+} from './hlsPlayback'
