@@ -216,6 +216,21 @@ describe('uploads', () => {
     ])
   })
 
+  it.each(['clip.html', 'clip.svg', 'clip.mp4.js'])('a picked video/mp4 named %s is stored as .mp4, video/mp4', async (name) => {
+    const picked = browserLocalFile(new File([bytes(64)], name, { type: 'video/mp4' }))
+    const url = await uploadUserFile(picked, () => {})
+    expect(url).toMatch(new RegExp(`/UserUpload/${uuid}\\.mp4$`))
+    const [object] = await storedOssObjects()
+    expect(object.contentType).toBe('video/mp4')
+    expect((await getObject(url!)).type).toBe('video/mp4')
+  })
+
+  it('a picture named .html keeps no such extension: the re-encoded bytes go up as .jpeg', async () => {
+    await uploadImageBytes(bytes(10), '.html')
+    const [object] = await storedOssObjects()
+    expect([object.key.slice(-5), object.contentType]).toEqual(['.jpeg', 'image/jpeg'])
+  })
+
   it('a file whose length changes between measuring and sending fails, and nothing is sent', async () => {
     const data = new Blob([bytes(1000)])
     const sizes = [1000, 1200]
@@ -414,6 +429,10 @@ describe('deletion', () => {
     ['an address of another host', () => 'https://cdn.example.com/appImages/x.jpeg'],
     ['an address of the user bucket', () => `${ossService.userBaseUrl}UserUpload/x.mp4`],
     ['a key that climbs out of its folder', () => `${ossService.staticBaseUrl}appImages/../UserUpload/x`],
+    ['a feedback log of the static bucket', () => `${ossService.staticBaseUrl}appLogs/x.log`],
+    ['a recording key in the static bucket', () => `${ossService.staticBaseUrl}UserUpload/x.mp4`],
+    ['a key at the root of the static bucket', () => `${ossService.staticBaseUrl}x.jpeg`],
+    ['a folder only named like the images one', () => `${ossService.staticBaseUrl}appImagesX/x.jpeg`],
   ])('by URL: %s sends nothing', async (_, url) => {
     await initOssClients()
     deleteOssObjectByUrl(url())
