@@ -77,7 +77,7 @@ test('the development page uploads a picked picture with the overlay, shows it f
   expect(put.headers['x-oss-date']).toMatch(/GMT$/)
   expect(put.headers.date).toBeUndefined()
   expect(put.headers['x-oss-security-token']).toBe('')
-  expect(put.headers.authorization).toMatch(/^OSS STANDIN-AK-quorvi:/)
+  expect(put.headers.authorization).toMatch(/^OSS STANDIN-AK-quorvi-u10001:/)
   await page.screenshot({ path: testInfo.outputPath('oss-dev-uploaded.png') })
 
   await dev.getByRole('button', { name: '删除' }).click()

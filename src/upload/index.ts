@@ -6,12 +6,14 @@
 import type { FeatureContribution } from '@/shell/app'
 import { LoginRequiredMiddleware } from '@/account'
 import { currentEnv, EnvEnum } from '@/core/env'
+import { onEvent } from '@/core/events'
+import { LogoutEvent } from '@/api/events'
 import { installMediaLibraryTestHook } from '@/platform'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { provideQrAlbumPicker } from '@/shell/qr'
 import { registerTransferControllers } from './transfer/transferPage'
 import { installDownloadTestHook, openObjectStore } from './transfer/download'
-import { uploadFileWithProgress, uploadImage } from './oss'
+import { forgetOssCredentials, uploadFileWithProgress, uploadImage } from './oss'
 import { registerUploadTaskManager } from './manager/UploadTaskManager'
 import { provideUploadStorage } from './manager/uploadStorage'
 import { showPublishPopup } from './publish/showPublishPopup'
@@ -62,6 +64,8 @@ export const transferFeature: FeatureContribution = {
   install: () => {
     installDownloadTestHook()
     provideUploadStorage({ uploadFileWithProgress, uploadImage })
+    // the object-storage key pair is the signed-in user's own
+    onEvent(LogoutEvent, () => forgetOssCredentials())
     if (currentEnv() !== EnvEnum.prod) installMediaLibraryTestHook()
     if (import.meta.env.DEV) {
       provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })

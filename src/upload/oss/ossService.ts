@@ -39,9 +39,21 @@ export class OssService {
 
 export const ossService = new OssService()
 
+/**
+ * Drops both clients and their credential: the key pair belongs to the user it was handed to, so
+ * a sign-out ends it and the next upload asks for the next user's.
+ */
+export function forgetOssCredentials(): void {
+  credentialRound++
+  Object.assign(ossService, { staticClient: null, userClient: null, initialised: false, pending: null })
+}
+
+/** Counts the sign-outs: a key pair asked for before the latest one is not kept. */
+let credentialRound = 0
+
 /** Back to a fresh run (tests). */
 export function resetOssServiceForTests(): void {
-  Object.assign(ossService, { staticClient: null, userClient: null, initialised: false, pending: null })
+  forgetOssCredentials()
 }
 
 function decodedPair(accessKeyId: string, accessKeySecret: string): [string, string] | null {
@@ -54,7 +66,9 @@ function decodedPair(accessKeyId: string, accessKeySecret: string): [string, str
 }
 
 async function initialise(): Promise<boolean> {
+  const round = credentialRound
   const token = await getOssToken()
+  if (round !== credentialRound) return false
   const pair = token && decodedPair(token.accessKeyId, token.accessKeySecret)
   if (!pair) {
     mainLogger.error('OssTokenModel 为空')
@@ -68,10 +82,18 @@ async function initialise(): Promise<boolean> {
   return true
 }
 
-/** Makes sure both clients exist (fetching the key pair once per run); true when they do. */
+/**
+ * Makes sure both clients exist (fetching the key pair once per signed-in user); true when they
+ * do. A pair that arrives after a sign-out is not kept.
+ */
 export async function initOssClients(): Promise<boolean> {
   if (ossService.initialised) return true
-  ossService.pending ??= initialise().finally(() => (ossService.pending = null))
+  if (!ossService.pending) {
+    const pending: Promise<boolean> = initialise().finally(() => {
+      if (ossService.pending === pending) ossService.pending = null
+    })
+    ossService.pending = pending
+  }
   return ossService.pending
 }
 
