@@ -319,6 +319,7 @@ describe('hostile answers', () => {
     { case: 'a resume that lines up with the record', answer: { status: 206, headers: { 'content-range': 'bytes 300-999/1000' }, bodyBytes: 700 }, kept: 300, record: 1_000 },
     { case: 'a range of unknown total, bounded by the record', answer: { status: 206, headers: { 'content-range': 'bytes 300-999/*' }, bodyBytes: 700 }, kept: 300, record: 1_000 },
     { case: 'a whole answer with its length, no record', answer: { status: 200, headers: { 'content-length': '1000' }, bodyBytes: 1_000 } },
+    { case: 'a file smaller than its record says', answer: { status: 206, headers: { 'content-range': 'bytes 0-999/1000' }, bodyBytes: 1_000 }, record: 5_000 },
   ] as AnswerCase[])('$case completes, its progress below the whole until the end', async ({ answer, kept, record }) => {
     const t = await against(scriptedServer(answer), { kept, record })
     expect(await t.ended).toBe('completed')

@@ -155,9 +155,10 @@ export function resumeDecision(status: number, rangeStart: number | null, n: num
 }
 
 /**
- * The file's whole length as far as anybody said, the first one known: the record's `expected`,
- * else the range's total, else the body's length (after the range's start). `null` when nobody
- * said; "inconsistent" when the answer contradicts the record or itself.
+ * The file's whole length as far as anybody said: the record's `expected` bounds it, and the
+ * answer's own figure (the range's total, else the body's length) may only bring it down; without
+ * a record, the answer's figure. `null` when nobody said; "inconsistent" when the answer says more
+ * than the record, or contradicts itself.
  */
 export function announcedLength(
   response: Pick<Response, 'status' | 'headers'>,
@@ -174,8 +175,8 @@ export function announcedLength(
   } else {
     whole = bodyLength
   }
-  if (expected === null) return whole
-  return whole === null || whole === expected ? expected : 'inconsistent'
+  if (expected === null || whole === null) return whole ?? expected
+  return whole <= expected ? whole : 'inconsistent'
 }
 
 /** The body held more or fewer bytes than the file's announced length. */
