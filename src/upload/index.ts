@@ -10,6 +10,7 @@ import { installDownloadTestHook, openObjectStore } from '@/drive'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { provideQrAlbumPicker } from '@/shell/qr'
 import { registerTransferControllers } from './transfer/transferPage'
+import { uploadRoutes } from './routes'
 import { uploadFileWithProgress, uploadImage } from './oss'
 import { registerUploadTaskManager } from './manager/UploadTaskManager'
 import { provideUploadStorage } from './manager/uploadStorage'
@@ -28,28 +29,13 @@ export { provideUploadStorage, type UploadStorage } from './manager/uploadStorag
 export { addToUploadList, pickAndUploadVideos, pickImagesForUpload } from './publish/publishActions'
 export { showPublishPopup } from './publish/showPublishPopup'
 
-const transferPage = {
-  component: () => import('./transfer/FileTransportPage.vue'),
-  bindings: () => registerTransferControllers(),
-}
-
-const publishPage = { component: () => import('./publish/PublishVideoPage.vue') }
-
 /**
- * The transfer page of both routes (upload tab first), the transfer and upload queues for the
- * run, the record store and the centre button's publish popup; the publish form of its three
- * routes and the contribution form; outside production, the object-storage development page and
- * the album's test hook.
+ * The transfer page's and the publish forms' routes, the transfer and upload queues for the run,
+ * the record store and the centre button's publish popup; outside production, the
+ * object-storage development page and the album's test hook.
  */
 export const transferFeature: FeatureContribution = {
-  pages: {
-    '/fileTransport': transferPage,
-    '/video-transport-list': transferPage,
-    '/upload-video': publishPage,
-    '/publish-video': publishPage,
-    '/edit-published-video': publishPage,
-    '/contribute': { component: () => import('./publish/ContributePage.vue') },
-  },
+  routes: uploadRoutes,
   services: {
     openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}),
     showPublishPopup: () => void showPublishPopup(),
