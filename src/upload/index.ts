@@ -11,9 +11,8 @@ import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { provideQrAlbumPicker } from '@/shell/qr'
 import { registerTransferControllers } from './transfer/transferPage'
 import { uploadRoutes } from './routes'
-import { uploadFileWithProgress, uploadImage } from './oss'
-import { registerUploadTaskManager } from './manager/UploadTaskManager'
-import { provideUploadStorage } from './manager/uploadStorage'
+import { uploadImage } from './oss'
+import { registerUploadTaskManager } from './manager/uploadQueue'
 import { showPublishPopup } from './publish/showPublishPopup'
 import { pickImages, pickMedia } from './media/pickMedia'
 
@@ -24,8 +23,9 @@ export { HmMediaEntity, loadAssetBytes } from './media/HmMediaEntity'
 export { GamePickController, gamePickController } from './media/GamePickController'
 export { pickMedia, pickImages, cropImage, toMediaEntities, requestTypeOf, PICK_LIMIT } from './media/pickMedia'
 export { buildGameHeader, chooseGame } from './media/gameHeader'
-export { UploadTaskManager, registerUploadTaskManager, uploadTaskManager, isSupportedVideoFormat, UPLOAD_LIMIT } from './manager/UploadTaskManager'
-export { provideUploadStorage, type UploadStorage } from './manager/uploadStorage'
+export { UploadTaskManager, isSupportedVideoFormat, UPLOAD_LIMIT, type UploadQueuePorts } from './manager/UploadTaskManager'
+export { registerUploadTaskManager, uploadTaskManager } from './manager/uploadQueue'
+export { type UploadStorage } from './manager/uploadStorage'
 export { addToUploadList, pickAndUploadVideos, pickImagesForUpload } from './publish/publishActions'
 export { showPublishPopup } from './publish/showPublishPopup'
 
@@ -46,7 +46,6 @@ export const transferFeature: FeatureContribution = {
   },
   install: () => {
     installDownloadTestHook()
-    provideUploadStorage({ uploadFileWithProgress, uploadImage })
     if (currentEnv() !== EnvEnum.prod) installMediaLibraryTestHook()
     if (import.meta.env.DEV) {
       provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })
