@@ -5,7 +5,7 @@
  * `syncDrive`.
  */
 import { createHmac } from 'node:crypto'
-import { addSeeder, SEED, type World, type WorldUser } from '../world'
+import { SEED, type World, type WorldUser } from '../world'
 import { backendTime, chinaTime } from '../time'
 import { OSS_USER_BUCKET, ossEndpoints } from '../ossEndpoints'
 
@@ -216,7 +216,8 @@ const SEEDED: Record<number, Partial<Record<(typeof GAMES)[number], [number, num
   [SEED.bob.uid]: { val: [2, 1], pubg: [1, 0] },
 }
 
-addSeeder((world) => {
+/** The object-storage account and the drive files of a fresh world. */
+export function seedDrive(world: World): void {
   world.oss = {
     bucketName: DRIVE_BUCKET,
     accessKeyId: 'STANDIN-AK-quorvi',
@@ -284,7 +285,7 @@ addSeeder((world) => {
   // the rest of Alice's history after the big drive, so that the files' seeded ids stay put
   seedUploadHistory(world, SEED.alice.uid, ALICE_UPLOAD_RECORDS, () => ++id)
   for (const user of world.users) syncDrive(world, user)
-})
+}
 
 /**
  * The upload history of a user up to `count` records, each of a file the drive holds: every
