@@ -14,6 +14,9 @@ import * as GameTag from './GameTag'
 import * as VideoInfo from './VideoInfo'
 import * as PlayRecord from './PlayRecord'
 import * as VideoOperationRecord from './VideoOperationRecord'
+import * as Comment from './Comment'
+import * as ReportInfo from './ReportInfo'
+import '../seed/playList'
 import '../outside'
 import '../wechatSdk'
 // before the static pictures, whose catch-all answers 404 for other files
@@ -36,6 +39,6 @@ import * as DiskFiles from './DiskFiles'
 export function registerControllers(r: ApiRouter): void {
   for (const c of [SystemSetting, GameInfo, UserInfo, Common]) c.register(r)
   for (const c of [AccessRecord, Feedback, AppVersion, Advertise, AdClickRecord, TagInfo, GameTag]) c.register(r)
-  for (const c of [VideoInfo, PlayRecord, VideoOperationRecord]) c.register(r)
+  for (const c of [VideoInfo, PlayRecord, VideoOperationRecord, Comment, ReportInfo]) c.register(r)
   for (const c of [Friend, Fans, BlackList, MessageInfo, Team, UserVideo, Screenshot, OssToken, DiskFiles]) c.register(r)
 }
