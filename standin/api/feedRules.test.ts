@@ -62,7 +62,7 @@ describe('stand-in play list, likes, comments and reports', () => {
     const second = await page(PLAY_SEED.manyComments, 3)
     expect([first.data.length, second.data.length]).toEqual([20, 5])
     expect(first.data[0].createTime >= first.data[19].createTime).toBe(true)
-    const add = (body: unknown, token = bob) => call('/api/Comment/AddComment', { body, token })
+    const add = (body: unknown, token: string = bob) => call('/api/Comment/AddComment', { body, token })
     expect((await add({ content: '  好看  ', videoId: 3003, replyUid: 0 })).code).toBe(200)
     expect((await add({ content: '回你', videoId: 3003, replyUid: SEED.alice.uid })).code).toBe(200)
     expect((await add({ content: '   ', videoId: 3003, replyUid: 0 })).code).toBe(203)
