@@ -72,8 +72,8 @@ addSeeder((world: World) => {
   const commenters = [...creators.filter((uid) => uid !== 10040), SEED.bob.uid, SEED.carol.uid]
   const comments: WorldComment[] = []
   for (let i = 0; i < PLAY_SEED.commentCount; i++) {
-    // the third is the creator's own, so the thread shows its owner
-    const createUid = i === 2 ? PLAY_SEED.creators[0][0] : commenters[i % commenters.length]
+    // the third newest is the creator's own, so the first page shows the thread's owner
+    const createUid = i === PLAY_SEED.commentCount - 3 ? PLAY_SEED.creators[0][0] : commenters[i % commenters.length]
     // every fifth comment answers the one before it
     const replyUid = i % 5 === 4 ? commenters[(i - 1) % commenters.length] : null
     comments.push({

@@ -11,6 +11,7 @@ import type { ItemPlayer, VideoItemController } from './VideoItemController'
 export class HlsItemPlayer implements ItemPlayer {
   private attachment: HlsAttachment | null = null
   private destroyed = false
+  private fullScreen = false
   private readonly offs: Array<() => void> = []
 
   constructor(
@@ -32,8 +33,10 @@ export class HlsItemPlayer implements ItemPlayer {
     on('timeupdate', () => item.onTime(video.currentTime, video.duration))
     on('durationchange', () => item.onTime(video.currentTime, video.duration))
     const onFullscreen = () => {
-      if (document.fullscreenElement === video) return
+      // only the view this player opened; the neighbours hear the same event
+      if (!this.fullScreen || document.fullscreenElement === video) return
       // the full-screen view closed: back to the overlays and portrait
+      this.fullScreen = false
       video.controls = false
       void getScreenOrientation().exitFullScreen()
     }
@@ -75,6 +78,7 @@ export class HlsItemPlayer implements ItemPlayer {
   }
 
   enterFullScreen(): void {
+    this.fullScreen = true
     this.video.controls = true
     void getScreenOrientation().enterLandscapeFullScreen(this.video)
   }
@@ -93,7 +97,7 @@ export class HlsItemPlayer implements ItemPlayer {
   destroy(): void {
     this.destroyed = true
     for (const off of this.offs.splice(0)) off()
-    if (document.fullscreenElement === this.video) void getScreenOrientation().exitFullScreen()
+    if (this.fullScreen) void getScreenOrientation().exitFullScreen()
     this.detachStream()
     this.video.removeAttribute('src')
     this.video.load()
