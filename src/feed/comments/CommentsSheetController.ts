@@ -5,11 +5,11 @@ import { isCurrentUser } from '@/api/session'
 import { Controller } from '@/core/registry'
 import { RefreshController } from '@/shell/paged'
 import { copyToClipboard } from '@/shell/widgets/kit'
-import { hideLoading, showConfirmDialog, showLoading, showToast, startUserAction } from '@/shell/widgets/overlay'
+import { hideLoading, showConfirmDialog, showLoading, showToast } from '@/shell/widgets/overlay'
 import type { SheetContext } from '@/shell/widgets/sheets'
 import { ReportTypeEnum } from '../report/report'
 import { showReportDialog } from '../report/showReportDialog'
-import { userActionCall } from '../userAction'
+import { startFeedAction } from '../userAction'
 import { showCommentInput } from './commentInput'
 
 export const COMMENT_PAGE_SIZE = 20
@@ -86,7 +86,9 @@ export class CommentsSheetController extends Controller {
 
   /** Sends a comment (`replyUid` 0 top-level); on success the thread reloads and the input closes. */
   async submitVideoComment(text: string, replyUid: number, closeInput: () => void): Promise<void> {
-    const done = await addComment(text, replyUid, this.args.videoId, userActionCall())
+    const action = startFeedAction()
+    const done = await addComment(text, replyUid, this.args.videoId, action.options)
+    if (!done) action.failed()
     if (!done || this.isClosed) return
     showToast('评论成功')
     void this.loadVideoComments()
@@ -122,11 +124,11 @@ export class CommentsSheetController extends Controller {
 
   async deleteVideoComment(comment: CommentModel, menu: SheetContext): Promise<void> {
     if (!(await showConfirmDialog('删除评论？'))) return
-    const action = startUserAction()
+    const action = startFeedAction()
     showLoading()
-    let deleted = false
     try {
-      deleted = await deleteComment([comment.id], { onFailure: () => action.failed() })
+      const deleted = await deleteComment([comment.id], action.options)
+      if (!deleted) action.failed()
       if (this.isClosed) return
       // the toast only when it was deleted: a refused delete must not read as done
       if (deleted) showToast(`已删除 "${comment.createUserInfo.nickName}" 的评论`)

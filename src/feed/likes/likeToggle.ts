@@ -6,7 +6,7 @@
  */
 import { shallowRef } from 'vue'
 import { likeVideo } from '@/api/endpoints'
-import { userActionCall } from '../userAction'
+import { startFeedAction } from '../userAction'
 
 export class LikeToggle {
   readonly liked = shallowRef(false)
@@ -37,7 +37,9 @@ export class LikeToggle {
   }
 
   private async settle(likedBefore: boolean, countBefore: number): Promise<void> {
-    const result = await likeVideo(this.videoId, userActionCall())
+    const action = startFeedAction()
+    const result = await likeVideo(this.videoId, action.options)
+    if (result === null) action.failed()
     if (this.released) return
     if (result === null) {
       this.liked.value = likedBefore

@@ -3,7 +3,7 @@ import { shallowRef, computed } from 'vue'
 import { addReportInfo } from '@/api/endpoints'
 import { Controller } from '@/core/registry'
 import { hideLoading, showErrorToast, showLoading, showMessageDialog } from '@/shell/widgets/overlay'
-import { userActionCall } from '../userAction'
+import { startFeedAction } from '../userAction'
 
 /** What is reported; the value is the `reportType` the backend gets. */
 export enum ReportTypeEnum {
@@ -68,8 +68,10 @@ export class ReportController extends Controller {
   async submitReport(): Promise<void> {
     if (!this.canSubmit.value) return
     showLoading({ status: '正在提交...' })
-    const done = await addReportInfo(this.args.dataId, this.reportContent, this.args.reportType, userActionCall())
+    const action = startFeedAction()
+    const done = await addReportInfo(this.args.dataId, this.reportContent, this.args.reportType, action.options)
     hideLoading()
+    if (!done) action.failed()
     if (this.isClosed) return
     if (done) {
       this.closePage()
