@@ -2,6 +2,7 @@ import { test, expect, type Page } from './fixtures'
 import { SEED } from '../standin/world'
 import { PLAY_SEED } from '../standin/seed/playList'
 import { openSignedIn } from './driveSupport'
+import { openLinkInApp } from './shellSupport'
 import { fakeWakeLock, goBack, holdStreams, openVideo, setWechatInstalled, swipeUp, videoItem } from './videoPlaySupport'
 
 const PLAY_LIST = '/api/VideoInfo/GetPlayList'
@@ -277,6 +278,25 @@ test.describe('watching videos', () => {
     await openVideo(page, 99999)
     await expect(page.getByTestId('video-gone')).toContainText('视频不存在或已被删除')
     await expect(page.getByTestId('video-gone').getByTestId('video-back')).toBeVisible()
+    expect(standin.requests({ path: PLAY_LIST })).toHaveLength(0)
+  })
+
+  test('a "quorvi://video/<id>" link opens the video and its list; single mode shows one video and asks for no list', async ({ page, openApp, standin }) => {
+    await openSignedInApp(page, openApp)
+    await openLinkInApp(page, `quorvi://video/${PLAY_SEED.portrait}`)
+    await expect(videoItem(page, 0)).toHaveAttribute('data-video-id', String(PLAY_SEED.portrait))
+    await expect(page.getByTestId('video-pager')).toHaveAttribute('data-count', '6')
+    await goBack(page)
+    await expect(page.getByTestId('video-play-page')).toHaveCount(0)
+
+    standin.reset()
+    await openVideo(page, PLAY_SEED.first, '/video-play-single')
+    const item = videoItem(page, 0)
+    await expect(item).toHaveAttribute('data-status', 'playing')
+    await expect(page.getByTestId('video-pager')).toHaveAttribute('data-count', '1')
+    // no page further down to swipe to
+    await page.getByTestId('video-pager').evaluate((el) => el.scrollBy({ top: el.clientHeight }))
+    await expect(page.getByTestId('video-pager')).toHaveAttribute('data-current', '0')
     expect(standin.requests({ path: PLAY_LIST })).toHaveLength(0)
   })
 

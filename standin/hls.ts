@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { addOriginSetup } from './originSetups'
+import type { OriginSetup } from './state'
 import { streamOf } from './seed/videos'
 
 const FIXTURES = {
@@ -31,7 +31,8 @@ function fixture(rendition: keyof typeof FIXTURES, name: string): Buffer {
   return bytes
 }
 
-addOriginSetup('api', (app, state) => {
+/** The HLS stream of every known video, on the backend's origin. */
+export const hlsStream: OriginSetup = (app, state) => {
   app.get('/static/hls/:vid/:file', (c) => {
     const vid = c.req.param('vid')
     const file = c.req.param('file')
@@ -40,4 +41,4 @@ addOriginSetup('api', (app, state) => {
     if (!rendition) return c.notFound()
     return c.body(new Uint8Array(fixture(rendition, file)), 200, { 'content-type': type, 'cache-control': 'no-cache' })
   })
-})
+}

@@ -7,5 +7,15 @@ import { accountFeature } from '@/account'
 import { feedFeature } from '@/feed'
 import { driveFeature } from '@/drive'
 import { albumFeature, transferFeature } from '@/upload'
+import { socialFeature } from '@/social'
+import { teamFeature } from '@/team'
 
-export const features: readonly FeatureContribution[] = [accountFeature, feedFeature, driveFeature, transferFeature, albumFeature]
+export const features: readonly FeatureContribution[] = [
+  accountFeature,
+  feedFeature,
+  driveFeature,
+  transferFeature,
+  albumFeature,
+  socialFeature,
+  teamFeature,
+]

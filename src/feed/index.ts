@@ -1,5 +1,5 @@
 import type { FeatureContribution } from '@/shell/app'
-import { feedPages } from './routes'
+import { feedRoutes } from './routes'
 
 export {
   buildShareLink,
@@ -30,7 +30,7 @@ export { UserCardController } from './users/UserCardController'
 export { VideoPlayController, toPlayListVideo, readMomentDetailQuietly, LOAD_MORE_DISTANCE } from './play/VideoPlayController'
 export { VideoItemController, type PlayerStatus } from './item/VideoItemController'
 
-/** The play pages of the feed. */
+/** The feed's routes: the two play pages. */
 export const feedFeature: FeatureContribution = {
-  pages: feedPages,
+  routes: feedRoutes,
 }

@@ -1,7 +1,9 @@
-/** The feed's pages of the route table. */
-import type { FeaturePage } from '@/shell/app'
+/** The feed's routes: the play pages, normal and single. */
+import type { FeatureRoute } from '@/shell/app'
 
-export const feedPages: Readonly<Record<string, FeaturePage>> = {
-  '/video-play': { component: () => import('./play/VideoPlayPage.vue') },
-  '/video-play-single': { component: () => import('./play/VideoPlayPage.vue') },
-}
+const playPage = () => import('./play/VideoPlayPage.vue')
+
+export const feedRoutes: readonly FeatureRoute[] = [
+  { name: '/video-play', title: '视频', args: { single: false }, argKey: 'id', component: playPage },
+  { name: '/video-play-single', title: '视频', args: { single: true }, argKey: 'id', component: playPage },
+]

@@ -1,7 +1,7 @@
 /** ReportInfo: reports of a video or moment (0), a comment (1) or a user (2) to moderation. */
 import { type ApiRouter, fail, intOf, ok, textOf } from '../router'
 import { findVideo } from '../seed/videos'
-import { addSeeder } from '../world'
+import type { World } from '../world'
 import { backendTime } from '../time'
 import { body } from './params'
 import { newId, userByUid } from './values'
@@ -21,9 +21,10 @@ declare module '../world' {
   }
 }
 
-addSeeder((world) => {
+/** No reports yet. */
+export function seedReports(world: World): void {
   world.reports = []
-})
+}
 
 const REPORT_TYPES = [0, 1, 2]
 

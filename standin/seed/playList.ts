@@ -3,7 +3,7 @@
  * portrait, one with a long comment thread and one whose stream the media server does not have.
  * They are public but not synced to the plaza, so the plaza feeds keep their own seed.
  */
-import { addSeeder, SEED, user, type World } from '../world'
+import { SEED, user, type World } from '../world'
 import { backendTime, chinaTime } from '../time'
 import { makeVideo, type WorldComment } from './videos'
 
@@ -40,7 +40,8 @@ declare module '../world' {
   }
 }
 
-addSeeder((world: World) => {
+/** Seeds the play-list videos (after the videos and their comments). */
+export function seedPlayList(world: World): void {
   const api = world.origins.api ?? ''
   for (const [uid, nickName] of PLAY_SEED.creators) {
     world.users.push(user(uid, nickName, `tok-creator-${uid}`, { sex: (uid % 2) + 1, headImgUrl: `${api}/static/avatars/${uid}.png`, ca: uid === 10040 ? '认证UP主' : null }))
@@ -87,4 +88,4 @@ addSeeder((world: World) => {
   }
   world.videoComments.push(...comments)
   world.playListCursor = 0
-})
+}

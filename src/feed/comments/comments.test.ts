@@ -50,7 +50,7 @@ describe('the name line of a comment row', () => {
 
 describe('the comments sheet', () => {
   let c: CommentsSheetController
-  const open = (videoId: number, videoCreateUid = OWNER) => {
+  const open = (videoId: number, videoCreateUid: number = OWNER) => {
     c = new CommentsSheetController({ videoId, videoCreateUid, targetName: '阿澈' })
     return c
   }

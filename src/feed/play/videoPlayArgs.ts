@@ -1,7 +1,8 @@
 /** The arguments of the play routes: the video id (a deep link's argument lands here too) and the mode. */
 export interface VideoPlayArgs {
   id?: unknown
-  singleMode?: boolean
+  /** "/video-play-single": the one video only. */
+  single?: boolean
 }
 
 /** The video id of the arguments; null when it is no whole number (a link's text segment). */
