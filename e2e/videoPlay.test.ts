@@ -3,7 +3,7 @@ import { SEED } from '../standin/world'
 import { PLAY_SEED } from '../standin/seed/playList'
 import { openSignedIn } from './driveSupport'
 import { openLinkInApp } from './shellSupport'
-import { fakeWakeLock, goBack, holdStreams, openVideo, setWechatInstalled, swipeUp, videoItem } from './videoPlaySupport'
+import { fakeAppState, fakeWakeLock, goBack, holdStreams, openVideo, setWechatInstalled, swipeUp, videoItem } from './videoPlaySupport'
 
 const PLAY_LIST = '/api/VideoInfo/GetPlayList'
 const shots = process.env.SHOTS_DIR
@@ -298,6 +298,23 @@ test.describe('watching videos', () => {
     await page.getByTestId('video-pager').evaluate((el) => el.scrollBy({ top: el.clientHeight }))
     await expect(page.getByTestId('video-pager')).toHaveAttribute('data-current', '0')
     expect(standin.requests({ path: PLAY_LIST })).toHaveLength(0)
+  })
+
+  test('the video pauses in the background and plays on return, unless the user paused it', async ({ page, openApp }) => {
+    await openSignedInApp(page, openApp)
+    const setActive = await fakeAppState(page)
+    await openVideo(page, PLAY_SEED.portrait)
+    const item = videoItem(page, 0)
+    await expect(item).toHaveAttribute('data-status', 'playing')
+    await setActive(false)
+    await expect(item).toHaveAttribute('data-status', 'paused')
+    await setActive(true)
+    await expect(item).toHaveAttribute('data-status', 'playing')
+    await item.getByTestId('video-element').click()
+    await setActive(false)
+    await setActive(true)
+    await expect(item).toHaveAttribute('data-status', 'paused')
+    await expect(item).toHaveAttribute('data-paused-by-user', 'true')
   })
 
   test('the screen stays awake while any play page is open, through the upper one closing', async ({ page, openApp }) => {

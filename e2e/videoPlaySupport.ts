@@ -71,3 +71,16 @@ export async function fakeWakeLock(page: Page): Promise<() => Promise<{ awake: b
       return { awake: fake.awake, calls: [...fake.calls] }
     })
 }
+
+/** The fake app state of the platform in place of the page's visibility; returns its switch. */
+export async function fakeAppState(page: Page): Promise<(active: boolean) => Promise<void>> {
+  await page.evaluate(async () => {
+    const path = '/src/platform/index.ts'
+    const platform = await import(/* @vite-ignore */ path)
+    const fake = new platform.FakeAppState(true)
+    ;(window as unknown as { __appState: unknown }).__appState = fake
+    platform.setAppState(fake)
+  })
+  return (active) =>
+    page.evaluate((a) => (window as unknown as { __appState: { setActive(a: boolean): void } }).__appState.setActive(a), active)
+}
