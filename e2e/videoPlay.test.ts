@@ -50,8 +50,13 @@ test.describe('watching videos', () => {
     await expect(videoItem(page, 0)).toHaveCount(0)
     // index 3 of 6 asks nothing; index 4 (two before the end) asks for five more
     expect(standin.requests({ path: PLAY_LIST })).toHaveLength(1)
+    standin.fault({ path: PLAY_LIST, delayMs: 1000 })
     await swipeUp(page)
+    await expect(pager).toHaveAttribute('data-count', '6')
+    // the load-more does not build the shown page again: its <video> stays the same element
+    await videoItem(page, 4).getByTestId('video-element').evaluate((v) => (v.dataset.seen = 'yes'))
     await expect(pager).toHaveAttribute('data-count', '11')
+    await expect(videoItem(page, 4).getByTestId('video-element')).toHaveAttribute('data-seen', 'yes')
     expect(standin.requests({ path: PLAY_LIST }).map((r) => r.body)).toEqual(Array(2).fill('{"pageIndex":1,"pageSize":5}'))
     await expect(page.locator('[data-testid="video-item"] video')).toHaveCount(3)
   })
