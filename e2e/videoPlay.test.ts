@@ -305,6 +305,12 @@ test.describe('watching videos', () => {
     expect(standin.requests({ path: PLAY_LIST })).toHaveLength(0)
   })
 
+  test('an address of the play page opens it, its id read from the query', async ({ page, openApp }) => {
+    await openSignedIn(page, openApp, SEED.dana, `video-play?id=${PLAY_SEED.portrait}`)
+    await expect(videoItem(page, 0)).toHaveAttribute('data-video-id', String(PLAY_SEED.portrait))
+    await expect(videoItem(page, 0)).toHaveAttribute('data-status', 'playing')
+  })
+
   test('the video pauses in the background and plays on return, unless the user paused it', async ({ page, openApp }) => {
     await openSignedInApp(page, openApp)
     const setActive = await fakeAppState(page)
