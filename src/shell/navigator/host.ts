@@ -45,7 +45,9 @@ export const NavigatorHost = defineComponent({
       while (usableFrom > 0 && stack[usableFrom].kind === 'persistentSheet') usableFrom--
       const children = stack.map((entry, i) => {
         const isPage = entry.kind === 'page'
-        const hidden = (isPage || entry.kind === 'persistentSheet') && i < topPage
+        // Everything beneath the top page is hidden, overlays too: a page pushed over a sheet
+        // (a report page over a menu) covers it although sheets stack above pages.
+        const hidden = i < topPage
         const isTop = i === stack.length - 1
         const node = h(
           'div',
