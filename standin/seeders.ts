@@ -17,6 +17,7 @@ import { seedOutside } from './outside'
 import { seedWechatSdk } from './wechatSdk'
 import { seedBucketFiles } from './bucketFiles'
 import { seedBlacklist } from './seed/blacklist'
+import { seedRelations } from './seed/relations'
 
 export const seeders: readonly Seeder[] = [
   seedSocial,
@@ -33,6 +34,7 @@ export const seeders: readonly Seeder[] = [
   seedWechatSdk,
   seedBucketFiles,
   seedBlacklist,
+  seedRelations,
 ]
 
 /** A fresh world: the core records, then every area's. */
