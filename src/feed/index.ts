@@ -24,7 +24,16 @@ export { default as CommentReplyText } from './comments/CommentReplyText.vue'
 export { commentNameParts, COMMENT_NAME_LENGTH, OWNER_TAG, type CommentNamePart } from './comments/commentRow'
 export { ReportTypeEnum, ReportController, REPORT_REASONS, type ReportDialogArgs } from './report/report'
 export { showReportDialog } from './report/showReportDialog'
-export { sendFriendInvite, confirmRemoveFriend, followUser, confirmUnfollow } from './users/relationActions'
+export { sendFriendInvite, confirmRemoveFriend, followUser, confirmUnfollow, changeRelation, followGameName } from './users/relationActions'
+export {
+  UserRelationButtonsController,
+  relationButtonsOf,
+  type RelationFlags,
+  type ButtonFlags,
+  type RelationButtonsView,
+  type RelationTap,
+} from './users/UserRelationButtonsController'
+export { default as UserRelationButtons } from './users/UserRelationButtons.vue'
 export { default as UserCard } from './users/UserCard.vue'
 export { UserCardController } from './users/UserCardController'
 export { VideoPlayController, toPlayListVideo, readMomentDetailQuietly, LOAD_MORE_DISTANCE } from './play/VideoPlayController'

@@ -15,7 +15,7 @@ async function call(path: string, body: unknown, token: string): Promise<Env> {
   return (await res.json()) as Env
 }
 
-const mia = R.mia.token
+const mia: string = R.mia.token
 const tokenOf = (uid: number) => `tok-${uid}`
 const detail = async (uid: number, token = mia) => (await call(`/api/UserInfo/GetUserInfo/${uid}`, undefined, token)).data
 const moments = async (uid: number, token = mia, pageSize = 100) =>

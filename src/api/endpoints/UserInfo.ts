@@ -38,8 +38,8 @@ const userInfoCall = defineEndpoint({
 })
 
 /** Another user's record as the signed-in user sees it; null on any failure. */
-export function getUserInfo(uid: number, fromCache = false): Promise<UserDetailModel | null> {
-  return userInfoCall(uid, { fromCache })
+export function getUserInfo(uid: number, fromCache = false, options?: CallOptions): Promise<UserDetailModel | null> {
+  return userInfoCall(uid, { ...options, fromCache })
 }
 
 const wechatLoginCall = defineEndpoint({
