@@ -8,6 +8,8 @@ import { applyDevSettingsOverride, EnvEnum, platformSettingsOfRun, setEnv } from
 import { configurePlatform } from '@/platform'
 import { bootstrap, installFeature, reportStartFailure } from '@/shell/app'
 import { configureKit } from '@/shell/widgets/kit'
+import { provideDriveDownloads } from '@/drive'
+import { driveDownloads } from '@/upload'
 import { features } from './features'
 import { appApiPort, appKitServices } from './ports'
 import { wireAccountOutside } from './accountOutside'
@@ -25,6 +27,8 @@ export function composeApp(): void {
   onSessionEnd(() => void responseStore().clear())
   for (const feature of features) installFeature(feature)
   wireAccountOutside()
+  // The drive's "下载" fills the transfer queue that the upload feature owns.
+  provideDriveDownloads(driveDownloads)
 }
 
 /** Entry point: fixes the environment, wires the app, then starts it without waiting for it. */

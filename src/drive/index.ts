@@ -45,7 +45,13 @@ export { FileViewerController } from './viewer/FileViewerController'
 export { DiskVideoPlayController } from './play/DiskVideoPlayController'
 export { parseFileId } from './actions/fileIds'
 export { NETWORK_FAILURE_TEXT } from './loadFailure'
-export * from './download/index'
+export {
+  provideDriveDownloads,
+  resetDriveDownloads,
+  type DriveDownload,
+  type DriveDownloads,
+  type SavedImageRecord,
+} from './actions/downloadQueue'
 
 /** The drive's pages, its home tab and the services the shell calls at start-up. */
 export const driveFeature: FeatureContribution = {

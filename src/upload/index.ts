@@ -1,15 +1,16 @@
 /**
- * Media upload: the album picker, the upload queue, the publish popup, the transfer page with
- * its upload and download tabs (`upload/transfer`) and the object-storage client (`upload/oss`).
+ * Media upload and transfers: the album picker, the upload queue, the publish popup, the
+ * transfers (`upload/transfer`: the task type, the download engine, the transfer page with its
+ * upload and download tabs) and the object-storage client (`upload/oss`).
  */
 import type { FeatureContribution } from '@/shell/app'
 import { LoginRequiredMiddleware } from '@/account'
 import { currentEnv, EnvEnum } from '@/core/env'
 import { installMediaLibraryTestHook } from '@/platform'
-import { installDownloadTestHook, openObjectStore } from '@/drive'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { provideQrAlbumPicker } from '@/shell/qr'
 import { registerTransferControllers } from './transfer/transferPage'
+import { installDownloadTestHook, openObjectStore } from './transfer/download'
 import { uploadFileWithProgress, uploadImage } from './oss'
 import { registerUploadTaskManager } from './manager/UploadTaskManager'
 import { provideUploadStorage } from './manager/uploadStorage'

@@ -11,7 +11,7 @@ import { DRIVE_QUOTA, SEED } from '../../../standin/world'
 import { toMediaEntities } from '../media/pickMedia'
 import { buildGameHeader } from '../media/gameHeader'
 import { gamePickController, resetGamePickForTests } from '../media/GamePickController'
-import { FileLoadState, HmDiskFileType, TransferTask } from './transferTask'
+import { FileLoadState, HmDiskFileType, TransferTask } from '../transfer/transferTask'
 import { isSupportedVideoFormat, UploadTaskManager, UPLOAD_REFRESH_DELAY_MS } from './UploadTaskManager'
 import { provideUploadStorage, type UploadStorage } from './uploadStorage'
 

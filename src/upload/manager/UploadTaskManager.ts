@@ -14,7 +14,7 @@ import { refreshDiskHome, refreshRecentFiles } from '@/drive'
 import { showErrorToast, showToast } from '@/shell/widgets/overlay'
 import type { HmMediaEntity } from '../media/HmMediaEntity'
 import { loadAssetBytes } from '../media/HmMediaEntity'
-import { FileLoadState, HmDiskFileType, TransferTask } from './transferTask'
+import { FileLoadState, HmDiskFileType, TransferTask } from '../transfer/transferTask'
 import { uploadStorage } from './uploadStorage'
 
 /** Uploads that may run at once. */
