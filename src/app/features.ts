@@ -6,5 +6,6 @@ import type { FeatureContribution } from '@/shell/app'
 import { accountFeature } from '@/account'
 import { driveFeature } from '@/drive'
 import { albumFeature, transferFeature } from '@/upload'
+import { teamFeature } from '@/team'
 
-export const features: readonly FeatureContribution[] = [accountFeature, driveFeature, transferFeature, albumFeature]
+export const features: readonly FeatureContribution[] = [accountFeature, driveFeature, transferFeature, albumFeature, teamFeature]

@@ -231,7 +231,7 @@ export const MATCHING_SEED = {
   unknownGame: 'cs2',
   /** Game pictures of the matching header, by game code. */
   headerImage: (api: string, gid: string, kind: 'bg' | 'on' | 'off') =>
-    kind === 'bg' ? `${api}/static/banners/matching-${gid}.jpg` : `${api}/static/covers/matching-${gid}-${kind}.png`,
+    kind === 'bg' ? `${api}/static/banners/${gid}-matching.jpg` : `${api}/static/covers/${gid}-matching-${kind}.png`,
 } as const
 
 addSeeder((world) => {

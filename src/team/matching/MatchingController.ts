@@ -8,7 +8,7 @@ import { mainLogger } from '@/core/logging'
 import { Controller, put, tryFind } from '@/core/registry'
 import { findTeamTypeTabController, putTeamTypeTabController } from '../lists/TeamTypeTabController'
 import { openTeamCreation } from '../creation/openTeamCreation'
-import { showTeamRecords } from '../records/teamRecords'
+import { showTeamRecords } from '../records/showTeamRecords'
 import { GamePageController } from './gamePager'
 
 /** Games that offer team matching on the backend but not in this app. */
