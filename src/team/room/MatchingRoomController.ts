@@ -70,6 +70,10 @@ export class MatchingRoomController extends Controller {
   closePage: () => void = () => undefined
   readonly ticker = new PausableTicker(() => void this.reload(false, false), ROOM_REFRESH_MS)
   private inFlight: Promise<boolean> | null = null
+  /** The start has shown the team's messages: from now on reloads append. */
+  private opened = false
+  /** The start of the room, done when it has shown what it could. */
+  opening: Promise<void> = Promise.resolve()
 
   constructor(
     private readonly argument: unknown,
@@ -82,7 +86,7 @@ export class MatchingRoomController extends Controller {
     this.ticker.setPaused('background', !this.appState.isActive())
     const off = this.appState.onChange((active) => this.ticker.setPaused('background', !active))
     this.addDisposer(off)
-    void this.initMatchingRoom()
+    this.opening = this.initMatchingRoom()
   }
 
   override onClose(): void {
@@ -115,6 +119,7 @@ export class MatchingRoomController extends Controller {
     if (this.closed || !detail) return
     this.teamId = detail.id
     this.messages.value = [...this.messages.value, ...detail.teamMessageList]
+    this.opened = true
     this.addTimeout(() => this.scrollToEndDelayed(), 300)
     if (!this.isCaptain.value) {
       if (this.messages.value.at(-1)?.content.includes(CAPTAIN_LEFT_TEXT)) {
@@ -172,6 +177,7 @@ export class MatchingRoomController extends Controller {
     if (endsOverlay) closeLoadingBox()
     if (this.closed || !detail) return false
     this.detail.value = detail
+    if (!this.opened) return false
     const fresh = messagesToAppend(this.messages.value, detail.teamMessageList, this.isCaptain.value)
     if (fresh.length > 0) {
       this.messages.value = [...this.messages.value, ...fresh]
