@@ -1,5 +1,5 @@
 import type { FeatureContribution } from '@/shell/app'
-import { teamPages } from './routes'
+import { teamRoutes } from './routes'
 
 export { MATCHING_ROUTE, MATCHING_CREATION_ROUTE, MATCHING_ROOM_ROUTE } from './routeNames'
 export { MatchingController, putMatchingController, HIDDEN_TEAM_GAME_CODES } from './matching/MatchingController'
@@ -26,6 +26,6 @@ export {
 
 /** Team matching: the "video" tab and the three team pages. */
 export const teamFeature: FeatureContribution = {
-  pages: teamPages,
+  routes: teamRoutes,
   tabPages: { video: () => import('./matching/MatchingPage.vue') },
 }

@@ -2,7 +2,7 @@
  * Team matching in the stand-in world: the team types each game offers and the teams with their
  * members and room messages. A team's captain is its creator and is not one of its members.
  */
-import { addSeeder, SEED, user, type World } from '../world'
+import { SEED, user, type World } from '../world'
 import { SOCIAL_SEED } from './social'
 import { backendTime, chinaTime } from '../time'
 
@@ -104,7 +104,8 @@ export const TEAM_SEED = {
   daveNaraka: 31004,
 } as const
 
-addSeeder((world) => {
+/** The team types and teams of a fresh world. */
+export function seedTeams(world: World): void {
   const api = world.origins.api ?? ''
   let id = 30000
   const type = (gameCode: string, name: string, isRecommend: boolean, tournament: string[], maxUserCount: number[], orderNum: number): TeamType => ({
@@ -177,7 +178,7 @@ addSeeder((world) => {
       messages: [message(dave.uid, 10, '队长跑路啦')],
     }),
   ]
-})
+}
 
 /**
  * Players of the matching pages with teams of their own, so that the teams above keep their
@@ -234,7 +235,8 @@ export const MATCHING_SEED = {
     kind === 'bg' ? `${api}/static/banners/${gid}-matching.jpg` : `${api}/static/covers/${gid}-matching-${kind}.png`,
 } as const
 
-addSeeder((world) => {
+/** The players of the matching pages and their teams (after the teams above). */
+export function seedTeamPlayers(world: World): void {
   const api = world.origins.api ?? ''
   const avatar = (uid: number) => `${api}/static/avatars/${uid}.png`
   const { matcher, joiner, veteran } = TEAM_PLAYERS
@@ -344,4 +346,4 @@ addSeeder((world) => {
       }),
     )
   })
-})
+}

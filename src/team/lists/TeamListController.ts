@@ -13,7 +13,12 @@ export const TEAM_LIST_VISIBLE_FRACTION = 0.9
 /** A page the list loads: a failure that nothing explained gets the network notice. */
 function failureToast(): CallOptions {
   const action = startUserAction()
-  return { onFailure: () => action.failed() }
+  return {
+    onFailure: (failure) => {
+      action.options.onFailure?.(failure)
+      action.failed()
+    },
+  }
 }
 
 /**

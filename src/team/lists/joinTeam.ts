@@ -21,7 +21,7 @@ export async function joinTeam(gameCode: string, team: TeamModel): Promise<void>
   const action = startUserAction()
   showLoading({ status: '正在加入...' })
   try {
-    const detail = await getTeamDetail(team.id)
+    const detail = await getTeamDetail(team.id, action.options)
     if (detail) void push(MATCHING_ROOM_ROUTE, detail)
   } catch (error) {
     if (!(error instanceof RequestError)) throw error

@@ -5,7 +5,7 @@ import { TransportType } from '../transfer/transferPage'
 import { ensurePermission, PermissionType } from '@/shell/permissions'
 import { showToast } from '@/shell/widgets/overlay'
 import { HmDiskFileType } from '../transfer/transferTask'
-import { uploadTaskManager } from '../manager/UploadTaskManager'
+import { uploadTaskManager } from '../manager/uploadQueue'
 import { pickMedia } from '../media/pickMedia'
 import type { HmMediaEntity } from '../media/HmMediaEntity'
 
