@@ -170,7 +170,12 @@ export class MatchingRoomController extends Controller {
     } catch (error) {
       if (!(error instanceof RequestError)) throw error
       // A refusal is on screen already, in the request road's dialog; the room keeps what it shows.
-      if (error.error instanceof ApiException) return true
+      // Once that dialog is confirmed, the room waits a whole period: asking again at once
+      // would only bring the same refusal back (a removed member).
+      if (error.error instanceof ApiException) {
+        this.ticker.restartPeriodOnResume()
+        return true
+      }
       mainLogger.error(error)
       return false
     }

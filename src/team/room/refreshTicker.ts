@@ -11,6 +11,8 @@ export class PausableTicker {
   private readonly reasons = new Set<PauseReason>()
   /** When the period last started (start or tick). */
   private periodStart = 0
+  /** The next resume starts a whole period instead of ticking at once. */
+  private freshPeriodOnResume = false
 
   constructor(
     private readonly tick: () => void,
@@ -42,6 +44,11 @@ export class PausableTicker {
     this.clear()
   }
 
+  /** The next time the pause ends, a whole period passes before the next tick. */
+  restartPeriodOnResume(): void {
+    this.freshPeriodOnResume = true
+  }
+
   setPaused(reason: PauseReason, paused: boolean): void {
     if (paused) {
       this.reasons.add(reason)
@@ -49,6 +56,10 @@ export class PausableTicker {
       return
     }
     if (!this.reasons.delete(reason) || this.reasons.size > 0 || !this.running) return
+    if (this.freshPeriodOnResume) {
+      this.freshPeriodOnResume = false
+      this.periodStart = Date.now()
+    }
     const elapsed = Date.now() - this.periodStart
     if (elapsed >= this.periodMs) this.fire()
     else this.schedule(this.periodMs - elapsed)

@@ -285,6 +285,19 @@ describe('the 15 s refresh', () => {
     expect(r.messages.value).toBe(shown)
   })
 
+  it('after a refusal\'s dialog is confirmed the room waits a whole period, not asking again at once', async () => {
+    const r = await memberRoom()
+    await injectFault({ path: detailPath(), code: 203, msg: '你已被队长移出该车队' })
+    await advance(ROOM_REFRESH_MS)
+    r.setCovered(true) // the request road's dialog
+    await advance(60_000)
+    r.setCovered(false)
+    await advance(ROOM_REFRESH_MS - 1)
+    expect(await detailRequests()).toBe(1)
+    await advance(1)
+    expect(await detailRequests()).toBe(2)
+  })
+
   it('the refresh button and a tick at the same time send one request', async () => {
     const r = await memberRoom()
     await injectFault({ path: detailPath(), delayMs: 100 })
