@@ -235,7 +235,11 @@ test.describe('team matching', () => {
     const asked = () => standin.requests({ path: DETAIL_PATH(CROWDED) }).length
     const atOpen = asked()
     // The profile page stands for any page: the settings page is pushed here.
-    await page.evaluate(() => import(/* @vite-ignore */ '/src/shell/navigator/index.ts').then((nav) => void nav.push('/setting')))
+    await page.evaluate(async () => {
+      const path = '/src/shell/navigator/index.ts'
+      const nav = await import(/* @vite-ignore */ path)
+      void nav.push('/setting')
+    })
     await expect(page.locator('[data-nav-route="/setting"]')).toBeVisible()
     await page.clock.runFor(60_000)
     expect(asked()).toBe(atOpen)
