@@ -29,21 +29,22 @@ const lists: Array<[string, string, (options: CallOptions) => Promise<unknown[]>
   ['getMessageInfoPageList', '/api/MessageInfo/GetMessageInfoPageList', (o) => getMessageInfoPageList(MessageTypeEnum.comment, 1, o)],
 ]
 
-const replies: Array<[string, Omit<Fault, 'path'>, boolean | null]> = [
-  ['an empty page', { body: JSON.stringify({ code: 200, msg: 'ok', data: [] }) }, null],
-  ['a dropped connection', { drop: true }, false],
-  ['a refusal with a message', { body: JSON.stringify({ code: 500, msg: '服务器错误', data: null }) }, true],
+/** Each reply, and what onFailure hears of it: nothing, or whether the request road told the user. */
+const replies: Array<[string, Omit<Fault, 'path'>, boolean[]]> = [
+  ['an empty page', { body: JSON.stringify({ code: 200, msg: 'ok', data: [] }) }, []],
+  ['a dropped connection', { drop: true }, [false]],
+  ['a refusal with a message', { body: JSON.stringify({ code: 500, msg: '服务器错误', data: null }) }, [true]],
 ]
 
 describe('list calls tell a failed page from an empty one', () => {
   const rows = lists.flatMap(([name, path, call]) => replies.map(([reply, fault, told]) => ({ name, path, call, reply, fault, told })))
 
-  it.each(rows)('$name after $reply: an empty list; failed and told: $told', async ({ path, call, fault, told }) => {
-    // The road's messages are recorded, not shown, so nothing waits on an overlay.
+  it.each(rows)('$name after $reply: an empty list; onFailure told $told', async ({ path, call, fault, told }) => {
+    // The road's messages go nowhere, so no overlay stays up between rows.
     configureApiPort({ ...apiPort(), showErrorNotice: () => {}, showMessageDialog: () => {}, showToast: () => {} })
     await injectFault({ path, ...fault })
     const failures: CallFailure[] = []
     expect(await call({ onFailure: (f) => void failures.push(f) })).toEqual([])
-    expect(failures.map((f) => f.told)).toEqual(told === null ? [] : [told])
+    expect(failures.map((f) => f.told)).toEqual(told)
   })
 })
