@@ -38,7 +38,7 @@ export const RELATIONS_SEED = {
   /** Mia's works: `worksCount` ids from `firstWorkId`; the one at `withheldWorkId` is withheld (her eyes only). */
   firstWorkId: 33000,
   worksCount: 24,
-  withheldWorkId: 33001,
+  withheldWorkId: 33023,
   /** Videos of the crowd she follows that mia liked: `likesCount` ids from `firstLikedId`. */
   firstLikedId: 33100,
   likesCount: 22,
