@@ -54,12 +54,12 @@ export class UserRelationButtonsController extends Controller {
 
   constructor(
     readonly uid: number,
-    flags: RelationFlags,
+    flags: RelationFlags & { blacklisted?: boolean },
     /** Named with a follow ("" when the context has no game). */
     private readonly gameCode: string,
   ) {
     super()
-    this.flags.value = { ...flags, blacklisted: false }
+    this.flags.value = { ...flags, blacklisted: flags.blacklisted ?? false }
   }
 
   override onInit(): void {
