@@ -37,10 +37,11 @@ const lists: Array<[string, string, ListCall, unknown?]> = [
   ['getMessageInfoPageList', '/api/MessageInfo/GetMessageInfoPageList', (o) => getMessageInfoPageList(MessageTypeEnum.comment, 1, o)],
 ]
 
-const replies: Array<[string, (empty: unknown) => Omit<Fault, 'path'>, boolean | null]> = [
-  ['an empty page', (data) => ({ body: JSON.stringify({ code: 200, msg: 'ok', data }) }), null],
-  ['a dropped connection', () => ({ drop: true }), false],
-  ['a refusal with a message', () => ({ body: JSON.stringify({ code: 500, msg: '服务器错误', data: null }) }), true],
+/** Each reply, and what onFailure hears of it: nothing, or whether the request road told the user. */
+const replies: Array<[string, (empty: unknown) => Omit<Fault, 'path'>, boolean[]]> = [
+  ['an empty page', (data) => ({ body: JSON.stringify({ code: 200, msg: 'ok', data }) }), []],
+  ['a dropped connection', () => ({ drop: true }), [false]],
+  ['a refusal with a message', () => ({ body: JSON.stringify({ code: 500, msg: '服务器错误', data: null }) }), [true]],
 ]
 
 describe('list calls tell a failed page from an empty one', () => {
@@ -48,12 +49,12 @@ describe('list calls tell a failed page from an empty one', () => {
     replies.map(([reply, fault, told]) => ({ name, path, call, reply, fault: fault(empty), told })),
   )
 
-  it.each(rows)('$name after $reply: an empty list; failed and told: $told', async ({ path, call, fault, told }) => {
-    // The road's messages are recorded, not shown, so nothing waits on an overlay.
+  it.each(rows)('$name after $reply: an empty list; onFailure told $told', async ({ path, call, fault, told }) => {
+    // The road's messages go nowhere, so no overlay stays up between rows.
     configureApiPort({ ...apiPort(), showErrorNotice: () => {}, showMessageDialog: () => {}, showToast: () => {} })
     await injectFault({ path, ...fault })
     const failures: CallFailure[] = []
     expect(await call({ onFailure: (f) => void failures.push(f) })).toEqual([])
-    expect(failures.map((f) => f.told)).toEqual(told === null ? [] : [told])
+    expect(failures.map((f) => f.told)).toEqual(told)
   })
 })

@@ -39,7 +39,7 @@ function defaultDeps(): DownloadControllerDeps {
 }
 
 /**
- * The drive's download queue: takes batches of tasks, resolves their addresses in one backend
+ * The download queue of drive files: takes batches of tasks, resolves their addresses in one backend
  * call, runs at most 3 at a time and answers the buttons of the download tab. Views redraw on
  * `revision`, which every change announces.
  */
