@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { watch } from 'vue'
 import { LoginEvent, LogoutEvent, setLoginEventInitializer } from '@/api/events'
 import { MessageTypeEnum, UserInfoModel, emptyUser } from '@/api/models'
-import { endSession } from '@/api/session'
+import { currentUser, endSession } from '@/api/session'
 import { fireEvent } from '@/core/events'
 import { signOut } from '@/account'
 import { signInAs, startRequestRoad, stopRequestRoad } from '@/app/testing'
@@ -199,6 +199,17 @@ describe('the badge and the counts', () => {
     await until(() => tabBadges.friend === MIA_UNREAD.total)
     await signOut()
     await until(() => tabBadges.friend === 0)
+    expect(messageCounts.value).toBe(zeroMessageCounts)
+  })
+
+  it('a 401 envelope signs out through the request road: the counts and the badge go to zero', async () => {
+    await signInAs(mia)
+    startMessagePolling()
+    await until(() => tabBadges.friend === MIA_UNREAD.total)
+    await injectFault({ path: COUNTS_PATH, code: 401, msg: '请先登录' })
+    await refreshMessageCounts()
+    await until(() => tabBadges.friend === 0)
+    expect(currentUser.value.token).toBe('')
     expect(messageCounts.value).toBe(zeroMessageCounts)
   })
 

@@ -43,8 +43,8 @@ export class FriendRequestController extends FailureAwarePagedList<FriendInviteM
     showLoading({ status: '正在处理..' })
     if (await passAll()) showSuccessNotice('处理成功')
     else showErrorNotice('处理失败')
-    if (this.isClosed) return
     void refreshMessageCounts()
+    if (this.isClosed) return
     this.refreshController.beginRefresh()
     void this.refreshPagedList()
   }
@@ -57,7 +57,7 @@ export class FriendRequestController extends FailureAwarePagedList<FriendInviteM
     try {
       const done = await send(uid)
       if (!done) showErrorNotice('操作失败')
-      return done && !this.isClosed
+      return done
     } finally {
       const rest = new Set(this.answering.value)
       rest.delete(uid)
@@ -67,8 +67,10 @@ export class FriendRequestController extends FailureAwarePagedList<FriendInviteM
 
   /** Every request of `uid` leaves the list now, and again from the backend with the reload. */
   private afterAnswer(uid: number): void {
-    this.dropRows((r) => r.userInfo.uid === uid)
     void refreshMessageCounts()
+    // The page may have closed while the answer was on its way.
+    if (this.isClosed) return
+    this.dropRows((r) => r.userInfo.uid === uid)
     void this.refreshPagedList()
   }
 }
