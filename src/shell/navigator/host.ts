@@ -45,13 +45,8 @@ export const NavigatorHost = defineComponent({
       while (usableFrom > 0 && stack[usableFrom].kind === 'persistentSheet') usableFrom--
       const children = stack.map((entry, i) => {
         const isPage = entry.kind === 'page'
-<<<<<<< HEAD
-        // Everything beneath the top page is hidden, overlays too: a page pushed over a sheet
-        // (a report page over a menu) covers it although sheets stack above pages.
-=======
         // A page covers whatever lies beneath it: pages, and the sheets and dialogs they opened
         // (a records sheet stays open under the room it led to).
->>>>>>> main
         const hidden = i < topPage
         const isTop = i === stack.length - 1
         const node = h(
