@@ -18,6 +18,7 @@ import { seedOutside } from './outside'
 import { seedWechatSdk } from './wechatSdk'
 import { seedBucketFiles } from './bucketFiles'
 import { seedBlacklist } from './seed/blacklist'
+import { seedMessages } from './seed/messages'
 import { seedRelations } from './seed/relations'
 
 export const seeders: readonly Seeder[] = [
@@ -37,6 +38,7 @@ export const seeders: readonly Seeder[] = [
   seedWechatSdk,
   seedBucketFiles,
   seedBlacklist,
+  seedMessages,
   seedRelations,
 ]
 

@@ -3,10 +3,34 @@ import type { FeatureContribution } from '@/shell/app'
 import { LogoutEvent } from '@/api/events'
 import { onEvent } from '@/core/events'
 import { setUserProfilePage } from '@/shell/links'
+import { startMessagePolling } from './messages/messageCounts'
 import { socialRoutes } from './routes'
 import { dropOwnProfile, registerUserProfile, userProfilePage } from './profile/openUserProfile'
 
-export { messageCounts, unreadMessageTotal, refreshMessageCounts, zeroMessageCounts } from './messages/messageCounts'
+export {
+  messageCounts,
+  unreadMessageTotal,
+  refreshMessageCounts,
+  readMessages,
+  startMessagePolling,
+  zeroMessageCounts,
+  MESSAGE_POLL_INTERVAL_MS,
+} from './messages/messageCounts'
+export { MessageCenterController } from './messages/MessageCenterController'
+export { LikeMessageListController, CommentMessageListController, MessageListController } from './messages/MessageListController'
+export { openMessageTarget, type MessageTarget } from './messages/openMessageTarget'
+export { messageImage } from './messages/messageItem'
+export { messageListFooter } from './messages/messageListFooter'
+export { messageKindRows, type MessageKindRow } from './messages/messageKinds'
+export { openLikeMessagePage, openCommentMessagePage, openSystemNoticePage } from './messages/openMessagePages'
+export { default as MessageItem } from './messages/MessageItem.vue'
+export { default as MessageKindIcon } from './messages/MessageKindIcon.vue'
+export { default as MessageListFooter } from './messages/MessageListFooter.vue'
+export { FriendRequestController, FriendAddRecordsController } from './requests/FriendRequestController'
+export { openFriendRequestPage } from './requests/openFriendRequestPages'
+export { openFriendAddRecordsPage } from './requests/openFriendAddRecordsPage'
+export { default as FriendRequestItem } from './requests/FriendRequestItem.vue'
+
 export {
   FriendTabController,
   PLAZA_SUB_PAGE,
@@ -54,8 +78,8 @@ export { FANS_LIST_ROUTE, FOLLOWER_LIST_ROUTE } from './follows/routeNames'
 export { default as FansFollowListPage } from './follows/FansFollowListPage.vue'
 
 /**
- * The social routes, the friend tab with the plaza, the "user" tab with one's own page, and the
- * user pages that avatars and "quorvi://user/<uid>" links open.
+ * The social routes, the message polling, the friend tab with the plaza, the "user" tab with
+ * one's own page, and the user pages that avatars and "quorvi://user/<uid>" links open.
  */
 export const socialFeature: FeatureContribution = {
   routes: socialRoutes,
@@ -63,7 +87,7 @@ export const socialFeature: FeatureContribution = {
     friend: () => import('./friendTab/FriendTabPage.vue'),
     user: () => import('./profile/UserTab.vue'),
   },
-  services: { registerUserProfile },
+  services: { startMessagePolling, registerUserProfile },
   install() {
     setUserProfilePage(userProfilePage)
     onEvent(LogoutEvent, () => dropOwnProfile())

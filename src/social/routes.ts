@@ -1,10 +1,18 @@
-/** The social routes. */
+/** The social routes, with the controllers each registers. */
 import type { FeatureRoute } from '@/shell/app'
+import { MessageCenterController } from './messages/MessageCenterController'
 import { FANS_LIST_ROUTE, FOLLOWER_LIST_ROUTE } from './follows/routeNames'
 
 const fansFollowPage = () => import('./follows/FansFollowListPage.vue')
 
 export const socialRoutes: readonly FeatureRoute[] = [
+  {
+    name: '/message',
+    title: '消息',
+    guard: 'login',
+    component: () => import('./messages/MessageCenterPage.vue'),
+    bindings: (ctx) => void ctx.put(MessageCenterController, new MessageCenterController()),
+  },
   {
     name: FANS_LIST_ROUTE,
     title: '粉丝列表',

@@ -6,6 +6,7 @@ import { PagedListController } from './PagedListController'
 import PagedRefreshListView from './PagedRefreshListView.vue'
 
 class NamesList extends PagedListController<string> {
+  readonly asked: number[] = []
   constructor(private readonly pages: (string[] | null)[]) {
     super()
   }
@@ -13,6 +14,7 @@ class NamesList extends PagedListController<string> {
     return new PagedListState<string>()
   }
   protected async fetchPage(page: number) {
+    this.asked.push(page)
     return this.pages[page - 1] ?? []
   }
 }
@@ -68,6 +70,7 @@ describe('PagedRefreshListView', () => {
     const again = mount(pageFor(list))
     await flushPromises()
     expect(again.findAll('.row')).toHaveLength(21)
-    expect(again.get('.load-more-footer').attributes('data-status')).toBe('idle')
+    // page 1 once; without a layout here the list's end counts as in view, so page 2 followed
+    expect(list.asked).toEqual([1, 2])
   })
 })
