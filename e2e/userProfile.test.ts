@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { RELATIONS_SEED as R } from '../standin/seed/relations'
 import { openSignedIn } from './driveSupport'
-import { openUserTab, userTab } from './loginSupport'
+import { openUserTab, signOutFromSettings, userTab } from './loginSupport'
 import { openLinkInApp } from './shellSupport'
 import { goBack } from './videoPlaySupport'
 
@@ -168,9 +168,7 @@ test.describe('user pages', () => {
     // sign-out from the settings page: the tab shows the login page
     for (let i = 0; i < 4; i++) await goBack(page)
     await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/')
-    await userTab(page).getByLabel('设置').click()
-    await page.getByRole('button', { name: '退出登录' }).click()
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await signOutFromSettings(page)
     await expect(userTab(page).getByTestId('login-page')).toBeVisible()
     await expect(userTab(page).getByTestId('user-page')).toHaveCount(0)
   })

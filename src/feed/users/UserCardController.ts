@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import type { CallOptions } from '@/api/client'
-import { getUserInfo } from '@/api/endpoints'
+import { getUserInfoQuietly } from '@/api/endpoints'
 import { RelationChangedEvent } from '@/api/events'
 import type { PlayListVideoModel, UserDetailModel } from '@/api/models'
 import { isCurrentUser, isSignedIn } from '@/api/session'
@@ -39,7 +39,7 @@ export class UserCardController extends Controller {
   /** The stored reply when there is one, else the backend's. A visitor has no relations to read. */
   async loadDetail(): Promise<void> {
     if (!isSignedIn()) return
-    const detail = (await getUserInfo(this.uid, true)) ?? (await getUserInfo(this.uid))
+    const detail = (await getUserInfoQuietly(this.uid, true)) ?? (await getUserInfoQuietly(this.uid))
     if (!this.isClosed) this.detail.value = detail
   }
 

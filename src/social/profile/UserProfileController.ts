@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import type { CallOptions } from '@/api/client'
-import { addBlackList, deleteBlackList, getUserInfo } from '@/api/endpoints'
+import { addBlackList, deleteBlackList, getUserInfoQuietly } from '@/api/endpoints'
 import { ProfileChangedEvent, RelationChangedEvent } from '@/api/events'
 import type { UserDetailModel } from '@/api/models'
 import { isCurrentUser } from '@/api/session'
@@ -90,10 +90,10 @@ export class UserProfileController extends Controller {
     const uid = this.uid.value
     let record: UserDetailModel | null
     if (cached) {
-      record = await getUserInfo(uid, true)
+      record = await getUserInfoQuietly(uid, true)
     } else {
       const action = startUserAction()
-      record = await getUserInfo(uid, false, action.options)
+      record = await getUserInfoQuietly(uid, false, action.options)
       if (!record && !this.isClosed) action.failed()
     }
     if (record && !this.isClosed) this.applyProfileUser(record)
