@@ -40,8 +40,8 @@ async function openRow(page: Page, nickName: string, uid: number) {
   return userPageOnTop(page, uid)
 }
 
-async function signInAsMia(page: Page, openApp: (path?: string) => Promise<void>) {
-  await openSignedIn(page, openApp, R.mia)
+async function signInAsNora(page: Page, openApp: (path?: string) => Promise<void>) {
+  await openSignedIn(page, openApp, R.nora)
   await page.locator('.main-tab-bar').waitFor()
   await openUserTab(page)
   const own = userTab(page).getByTestId('user-page')
@@ -52,8 +52,8 @@ async function signInAsMia(page: Page, openApp: (path?: string) => Promise<void>
 test.describe('user pages', () => {
   test('one\'s own page, the fans list to its end, a fan\'s page, and follows that every copy shows', async ({ page, openApp, standin }) => {
     test.setTimeout(60_000)
-    const own = await signInAsMia(page, openApp)
-    await expect(own.getByTestId('user-page-nickname')).toHaveText(R.mia.nickName)
+    const own = await signInAsNora(page, openApp)
+    await expect(own.getByTestId('user-page-nickname')).toHaveText(R.nora.nickName)
     await expect(own.getByLabel('设置')).toBeVisible()
     await expect(own.getByLabel('更多')).toHaveCount(0)
     await expect(own.getByTestId('profile-edit-badge')).toBeVisible()
@@ -79,7 +79,7 @@ test.describe('user pages', () => {
     await fans.getByRole('listitem').last().scrollIntoViewIfNeeded()
     await expect(fans.getByText('没有更多数据了')).toBeVisible()
     expect(standin.requests({ path: FANS_LIST }).map((r) => JSON.parse(r.body))).toEqual(
-      [1, 2, 3].map((pageIndex) => ({ pageIndex, pageSize: 10, uid: R.mia.uid, queryFansType: 0 })),
+      [1, 2, 3].map((pageIndex) => ({ pageIndex, pageSize: 10, uid: R.nora.uid, queryFansType: 0 })),
     )
     await shoot(page, 'fans-list')
 
@@ -130,7 +130,7 @@ test.describe('user pages', () => {
 
   test('ending a friendship, the blacklist, a private stranger, and signing out from the settings', async ({ page, openApp }) => {
     test.setTimeout(60_000)
-    await signInAsMia(page, openApp)
+    await signInAsNora(page, openApp)
     await openList(page, '关注')
     const teammate = await openRow(page, R.teammate.nickName, R.teammate.uid)
     await teammate.getByRole('button', { name: '互为队友' }).click()
@@ -174,7 +174,7 @@ test.describe('user pages', () => {
   })
 
   test('a uid nobody has: the backend\'s message over the skeletons; a list without a uid asks nothing', async ({ page, openApp, standin }) => {
-    await signInAsMia(page, openApp)
+    await signInAsNora(page, openApp)
     await openLinkInApp(page, 'quorvi://user/99999')
     await expect(dialog(page)).toContainText('用户不存在')
     await expect(topPage(page).getByTestId('profile-header')).toHaveAttribute('data-loaded', 'false')

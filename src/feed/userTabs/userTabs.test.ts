@@ -23,7 +23,7 @@ const footer = (tab: UserVideoTabController) => tab.refreshController.footerStat
 beforeEach(async () => {
   await startRequestRoad()
   await resetStandin()
-  await signInAs(R.mia)
+  await signInAs(R.nora)
 })
 afterEach(() => {
   for (const tab of opened.splice(0)) tab.closeController()
@@ -32,16 +32,16 @@ afterEach(() => {
 
 describe('the works and likes tabs', () => {
   it('one\'s own works tab asks with uid 0, the likes tab with the real uid; another user\'s with theirs', async () => {
-    await open(new WorksTabController(R.mia.uid)).refreshTab()
-    await open(new LikesTabController(R.mia.uid)).refreshTab()
+    await open(new WorksTabController(R.nora.uid)).refreshTab()
+    await open(new LikesTabController(R.nora.uid)).refreshTab()
     await open(new WorksTabController(R.certified.uid)).refreshTab()
     expect((await bodies('/api/VideoInfo/GetMyMomentList')).map((b) => b.uid)).toEqual([0, R.certified.uid])
-    expect(await bodies('/api/VideoInfo/GetMyLikeList')).toEqual([{ uid: R.mia.uid, pageIndex: 1, pageSize: 20 }])
+    expect(await bodies('/api/VideoInfo/GetMyLikeList')).toEqual([{ uid: R.nora.uid, pageIndex: 1, pageSize: 20 }])
   })
 
   it.each([
-    ['works', () => new WorksTabController(R.mia.uid), R.worksCount],
-    ['likes', () => new LikesTabController(R.mia.uid), R.likesCount],
+    ['works', () => new WorksTabController(R.nora.uid), R.worksCount],
+    ['likes', () => new LikesTabController(R.nora.uid), R.likesCount],
   ])('the %s tab: a full page of 20 keeps load-more, the short one after it ends the list', async (_name, make, total) => {
     const tab = open(make())
     await tab.refreshTab()
@@ -51,7 +51,7 @@ describe('the works and likes tabs', () => {
   })
 
   it('a failed next page keeps the list and its page number; the next pull-up asks that page again', async () => {
-    const tab = open(new LikesTabController(R.mia.uid))
+    const tab = open(new LikesTabController(R.nora.uid))
     await tab.refreshTab()
     await injectFault({ path: '/api/VideoInfo/GetMyLikeList', drop: true })
     await tab.loadMoreTab()
@@ -62,7 +62,7 @@ describe('the works and likes tabs', () => {
   })
 
   it('a failed refresh keeps the shown list; a failed first page shows the empty list', async () => {
-    const tab = open(new WorksTabController(R.mia.uid))
+    const tab = open(new WorksTabController(R.nora.uid))
     await injectFault({ path: '/api/VideoInfo/GetMyMomentList', drop: true })
     await tab.refreshTab()
     expect([tab.tabLoaded.value, tab.videos.value.length, footer(tab)]).toEqual([true, 0, 'failed'])
@@ -84,7 +84,7 @@ describe('the works and likes tabs', () => {
   it('the works tab posts the uid it lists, and drops a deleted moment at once', async () => {
     const heard: number[] = []
     const sub = onEvent(ProfileChangedEvent, (e) => void heard.push(e.uid))
-    const tab = open(new WorksTabController(R.mia.uid))
+    const tab = open(new WorksTabController(R.nora.uid))
     await tab.refreshTab()
     await vi.waitFor(() => expect(heard).toEqual([0]))
     sub.cancel()
@@ -95,12 +95,12 @@ describe('the works and likes tabs', () => {
   })
 
   it('a withheld item shows on its author\'s own page only', async () => {
-    const own = open(new WorksTabController(R.mia.uid))
+    const own = open(new WorksTabController(R.nora.uid))
     await own.refreshTab()
     const withheld = own.videos.value.find((v) => v.id === R.withheldWorkId)!
     expect(own.isShown(withheld)).toBe(true)
     await signInAs({ uid: R.teammate.uid, token: `tok-${R.teammate.uid}` })
-    expect(open(new WorksTabController(R.mia.uid)).isShown(withheld)).toBe(false)
+    expect(open(new WorksTabController(R.nora.uid)).isShown(withheld)).toBe(false)
   })
 })
 

@@ -48,7 +48,7 @@ describe('the relation buttons of another user', () => {
   beforeEach(async () => {
     await startRequestRoad()
     await resetStandin()
-    await signInAs(R.mia)
+    await signInAs(R.nora)
   })
   afterEach(() => {
     for (const b of opened.splice(0)) b.closeController()

@@ -81,7 +81,7 @@ describe('the followers and followings of a user', () => {
   beforeEach(async () => {
     await startRequestRoad()
     await resetStandin()
-    await signInAs(R.mia)
+    await signInAs(R.nora)
   })
   afterEach(() => {
     for (const list of opened.splice(0)) list.closeController()
@@ -89,8 +89,8 @@ describe('the followers and followings of a user', () => {
   })
 
   it('stacked lists page apart, each with its own type and uid', async () => {
-    const fans = fansOf(R.mia.uid)
-    const followings = openList({ title: '关注列表', type: 'followers', uid: R.mia.uid })
+    const fans = fansOf(R.nora.uid)
+    const followings = openList({ title: '关注列表', type: 'followers', uid: R.nora.uid })
     await fans.loader.refreshPages()
     await followings.loader.refreshPages()
     await fans.loader.loadNextPage()
@@ -114,14 +114,14 @@ describe('the followers and followings of a user', () => {
   })
 
   it('an unknown list type sends nothing', async () => {
-    const list = openList({ title: '', type: 'toString', uid: R.mia.uid })
+    const list = openList({ title: '', type: 'toString', uid: R.nora.uid })
     await clearRequests()
     await list.loader.refreshPages()
     expect(await receivedRequests()).toEqual([])
   })
 
   it('a failed page of the backend keeps the rows shown', async () => {
-    const fans = fansOf(R.mia.uid)
+    const fans = fansOf(R.nora.uid)
     await fans.loader.refreshPages()
     await injectFault({ path: '/api/Fans/GetFansOrFollowList', drop: true })
     await fans.loader.loadNextPage()

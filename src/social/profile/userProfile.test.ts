@@ -79,7 +79,7 @@ describe('user pages against the backend', () => {
   beforeEach(async () => {
     await startRequestRoad()
     await resetStandin()
-    await signInAs(R.mia)
+    await signInAs(R.nora)
   })
   afterEach(() => {
     for (const c of opened.splice(0)) c.closeController()
@@ -87,7 +87,7 @@ describe('user pages against the backend', () => {
   })
 
   it('a relation change on one page reaches a second page of that user and the buttons, and one\'s own page reads itself once', async () => {
-    const own = openPage(R.mia.uid)
+    const own = openPage(R.nora.uid)
     const upper = openPage(R.passer.uid)
     const beneath = openPage(R.passer.uid)
     const other = openPage(R.passerFriend.uid)
@@ -95,7 +95,7 @@ describe('user pages against the backend', () => {
     const buttons = new UserRelationButtonsController(R.passer.uid, beneath.user.value!, '')
     buttons.onInit()
     opened.push(buttons)
-    const [passerReads, ownReads] = [await reads(R.passer.uid), await reads(R.mia.uid)]
+    const [passerReads, ownReads] = [await reads(R.passer.uid), await reads(R.nora.uid)]
     const followings = own.user.value!.followCount
 
     const acting = new UserRelationButtonsController(R.passer.uid, upper.user.value!, '')
@@ -109,27 +109,27 @@ describe('user pages against the backend', () => {
     ])
     expect(other.user.value?.isFollow).toBe(false)
     await vi.waitFor(() => expect(own.user.value?.followCount).toBe(followings + 1))
-    expect([(await reads(R.passer.uid)) - passerReads, (await reads(R.mia.uid)) - ownReads]).toEqual([1, 1])
+    expect([(await reads(R.passer.uid)) - passerReads, (await reads(R.nora.uid)) - ownReads]).toEqual([1, 1])
   })
 
   it('the own page reloads on its own profile change only; other pages do not listen', async () => {
-    const own = openPage(R.mia.uid)
+    const own = openPage(R.nora.uid)
     const other = openPage(R.passer.uid)
     await Promise.all([loaded(own), loaded(other)])
-    const before = [await reads(R.mia.uid), await reads(R.passer.uid)]
+    const before = [await reads(R.nora.uid), await reads(R.passer.uid)]
     fireEvent(new ProfileChangedEvent(0))
     fireEvent(new ProfileChangedEvent(R.passer.uid))
-    fireEvent(new ProfileChangedEvent(R.mia.uid))
-    await vi.waitFor(async () => expect(await reads(R.mia.uid)).toBe(before[0] + 1))
+    fireEvent(new ProfileChangedEvent(R.nora.uid))
+    await vi.waitFor(async () => expect(await reads(R.nora.uid)).toBe(before[0] + 1))
     expect(await reads(R.passer.uid)).toBe(before[1])
   })
 
   it('the backend down: the record shown stays, with the network text', async () => {
-    const own = openPage(R.mia.uid)
+    const own = openPage(R.nora.uid)
     await loaded(own)
     const shown = own.user.value
-    await injectFault({ path: `/api/UserInfo/GetUserInfo/${R.mia.uid}`, drop: true })
-    fireEvent(new ProfileChangedEvent(R.mia.uid))
+    await injectFault({ path: `/api/UserInfo/GetUserInfo/${R.nora.uid}`, drop: true })
+    fireEvent(new ProfileChangedEvent(R.nora.uid))
     await vi.waitFor(() => expect(toastEntry.value?.message).toBe('网络连接异常，请稍后重试'))
     expect(own.user.value).toBe(shown)
   })
