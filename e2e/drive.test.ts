@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { backend, openSignedIn } from './driveSupport'
+import { backend, openSignedIn, wheelToListEnd } from './driveSupport'
 import { SEED } from '../standin/world'
 
 const SHOTS = 'test-results/drive-screens'
@@ -131,6 +131,33 @@ test.describe('drive video list', () => {
     await expect(page.getByTestId('disk-list-empty')).toContainText('还没有任何记录哦')
     await shoot(page, 'videos-no-tags')
   })
+})
+
+test.describe('the end of each drive list', () => {
+  // scrolled as a finger scrolls, in the list's own order: the footer ends on the no-more text
+  const lists = [
+    ['the big drive\'s 320 videos', SEED.dana, 'tile-videos', '[data-testid=disk-video-card]', 320],
+    ['the big drive\'s 300 screenshots', SEED.dana, 'tile-images', '.image-grid__tile', 300],
+    ['a short list of 24 videos', SEED.alice, 'tile-videos', '[data-testid=disk-video-card]', 24],
+  ] as const
+  for (const [name, user, tile, row, total] of lists) {
+    test(name, async ({ page, openApp, standin }) => {
+      test.slow(total > 100)
+      await openSignedIn(page, openApp, user)
+      await page.getByTestId(tile).click()
+      const tab0 = page.getByTestId('disk-tab-0')
+      await expect(tab0.getByTestId('disk-list-count')).toHaveText(`全部(${total})`)
+      await expect(tab0.locator(row).first()).toBeVisible()
+      await wheelToListEnd(page, tab0)
+      const footer = tab0.locator('.load-more-footer')
+      await expect(footer).toHaveCount(1)
+      await expect(footer).toHaveText('没有更多数据了')
+      await expect(footer.locator('.van-loading')).toHaveCount(0)
+      const path = tile === 'tile-videos' ? '/api/UserVideo/GetUserFilePageResult' : '/api/Screenshot/GetUserImagePageResult'
+      const pages = standin.requests({ path }).map((r) => (JSON.parse(r.body) as { pageIndex: number }).pageIndex)
+      expect(pages).toEqual(Array.from({ length: Math.floor(total / 20) + 1 }, (_, i) => i + 1))
+    })
+  }
 })
 
 test('drive screenshot list: day sections with their sources', async ({ page, openApp }) => {

@@ -1,5 +1,5 @@
 /** Drive browser tests: a signed-in start and direct backend calls as a user. */
-import type { Page } from './fixtures'
+import { expect, type Locator, type Page } from './fixtures'
 
 export type Seeded = { uid: number; token: string }
 
@@ -23,3 +23,19 @@ export async function backend<T>(api: string, path: string, token: string, body?
   return ((await res.json()) as { data: T }).data
 }
 
+
+/**
+ * Scrolls the drive list inside `scope` to its end with the mouse wheel, as a finger would, until
+ * its footer says there is no more. Fails if the footer never gets there.
+ */
+export async function wheelToListEnd(page: Page, scope: Locator): Promise<void> {
+  const list = scope.locator('.disk-paged-list__scroll')
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const footer = scope.locator('.load-more-footer[data-status="noMore"]')
+  await expect(async () => {
+    await page.mouse.wheel(0, 2400)
+    await expect(footer).toBeInViewport({ timeout: 250 })
+  }).toPass({ timeout: 45_000, intervals: [0] })
+}

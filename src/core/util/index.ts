@@ -7,6 +7,8 @@ export {
   formatRelativeTime,
   formatDuration,
   formatDateTime,
+  currentDayText,
+  relativeTimeOf,
 } from './time'
 export { firstCommaItem, forEachIndexed, ConcurrentModificationError, formatCount, ellipsize } from './text'
 export { thumbnailUrl, previewImageUrl } from './imageUrl'
