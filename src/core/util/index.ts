@@ -8,6 +8,7 @@ export {
   formatDuration,
   formatDateTime,
   currentDayText,
+  localDateText,
   relativeTimeOf,
 } from './time'
 export { firstCommaItem, forEachIndexed, ConcurrentModificationError, formatCount, ellipsize } from './text'

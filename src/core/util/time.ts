@@ -79,19 +79,20 @@ export function formatDateTime(t: DateTimeInput): string {
   return toDayjs(t).format('YYYY-MM-DD HH:mm')
 }
 
-function localDayText(d: Date): string {
+/** The local date of `d`, "YYYY-MM-DD". */
+export function localDateText(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 /** Today's local date; turned over just after each midnight once something has read it. */
-const today = shallowRef(localDayText(new Date()))
+const today = shallowRef(localDateText(new Date()))
 let midnightTimer: ReturnType<typeof setTimeout> | null = null
 
 function watchMidnight(): void {
   const now = new Date()
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1)
   midnightTimer = setTimeout(() => {
-    today.value = localDayText(new Date())
+    today.value = localDateText(new Date())
     watchMidnight()
   }, next.getTime() - now.getTime())
 }
