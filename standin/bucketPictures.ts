@@ -1,10 +1,10 @@
 /**
  * The drive bucket's seeded objects: covers and screenshots of the seeded drives answer GET with
- * a drawn picture (the resize suffix "x-oss-process" is ignored, as the real service would still
+ * a small picture (the resize suffix "x-oss-process" is ignored, as the real service would still
  * answer with the same picture).
  */
 import { addOriginSetup } from './originSetups'
-import { pictureSvg } from './static'
+import { pictureReply } from './static'
 import { DRIVE_BUCKET } from './seed/drive'
 
 /** Paths of the seeded pictures in the bucket. */
@@ -14,8 +14,9 @@ addOriginSetup('oss', (app) => {
   app.get('*', async (c, next) => {
     const host = (c.req.header('host') ?? '').split(':')[0]
     if (host !== `${DRIVE_BUCKET}.localhost` || !SEEDED_PICTURE.test(c.req.path)) return next()
-    return c.body(pictureSvg(c.req.path), 200, {
-      'content-type': 'image/svg+xml',
+    const picture = pictureReply(c.req.path)
+    return c.body(picture.body, 200, {
+      'content-type': picture.contentType,
       'cache-control': 'public, max-age=3600',
     })
   })
