@@ -54,7 +54,7 @@ export function picturePng(path: string): Buffer {
 }
 
 /** The stand-in's picture of an address: PNG for covers and screenshots, a drawn SVG otherwise. */
-export function pictureReply(path: string): { body: string | Uint8Array; contentType: string } {
+export function pictureReply(path: string): { body: string | Uint8Array<ArrayBuffer>; contentType: string } {
   return RASTER.test(path) ? { body: new Uint8Array(picturePng(path)), contentType: 'image/png' } : { body: pictureSvg(path), contentType: 'image/svg+xml' }
 }
 
