@@ -25,17 +25,22 @@ export async function backend<T>(api: string, path: string, token: string, body?
 
 
 /**
- * Scrolls the drive list inside `scope` to its end with the mouse wheel, as a finger would, until
- * its footer says there is no more. Fails if the footer never gets there.
+ * Scrolls the drive list inside `scope` down with the mouse wheel, as a finger would, until
+ * `target` is on screen (the lists draw only the rows near it). Fails if it never gets there.
  */
-export async function wheelToListEnd(page: Page, scope: Locator): Promise<void> {
+export async function wheelUntilShown(page: Page, scope: Locator, target: Locator, step = 2400): Promise<void> {
   const list = scope.locator('.disk-paged-list__scroll')
   const box = await list.boundingBox()
   if (!box) throw new Error('the list is not on screen')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const footer = scope.locator('.load-more-footer[data-status="noMore"]')
   await expect(async () => {
-    await page.mouse.wheel(0, 2400)
-    await expect(footer).toBeInViewport({ timeout: 250 })
+    if (await target.first().isVisible()) return
+    await page.mouse.wheel(0, step)
+    await expect(target.first()).toBeInViewport({ timeout: 250 })
   }).toPass({ timeout: 45_000, intervals: [0] })
+}
+
+/** Scrolls the drive list inside `scope` to its end, until its footer says there is no more. */
+export async function wheelToListEnd(page: Page, scope: Locator): Promise<void> {
+  await wheelUntilShown(page, scope, scope.locator('.load-more-footer[data-status="noMore"]'))
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ComponentInternalInstance } from 'vue'
 import { resetRegistry } from '@/core/registry'
@@ -15,6 +15,21 @@ vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
 useRequestRoad()
 afterEach(() => resetRegistry())
+
+// The page has no layout here: the lists' scrolling box gets a phone's height, so that the rows
+// near its top are drawn as on a phone.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('disk-paged-list__scroll') ? 714 : (clientHeight?.get?.call(this) ?? 0)
+    },
+  })
+})
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight)
+})
 
 /** Every redraw of a mounted component (not its first draw), with the component's name and props. */
 function redrawCounter() {
@@ -35,9 +50,13 @@ describe('a page added to a long drive list leaves the rows shown before as they
     list.onInit()
     const { redraws, mixin } = redrawCounter()
     const w = mount(DiskVideoList, { props: { list }, global: { mixins: [mixin] }, attachTo: document.body })
-    await vi.waitFor(() => expect(w.findAll('[data-testid="disk-video-card"]')).toHaveLength(20))
+    await vi.waitFor(() => expect(list.state.items).toHaveLength(20))
+    await flushPromises()
     const firstPage = new Set(list.state.items.map((v) => v.id))
-    expect(firstPage.size).toBe(20)
+    // the cards near the top are drawn, not all twenty
+    const drawn = w.findAll('[data-testid="disk-video-card"]').length
+    expect(drawn).toBeGreaterThan(5)
+    expect(drawn).toBeLessThan(20)
     const firstCovers = new Set(list.state.items.map((v) => v.cover))
     const firstCards = w.findAll('[data-testid="disk-video-card"]').map((c) => c.element)
     redraws.length = 0
@@ -45,14 +64,15 @@ describe('a page added to a long drive list leaves the rows shown before as they
       await list.onPagedListLoadMore()
       await flushPromises()
     }
-    expect(w.findAll('[data-testid="disk-video-card"]')).toHaveLength(80)
+    expect(list.state.items).toHaveLength(80)
+    expect(w.findAll('[data-testid="disk-video-card"]')).toHaveLength(drawn)
     const firstPageRedraws = redraws.filter(
       ({ name, props }) =>
         (name === 'DiskVideoCard' && firstPage.has((props.video as { id: string }).id)) ||
         (name === 'NetworkImage' && firstCovers.has(props.src as string)),
     )
     expect(firstPageRedraws).toEqual([])
-    expect(w.findAll('[data-testid="disk-video-card"]').slice(0, 20).map((c) => c.element)).toEqual(firstCards)
+    expect(w.findAll('[data-testid="disk-video-card"]').map((c) => c.element)).toEqual(firstCards)
 
     // a tick redraws its own card only
     await w.findAll('[data-testid="video-select-box"]')[3].trigger('click')
@@ -68,9 +88,12 @@ describe('a page added to a long drive list leaves the rows shown before as they
     list.onInit()
     const { redraws, mixin } = redrawCounter()
     const w = mount(DiskImageList, { props: { list }, global: { mixins: [mixin] }, attachTo: document.body })
-    await vi.waitFor(() => expect(w.findAll('.image-grid__tile')).toHaveLength(20))
+    await vi.waitFor(() => expect(list.allImages).toHaveLength(20))
+    await flushPromises()
+    const drawnTiles = w.findAll('.image-grid__tile').length
+    expect(drawnTiles).toBeGreaterThan(0)
     const firstUrls = new Set(list.allImages.map((i) => `${i.url}?x-oss-process=image/resize,l_500`))
-    const tags = () => w.findAll('.image-grid__tile').slice(0, 20).map((t) => t.attributes('data-hero-tag'))
+    const tags = () => w.findAll('.image-grid__tile').slice(0, drawnTiles).map((t) => t.attributes('data-hero-tag'))
     const firstTags = tags()
     const firstDays = list.groups.value.map((g) => g.date)
     redraws.length = 0
@@ -78,7 +101,7 @@ describe('a page added to a long drive list leaves the rows shown before as they
       await list.onPagedListLoadMore()
       await flushPromises()
     }
-    expect(w.findAll('.image-grid__tile')).toHaveLength(80)
+    expect(list.allImages).toHaveLength(80)
     expect(redraws.filter(({ name, props }) => name === 'NetworkImage' && firstUrls.has(props.src as string))).toEqual([])
     expect(tags()).toEqual(firstTags)
     // the sections of the first page's days: only the last can have grown

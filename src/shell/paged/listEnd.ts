@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue'
-import { useEventListener } from '@vueuse/core'
+import { useEventListener, useResizeObserver } from '@vueuse/core'
 
 /** The nearest ancestor that scrolls vertically; null for the page itself. */
 export function scrollParentOf(el: Element): HTMLElement | null {
@@ -22,6 +22,8 @@ export interface ListEndOptions {
 export interface ListEnd {
   /** The last report: the sentinel is within reach (and shown). */
   readonly near: Readonly<Ref<boolean>>
+  /** The box that scrolls the list (null: the page), known once mounted. */
+  readonly scroller: Readonly<Ref<HTMLElement | null>>
   /** Asks for a fresh report once the next layout is done (after rows were added or a state changed). */
   recheck(): void
 }
@@ -73,5 +75,42 @@ export function useListEnd(sentinel: Ref<HTMLElement | null>, options: ListEndOp
       { passive: true },
     )
   }
-  return { near, recheck: observe }
+  return { near, scroller: root, recheck: observe }
+}
+
+/**
+ * Keeps the scroll offset of `box` over a time hidden (display none under a pushed page or in a
+ * kept tab): once the box has a size again, the offset of its last scroll is put back where the
+ * browser lost it, and a scroll is reported either way, since what draws the rows near the
+ * viewport read 0 while the box was hidden and the browser reports no scroll on showing it.
+ */
+export function useScrollKept(box: Readonly<Ref<HTMLElement | null>>): void {
+  let offset = 0
+  let hidden = false
+  useEventListener(
+    box,
+    'scroll',
+    () => {
+      const el = box.value
+      if (hidden || !el) return
+      const top = el.scrollTop
+      // hiding resets the offset to 0, with a scroll event of its own before the resize report
+      if (top === 0 && el.clientHeight === 0) return
+      offset = top
+    },
+    { passive: true },
+  )
+  useResizeObserver(box, (entries) => {
+    const el = box.value
+    const size = entries[entries.length - 1]?.contentRect.height ?? 0
+    if (size === 0) {
+      hidden = true
+      return
+    }
+    if (hidden && el) {
+      if (el.scrollTop !== offset) el.scrollTop = offset
+      el.dispatchEvent(new Event('scroll'))
+    }
+    hidden = false
+  })
 }
