@@ -82,7 +82,7 @@ async function main(): Promise<void> {
       const figures = await page.evaluate(async (ids) => {
         const imp = (p: string) => import(/* @vite-ignore */ p)
         const registry = await imp('/src/core/registry/index.ts')
-        const dl = await imp('/src/drive/download/index.ts')
+        const dl = await imp('/src/upload/transfer/download/index.ts')
         const downloads = registry.find(dl.DownloadController)
         const records = registry.find(dl.DownloadedFilesController)
         const t0 = performance.now()

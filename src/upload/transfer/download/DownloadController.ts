@@ -7,7 +7,7 @@ import { showErrorNotice, showToast } from '@/shell/widgets/overlay'
 import { clearDownloadsFolder, downloadFile, type DownloadCallbacks } from './resumableDownload'
 import { onDownloadComplete } from './downloadComplete'
 import { DownloadedFilesController } from './DownloadedFilesController'
-import { FileLoadState, HmDiskFileType, type CancelToken, type TransferTask } from './transferTask'
+import { FileLoadState, HmDiskFileType, type CancelToken, type TransferTask } from '../transferTask'
 
 /** The number of `loading` downloads the scheduler and the buttons allow. */
 export const maxLoadingDownloads = 3
