@@ -1,4 +1,3 @@
 export { PAGE_SIZE, PagedListController } from './PagedListController'
 export { RefreshController, type RefreshControllerOptions } from './RefreshController'
 export { default as PagedRefreshListView } from './PagedRefreshListView.vue'
-export { default as VirtualRows } from './VirtualRows.vue'
