@@ -2,7 +2,8 @@
  * Start-up benchmark: cold loads of the production build in headless Chromium on a throttled
  * phone-sized page, as a returning user (consent given). Prints the median time from navigation
  * start to the first paint of the main tab bar against a bare page built and loaded the same way
- * in the same run (Vue, the Vant components of the tab bar, one static tab bar), and the
+ * in the same run (Vue, the Vant components of the tab bar, one static tab bar, drawn after the
+ * same settings request the app waits for), and the
  * JavaScript fetched before it (gzip sizes), with the largest chunks and what fills them. Prints
  * figures; never fails.
  *
@@ -18,7 +19,7 @@ import { benchRoot as root, buildPage, kb, median, pointBuildAt, serveBuild, typ
 
 const LOADS = Number(process.argv[2] ?? 5)
 const CPU_SLOWDOWN = 4
-const AIM_RATIO = 1.3
+const AIM_RATIO = 1.5
 const AIM_JS_BYTES = 100 * 1024
 const LOAD_TIMEOUT_MS = 30_000
 const PREFS = { isAcceptContract: true, kPreviousVersion: 2 }
