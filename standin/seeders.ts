@@ -4,12 +4,14 @@
  */
 import { createCoreWorld, type Seeder, type World } from './world'
 import { seedSocial } from './seed/social'
-import { seedTeams } from './seed/teams'
+import { seedTeamPlayers, seedTeams } from './seed/teams'
 import { seedAccount } from './seed/account'
 import { seedApp } from './seed/app'
 import { seedAdClicks } from './api/AdClickRecord'
 import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
+import { seedPlayList } from './seed/playList'
+import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
 import { seedWechatSdk } from './wechatSdk'
@@ -19,11 +21,14 @@ import { seedBlacklist } from './seed/blacklist'
 export const seeders: readonly Seeder[] = [
   seedSocial,
   seedTeams,
+  seedTeamPlayers,
   seedAccount,
   seedApp,
   seedAdClicks,
   seedTags,
   seedVideos,
+  seedPlayList,
+  seedReports,
   seedDrive,
   seedOutside,
   seedWechatSdk,

@@ -6,6 +6,8 @@
 import type { FeatureContribution } from '@/shell/app'
 import { LoginRequiredMiddleware } from '@/account'
 import { currentEnv, EnvEnum } from '@/core/env'
+import { onEvent } from '@/core/events'
+import { LogoutEvent } from '@/api/events'
 import { installMediaLibraryTestHook } from '@/platform'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 // the module, not the barrel: the barrel brings the QR encoder and decoder
@@ -13,7 +15,7 @@ import { provideQrAlbumPicker } from '@/shell/qr/albumPicker'
 import { registerTransferControllers } from './transfer/transferPage'
 import { uploadRoutes } from './routes'
 import { installDownloadTestHook, openObjectStore } from './transfer/download'
-import { uploadImage } from './oss'
+import { forgetOssCredentials, uploadImage } from './oss'
 import { registerUploadTaskManager } from './manager/uploadQueue'
 import { showPublishPopup } from './publish/showPublishPopup'
 import { pickImages, pickMedia } from './media/pickMedia'
@@ -48,6 +50,8 @@ export const transferFeature: FeatureContribution = {
   },
   install: () => {
     installDownloadTestHook()
+    // the object-storage key pair is the signed-in user's own
+    onEvent(LogoutEvent, () => forgetOssCredentials())
     if (currentEnv() !== EnvEnum.prod) installMediaLibraryTestHook()
     if (import.meta.env.DEV) {
       provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })

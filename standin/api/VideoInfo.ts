@@ -15,7 +15,7 @@ import {
   works,
   type WorldVideo,
 } from '../seed/videos'
-import { driveHooks, driveVideoWorks, userBucketKey, userBucketUrl } from '../seed/drive'
+import { driveHooks, NOT_YOUR_UPLOAD, driveVideoWorks, userBucketKey, userBucketUrl } from '../seed/drive'
 import { body, segment, optTextOf } from './params'
 import { boolOf, intListOf, pageOf, pageSlice, pathInt } from './values'
 
@@ -48,7 +48,26 @@ function applyUpdate(ctx: ApiCtx, v: WorldVideo, b: Record<string, unknown>): vo
   })
 }
 
+/** Videos in one play-list reply. */
+const PLAY_LIST_BATCH = 5
+
 export function register(r: ApiRouter): void {
+  // The recommendation stands in as a rotation over every public video with a stream address:
+  // each reply takes the next five, wrapping round, so a long session sees repeats.
+  r.post('/api/VideoInfo/GetPlayList', (ctx) => {
+    const b = body(ctx, ['pageIndex', 'pageSize'])
+    const { pageSize } = pageOf(b)
+    const pool = ctx.world.videos
+      .filter((v) => v.videoType === 1 && v.vid !== '' && canSee(ctx.world, v, undefined))
+      .sort((a, c) => a.id - c.id)
+    if (pool.length === 0) return ok([])
+    const count = Math.min(pageSize, PLAY_LIST_BATCH)
+    const start = ctx.world.playListCursor % pool.length
+    ctx.world.playListCursor = start + count
+    const batch = Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length])
+    return ok(batch.map((v) => indexVideo(ctx.world, v, ctx.user?.uid)))
+  })
+
   r.post('/api/VideoInfo/GetIndexVideo', (ctx) => {
     const b = body(ctx, ['gameCode', 'uid', 'pageIndex', 'pageSize'])
     const gameCode = textOf(b.gameCode, 'gameCode')
@@ -185,7 +204,9 @@ export function register(r: ApiRouter): void {
     // the recording must already be stored in the user bucket: its key, or that bucket's address of it
     const key = userBucketKey(ctx.world, videoUrl)
     if (key === null) return fail(203, '视频地址错误')
-    if (driveHooks.userObjectSize(ctx.world, key) === null) return fail(203, '视频文件不存在')
+    const stored = driveHooks.userObject(ctx.world, key)
+    if (stored === null) return fail(203, '视频文件不存在')
+    if (stored.owner !== me.uid) return fail(203, NOT_YOUR_UPLOAD)
     const id = ctx.world.nextId++
     ctx.world.videos.push(
       makeVideo(ctx.world, {
