@@ -194,6 +194,16 @@ describe('envelope check', () => {
     sub.cancel()
   })
 
+  it('a 401 to a request sent with a token signed out of since (the logout after a deletion) asks for no login', async () => {
+    await signInAs(SEED.alice)
+    const path = await scripted('late401', { code: 401, msg: null, delayMs: 200 })
+    const late = apiRequest(apiClient(), apiUrl(path))
+    await signOut()
+    await late
+    expect(toastEntry.value).toBeNull()
+    expect(topRoute()).toBe('/')
+  })
+
   it('1007 raises ApiException without showing, logging or reporting anything else', async () => {
     const path = await scripted('full', { code: 1007, msg: '网盘空间不足' })
     const failure = await failureOf(apiRequest(apiClient(), apiUrl(path)))
