@@ -1,6 +1,6 @@
 import type { FeatureContribution } from '@/shell/app'
 import { installLoginFollowUps } from './login/loginFollowUps'
-import { refreshUserInfo } from './session'
+import { refreshUserInfoAtStart } from './session'
 import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
 import { listenWechatResponses } from './wechat/wechatLogin'
 import { getWechatSdk } from '@/platform'
@@ -31,7 +31,8 @@ export const accountFeature: FeatureContribution = {
   },
   tabPages: { user: () => import('./userTab/UserTabPage.vue') },
   services: {
-    refreshUserInfo: () => refreshUserInfo(),
+    // start-up's reload: the route guards wait for its answer
+    refreshUserInfo: () => refreshUserInfoAtStart(),
     promptLogin: () => void promptLogin(),
     requireLoginAndBoundPhone,
     listenWechatResponses,

@@ -1,6 +1,14 @@
 export { emptyUser } from '@/api/models'
 export { currentUser, isSignedIn, isPhoneBound, isCurrentUser } from '@/api/session'
-export { getFullUserInfo, saveToken, refreshUserInfo, signOut } from './session'
+export {
+  getFullUserInfo,
+  saveToken,
+  refreshUserInfo,
+  refreshUserInfoAtStart,
+  sessionSettled,
+  SESSION_WAIT_LIMIT_MS,
+  signOut,
+} from './session'
 export {
   promptLogin,
   requireLogin,
