@@ -6,8 +6,10 @@ import { HmDiskFileType } from '@/api/models'
 import { mainLogger } from '@/core/logging'
 import { tryFind } from '@/core/registry'
 import { push } from '@/shell/navigator'
+import { startUserAction, whileLoading } from '@/shell/widgets/overlay'
 import {
   DownloadController,
+  type DownloadBatchResult,
   DownloadedFilesController,
   HmDiskFileType as TaskFileType,
   registerDownloadControllers,
@@ -36,13 +38,30 @@ export interface SavedImageRecord {
 
 const taskType = (type: HmDiskFileType): TaskFileType => (type === HmDiskFileType.image ? TaskFileType.image : TaskFileType.video)
 
+export const DOWNLOAD_FAILED_TEXT = '下载文件失败'
+
 /** Queues the downloads (the queue asks for album access and resolves the addresses itself). */
-export function addDownloadTasks(downloads: readonly DriveDownload[]): Promise<void> {
+export function addDownloadTasks(downloads: readonly DriveDownload[]): Promise<DownloadBatchResult> {
   const queue = tryFind(DownloadController) ?? registerDownloadControllers().downloads
   const tasks = downloads.map(
     (d) => new TransferTask({ id: d.id, name: d.name, cover: d.cover, url: '', size: d.size, gameCode: d.gameCode, type: taskType(d.type), isUpload: false, duration: 0 }),
   )
-  return queue.addDownloadTasks(tasks).catch((e: unknown) => mainLogger.error('addDownloadTasks failed', e))
+  return queue.addDownloadTasks(tasks).catch((e: unknown) => {
+    mainLogger.error('addDownloadTasks failed', e)
+    return 'failed' as const
+  })
+}
+
+/**
+ * The download action of a drive screen: queues the files with the loading box over a slow
+ * address look-up, and answers whether they are in the list. A failure has said so (the request
+ * road's message or "下载文件失败"); only a true answer may be followed by an "added" toast.
+ */
+export async function queueDownloadsForUser(downloads: readonly DriveDownload[]): Promise<boolean> {
+  const action = startUserAction()
+  const result = await whileLoading(addDownloadTasks(downloads))
+  if (result === 'failed') action.failed(DOWNLOAD_FAILED_TEXT)
+  return result === 'queued'
 }
 
 /** Keeps the record of a saved screenshot (it never went through the queue). */

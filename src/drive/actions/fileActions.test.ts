@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DiskVideoApi, DiskVideoService } from '@/api/endpoints'
 import { HmDiskFileType } from '@/api/models'
-import { resetRegistry } from '@/core/registry'
+import { put, resetRegistry } from '@/core/registry'
+import { DownloadController } from '../download'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
 import { injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
@@ -27,6 +28,14 @@ afterEach(() => {
 })
 
 const toast = () => toastEntry.value?.message ?? null
+
+/** The run's queue, with the album and the transfers left out. */
+function fakeQueue(): DownloadController {
+  return put(
+    DownloadController,
+    new DownloadController({ ensureAddPermission: async () => true, downloadFile: async () => undefined, clearDownloadsFolder: async () => undefined }),
+  )
+}
 
 async function firstVideo(): Promise<FileActionsFields & { order: string[] }> {
   await resetStandin()
@@ -107,10 +116,12 @@ describe('file actions of a drive video', () => {
 
   it('download: the queue gets the video, the toast offers "查看", the page closes; a refused album does nothing', async () => {
     const f = await firstVideo()
-    const add = vi.spyOn(queue, 'addDownloadTasks')
+    const add = vi.spyOn(queue, 'queueDownloadsForUser')
     const open = vi.spyOn(queue, 'openDownloadTab').mockImplementation(() => undefined)
+    const downloads = fakeQueue()
     await downloadFileVideo(f)
     expect(add).toHaveBeenCalledWith([{ id: f.fileId, name: f.name, cover: f.cover, size: 0, gameCode: null, type: HmDiskFileType.video }])
+    expect(downloads.downloadQueue.map((t) => t.id)).toEqual([f.fileId])
     expect([toast(), toastEntry.value?.actionLabel, vi.mocked(f.closePage).mock.calls.length]).toEqual(['已加入下载队列', '查看', 1])
     toastEntry.value?.onAction?.()
     await Promise.resolve()
@@ -120,6 +131,16 @@ describe('file actions of a drive video', () => {
     prompts.allowAlbumWrite = async () => false
     await downloadFileVideo(f)
     expect([add.mock.calls.length, toast()]).toEqual([1, null])
+  })
+
+  it('download whose address cannot be fetched: "下载文件失败", the page stays', async () => {
+    const f = await firstVideo()
+    const downloads = fakeQueue()
+    await injectFault({ path: '/api/UserVideo/DownloadVideo', drop: true })
+    await downloadFileVideo(f)
+    expect(downloads.downloadQueue).toHaveLength(0)
+    expect(toast()).toBe('下载文件失败')
+    expect(f.closePage).not.toHaveBeenCalled()
   })
 
   it('share: "喜欢就要分享" on the video with its cover and name', async () => {

@@ -14,6 +14,13 @@ export const maxLoadingDownloads = 3
 
 export const MAX_DOWNLOADS_TOAST = '已达最大下载任务数'
 
+/**
+ * What became of a batch: its files are in the queue (`queued`, also when they were already),
+ * the album access was refused (the user saw the refusal), or nothing could be queued (`failed`:
+ * no batch, or no download addresses).
+ */
+export type DownloadBatchResult = 'queued' | 'refused' | 'failed'
+
 /** What the controller uses; tests hand in fakes. */
 export interface DownloadControllerDeps {
   ensureAddPermission(): Promise<boolean>
@@ -70,31 +77,33 @@ export class DownloadController extends Controller {
     return this.downloadQueue.filter((t) => t.state === FileLoadState.loading).length
   }
 
-  async addDownloadTasks(tasks: readonly TransferTask[]): Promise<void> {
+  /** Queues the batch; the result tells the caller whether to say "added" (nothing else does). */
+  async addDownloadTasks(tasks: readonly TransferTask[]): Promise<DownloadBatchResult> {
     if (!(await this.deps.ensureAddPermission())) {
       mainLogger.error('error: photoLibraryAddOnly permission is not granted')
-      return
+      return 'refused'
     }
     if (tasks.length === 0) {
       mainLogger.error('error: downloadFiles is null or empty')
-      return
+      return 'failed'
     }
     const queued = new Set(this.downloadQueue.map((t) => t.id))
     const videosToLoad = tasks.filter((t) => !queued.has(t.id))
     if (videosToLoad.length === 0) {
       mainLogger.error('error: videosToLoad is empty')
-      return
+      return 'queued'
     }
     const resolved = await this.resolveDownloadUrls(videosToLoad)
     if (!resolved) {
       mainLogger.error('error: files oss url is null')
-      return
+      return 'failed'
     }
     // Tasks added by another batch while this one was resolved are not queued twice.
     const now = new Set(this.downloadQueue.map((t) => t.id))
     this.downloadQueue.push(...resolved.filter((t) => !now.has(t.id)))
     this.announce()
     void this.startDownloads()
+    return 'queued'
   }
 
   /** One backend call for the whole batch, by the first task's type; all or nothing. */

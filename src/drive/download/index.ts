@@ -8,7 +8,13 @@ export {
   type TransferTaskInit,
   type CancelToken,
 } from './transferTask'
-export { DownloadController, maxLoadingDownloads, MAX_DOWNLOADS_TOAST, type DownloadControllerDeps } from './DownloadController'
+export {
+  DownloadController,
+  maxLoadingDownloads,
+  MAX_DOWNLOADS_TOAST,
+  type DownloadControllerDeps,
+  type DownloadBatchResult,
+} from './DownloadController'
 export { DownloadedFilesController, newDownloadRecordFromTask } from './DownloadedFilesController'
 export {
   encodeDownloadRecord,
