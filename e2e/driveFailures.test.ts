@@ -1,0 +1,120 @@
+/** The drive when the backend fails or is slow: no false success, no failure dressed as an empty drive, a sign while waiting. */
+import { mkdirSync } from 'node:fs'
+import { test, expect, type Page } from './fixtures'
+import { backend, openSignedIn } from './driveSupport'
+import { SEED } from '../standin/world'
+
+const SHOTS = 'test-results/drive-failure-screens'
+mkdirSync(SHOTS, { recursive: true })
+const shoot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+
+const PAGE = '/api/UserVideo/GetUserFilePageResult'
+const LATEST = '/api/UserInfo/GetLatestFile'
+const toast = (page: Page) => page.getByTestId('toast')
+const tab0 = (page: Page) => page.getByTestId('disk-tab-0')
+
+async function openVideos(page: Page, openApp: (path?: string) => Promise<void>): Promise<void> {
+  await openSignedIn(page, openApp, SEED.dana)
+  await page.getByTestId('tile-videos').click()
+  await expect(tab0(page).getByTestId('disk-video-card').first()).toBeVisible()
+}
+
+/** Drags a finger down from `y` over the element, as a pull-down does. */
+async function pullDownAt(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.describe('drive lists when a page fails', () => {
+  test('a failed first page offers a retry, not an empty drive; the retry brings all 320', async ({ page, openApp, standin }) => {
+    await openSignedIn(page, openApp, SEED.dana)
+    standin.fault({ path: PAGE, status: 500 })
+    await page.getByTestId('tile-videos').click()
+    const failed = tab0(page).getByTestId('load-failed')
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await expect(tab0(page).getByText('还没有任何记录哦')).toHaveCount(0)
+    await expect(tab0(page).getByTestId('disk-list-count')).toHaveText('')
+    await shoot(page, 'first-page-failed')
+    await failed.click()
+    await expect(tab0(page).getByTestId('disk-list-count')).toHaveText('全部(320)')
+    await expect(tab0(page).getByTestId('disk-video-card')).toHaveCount(20)
+  })
+
+  test('a failed load-more after 20 of 320 keeps the count and the rows; the next pull-up asks page 2 again', async ({ page, openApp, standin }) => {
+    await openVideos(page, openApp)
+    await expect(tab0(page).getByTestId('disk-list-count')).toHaveText('全部(320)')
+    const cards = tab0(page).getByTestId('disk-video-card')
+    await expect(cards).toHaveCount(20)
+    standin.fault({ path: PAGE, status: 500 })
+    await cards.last().scrollIntoViewIfNeeded()
+    const footer = tab0(page).locator('.load-more-footer[data-status="failed"]')
+    await expect(footer).toBeVisible()
+    await expect(tab0(page).getByTestId('disk-list-count')).toHaveText('全部(320)')
+    await expect(tab0(page).locator('.load-more-footer[data-status="noMore"]')).toHaveCount(0)
+    await shoot(page, 'load-more-failed')
+    // the next pull-up at the end of the list
+    await footer.hover()
+    await page.mouse.wheel(0, 200)
+    await expect(cards).toHaveCount(40)
+    const pages = standin.requests({ path: PAGE }).map((r) => JSON.parse(r.body).pageIndex)
+    expect(pages).toEqual([1, 2, 2])
+  })
+})
+
+test('a download whose addresses cannot be fetched says "下载文件失败", queues nothing and keeps the selection', async ({ page, openApp, standin }) => {
+  await openVideos(page, openApp)
+  const card = tab0(page).getByTestId('disk-video-card').first()
+  await card.getByTestId('video-select-box').click()
+  const bar = page.getByTestId('disk-batch-bar')
+  // the browser sends a request again when a kept-alive connection drops: every try is cut
+  standin.fault({ path: '/api/UserVideo/DownloadVideo', drop: true, times: 5 })
+  await bar.getByTestId('batch-下载').click()
+  await expect(toast(page)).toHaveText('下载文件失败')
+  await expect(page.getByText('已添加至下载列表')).toHaveCount(0)
+  await expect(card.getByTestId('video-select-box')).toHaveAttribute('aria-checked', 'true')
+  await expect(bar).toBeVisible()
+  await shoot(page, 'download-failed')
+})
+
+test('a slow delete shows the loading box until the backend answers', async ({ page, openApp, standin }) => {
+  await openVideos(page, openApp)
+  const card = tab0(page).getByTestId('disk-video-card').first()
+  const id = await card.getAttribute('data-id')
+  await card.getByTestId('video-select-box').click()
+  standin.fault({ path: '/api/UserVideo/DeleteUserFile', delayMs: 1500 })
+  await page.getByTestId('disk-batch-bar').getByTestId('batch-删除').click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  const box = page.getByTestId('loading-box')
+  await expect(box).toBeVisible()
+  await expect(box).toContainText('正在删除')
+  await shoot(page, 'delete-waiting')
+  await expect(toast(page).filter({ hasText: '已删除' })).toBeVisible()
+  await expect(box).toHaveCount(0)
+  await expect(tab0(page).locator(`[data-id="${id}"]`)).toHaveCount(0)
+})
+
+test.describe('drive home', () => {
+  test('the recent list says it is loading until its first answer, then that there is no more', async ({ page, openApp, standin }) => {
+    standin.fault({ path: LATEST, delayMs: 1500 })
+    await openSignedIn(page, openApp, SEED.dana)
+    const foot = page.getByTestId('disk-recent-foot')
+    await expect(foot).toHaveAttribute('data-state', 'loading')
+    await expect(page.getByText('- 没有更多了 -')).toHaveCount(0)
+    await expect(foot).toHaveAttribute('data-state', 'end')
+    await expect(foot).toHaveText('- 没有更多了 -')
+  })
+
+  test('with no recent files a pull from low on the page still refreshes', async ({ page, openApp, standin }) => {
+    const latest = await backend<unknown[]>(standin.origins.api, LATEST, SEED.collector.token)
+    expect(latest).toEqual([])
+    await openSignedIn(page, openApp, SEED.collector)
+    await expect(page.getByTestId('disk-recent-foot')).toHaveAttribute('data-state', 'end')
+    const before = standin.requests({ path: LATEST }).length
+    const area = (await page.locator('.disk-home-page__scroll').boundingBox())!
+    // well below the end of the short list
+    await pullDownAt(page, Math.round(area.x + area.width / 2), Math.round(area.y + area.height - 250))
+    await expect.poll(() => standin.requests({ path: LATEST }).length).toBe(before + 1)
+  })
+})
