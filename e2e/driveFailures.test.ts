@@ -118,3 +118,32 @@ test.describe('drive home', () => {
     await expect.poll(() => standin.requests({ path: LATEST }).length).toBe(before + 1)
   })
 })
+
+test('a stream whose segments fail: the spinner while it waits, "视频加载失败" within 10 s, and a tap plays it', async ({ page, openApp, standin }) => {
+  await openVideos(page, openApp)
+  const [video] = (
+    await backend<{ datas: { id: number; videoState: number; contentStatus: number }[] }>(standin.origins.api, PAGE, SEED.dana.token, {
+      pageIndex: 1,
+      pageSize: 20,
+      gameCode: '',
+      orderType: 0,
+    })
+  ).datas.filter((v) => v.videoState === 1 && v.contentStatus === 0)
+  let failSegments = true
+  await page.route(/\/static\/hls\/.*\.m2ts(\?|$)/, (route) => (failSegments ? route.abort('connectionreset') : route.continue()))
+  await tab0(page).locator(`[data-testid="disk-video-card"][data-id="${video.id}"]`).click()
+  await expect(page.getByTestId('play-buffering')).toBeVisible()
+  const started = Date.now()
+  const retry = page.getByTestId('play-retry')
+  await expect(retry).toContainText('视频加载失败', { timeout: 12_000 })
+  expect(Date.now() - started).toBeLessThan(11_000)
+  await expect(page.getByTestId('play-buffering')).toHaveCount(0)
+  await shoot(page, 'stream-failed')
+
+  failSegments = false
+  await retry.click()
+  await expect(retry).toHaveCount(0)
+  const player = page.getByTestId('disk-video')
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5)
+  await expect(page.getByTestId('play-buffering')).toHaveCount(0)
+})

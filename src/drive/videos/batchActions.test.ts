@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DiskVideoModel, HmDiskFileType, NetDiskGameTagModel } from '@/api/models'
+import { DiskVideoModel, NetDiskGameTagModel } from '@/api/models'
 import { resetRegistry } from '@/core/registry'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
