@@ -147,3 +147,41 @@ test('a stream whose segments fail: the spinner while it waits, "视频加载失
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5)
   await expect(page.getByTestId('play-buffering')).toHaveCount(0)
 })
+
+test('the viewer lies over the light theme; a picture that fails says "图片加载失败", and a tap loads it', async ({ page, openApp }) => {
+  await openSignedIn(page, openApp, SEED.dana)
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light')
+  await page.getByTestId('tile-images').click()
+  const tiles = page.getByTestId('disk-tab-0').getByTestId('disk-date-group').first().locator('.image-grid__tile')
+  await expect(tiles.first()).toBeVisible()
+  // the full-size pictures fail; the grid's resized ones still come
+  let failPictures = true
+  await page.route(
+    (url) => /\.(png|jpe?g|webp)$/i.test(url.pathname) && !url.search.includes('x-oss-process') && url.pathname.includes('/screenshots/'),
+    (route) => (failPictures ? route.abort('connectionreset') : route.continue()),
+  )
+  await tiles.first().click()
+  const viewer = page.getByTestId('file-viewer')
+  const first = viewer.locator('.image-gallery__page[data-index="0"]')
+  const retry = first.getByTestId('gallery-image-retry')
+  await expect(retry).toContainText('图片加载失败', { timeout: 15_000 })
+  const background = await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)
+  const pageBackground = await first.locator('.gallery-image').evaluate((el) => getComputedStyle(el).backgroundColor)
+  const themeBackground = await page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('div'))
+    probe.style.background = 'var(--app-scaffold-background)'
+    const colour = getComputedStyle(probe).backgroundColor
+    probe.remove()
+    return colour
+  })
+  expect(background).toBe(themeBackground)
+  expect(background).not.toBe('rgb(0, 0, 0)')
+  expect(pageBackground).toBe('rgba(0, 0, 0, 0)')
+  await shoot(page, 'viewer-picture-failed')
+
+  failPictures = false
+  await retry.click()
+  await expect(first.locator('[data-state="completed"]')).toHaveCount(1)
+  // the tap was the retry's, not the bars'
+  await expect(viewer).toHaveAttribute('data-bars', 'shown')
+})
