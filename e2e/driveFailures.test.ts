@@ -185,3 +185,26 @@ test('the viewer lies over the light theme; a picture that fails says "图片加
   // the tap was the retry's, not the bars'
   await expect(viewer).toHaveAttribute('data-bars', 'shown')
 })
+
+test('the sort sheet marks the current order; a video banned for no known reason draws no blank chip', async ({ page, openApp, standin }) => {
+  await openVideos(page, openApp)
+  const listed = await backend<{ datas: { contentStatus: number | null }[] }>(standin.origins.api, PAGE, SEED.dana.token, {
+    pageIndex: 1,
+    pageSize: 20,
+    gameCode: '',
+    orderType: 0,
+  })
+  expect(listed.datas.some((v) => v.contentStatus !== null && ![0, 1, 2].includes(v.contentStatus))).toBe(true)
+  const chips = tab0(page).getByTestId('ban-reason-chip')
+  await expect(chips.first()).toBeVisible()
+  expect(await chips.evaluateAll((els) => els.filter((e) => (e.textContent ?? '').trim() === '').length)).toBe(0)
+
+  await tab0(page).getByTestId('disk-sort-button').click()
+  const sheet = page.getByTestId('action-sheet')
+  await expect(sheet.locator('[aria-current="true"]')).toHaveText('按时间降序')
+  await sheet.getByText('按大小升序').click()
+  await expect(sheet).toHaveCount(0)
+  await tab0(page).getByTestId('disk-sort-button').click()
+  await expect(sheet.locator('[aria-current="true"]')).toHaveText('按大小升序')
+  await shoot(page, 'sort-sheet-marked')
+})
