@@ -81,6 +81,7 @@ export {
   fakeMediaAsset,
   blobAlbumFile,
   assetKindOfMime,
+  pickedFileKind,
   assetMatches,
   MediaRequestType,
   type MediaLibrary,
