@@ -253,14 +253,17 @@ test.describe('blacklist', () => {
     expect(removals).toEqual([{ ids: [BLACKLIST_SEED.firstBlockedUid] }, { ids: [BLACKLIST_SEED.firstBlockedUid + 1] }])
   })
 
-  test('a failed first page shows the empty placeholder and the network notice', async ({ page, openApp, standin }) => {
+  test('a failed first page shows a retry, not the empty placeholder, and the network notice; the retry lists them', async ({ page, openApp, standin }) => {
     await openAs(page, openApp, BLACKLIST_SEED.grace)
     await openSettings(page)
     standin.fault({ path: '/api/BlackList/GetBlackListPageList', status: 502, body: 'Bad Gateway' })
     await settingsPage(page).getByText('黑名单管理').click()
     await expect(page.getByText('网络连接异常，请稍后重试')).toBeVisible()
-    await expect(page.getByTestId('blacklist-page').getByRole('listitem')).toHaveCount(0)
-    await expect(page.getByTestId('blacklist-page').locator('.paged-refresh-list__empty')).toBeVisible()
+    const blacklist = page.getByTestId('blacklist-page')
+    await expect(blacklist.getByRole('listitem')).toHaveCount(0)
+    await expect(blacklist.locator('.paged-refresh-list__empty')).toHaveCount(0)
+    await blacklist.getByTestId('load-failed').click()
+    await expect(blacklist.getByRole('listitem')).toHaveCount(20)
   })
 })
 

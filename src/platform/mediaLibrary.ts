@@ -108,6 +108,9 @@ export function assetKindOfMime(mimeType: string | null | undefined): MediaAsset
   return top === 'image' || top === 'video' || top === 'audio' ? top : 'other'
 }
 
+/** What a system calls a file it knows no type for. */
+const UNTYPED_MIME_TYPES = new Set(['', 'application/octet-stream'])
+
 /**
  * The kind of a file the user picked for `type`: a file the system names no type for (one
  * without an extension) counts as the kind asked for, so that the upload's own format check
@@ -115,7 +118,7 @@ export function assetKindOfMime(mimeType: string | null | undefined): MediaAsset
  */
 export function pickedFileKind(mimeType: string | null | undefined, type: MediaRequestType): MediaAssetKind {
   const kind = assetKindOfMime(mimeType)
-  if (kind !== 'other' || (mimeType ?? '') !== '') return kind
+  if (!UNTYPED_MIME_TYPES.has((mimeType ?? '').toLowerCase())) return kind
   if (type === MediaRequestType.image) return 'image'
   if (type === MediaRequestType.video) return 'video'
   return kind
