@@ -319,6 +319,11 @@ test.describe('account deletion', () => {
     await expect(settingsPage(page)).toHaveAttribute('data-signed-in', 'false')
     expect(standin.requests({ path: '/api/UserInfo/DeleteUserInfo' })).toHaveLength(2)
     expect(await page.evaluate(() => localStorage.getItem('quorvi.kv.auth'))).not.toContain('token')
+    // the logout call that follows is refused (the account is gone): no login prompt for it
+    await expect.poll(() => standin.requests({ path: '/api/UserInfo/Logout' }).length).toBe(1)
+    await page.clock.runFor(500)
+    await expect(page.getByText('请先登录 :)')).toHaveCount(0)
+    await expect(page.locator('[data-nav-top="true"]')).not.toHaveAttribute('data-nav-route', '/login')
   })
 
   test('"点错了" leaves without deleting; blanks only delete nothing', async ({ page, openApp, standin }) => {
