@@ -61,14 +61,24 @@ describe('Android project', () => {
     expect(readJson<{ appName: string }>('android/app/src/main/assets/capacitor.config.json').appName).toBe('槐木驿')
   })
 
-  it("serves the photo library's device form: the system picker and the ranged file reads", () => {
-    const plugins = readJson<Array<{ pkg: string; classpath: string }>>('android/app/src/main/assets/capacitor.plugins.json')
-    expect(plugins).toEqual(
-      expect.arrayContaining([
+  it.each([
+    [
+      "the photo library's device form: the system picker and the ranged file reads",
+      [
         { pkg: '@capawesome/capacitor-file-picker', classpath: 'io.capawesome.capacitorjs.plugins.filepicker.FilePickerPlugin' },
         { pkg: '@capacitor/filesystem', classpath: 'com.capacitorjs.plugins.filesystem.FilesystemPlugin' },
-      ]),
-    )
+      ],
+    ],
+    [
+      'the app state and the screen wake lock',
+      [
+        { pkg: '@capacitor/app', classpath: 'com.capacitorjs.plugins.app.AppPlugin' },
+        { pkg: '@capacitor-community/keep-awake', classpath: 'com.getcapacitor.community.keepawake.KeepAwakePlugin' },
+      ],
+    ],
+  ])('serves %s', (_, expected) => {
+    const plugins = readJson<Array<{ pkg: string; classpath: string }>>('android/app/src/main/assets/capacitor.plugins.json')
+    expect(plugins).toEqual(expect.arrayContaining(expected))
   })
 
   it('opens quorvi links in the portrait main activity', async () => {
@@ -140,9 +150,12 @@ describe('iOS project', () => {
     expect(existsSync(join(root, 'ios/App/App/public/index.html'))).toBe(true)
   })
 
-  it("serves the photo library's device form: the system picker and the ranged file reads", () => {
+  it.each([
+    ["the photo library's device form: the system picker and the ranged file reads", ['FilePickerPlugin', 'FilesystemPlugin']],
+    ['the app state and the screen wake lock', ['AppPlugin', 'KeepAwakePlugin']],
+  ])('serves %s', (_, expected) => {
     const classes = readJson<{ packageClassList: string[] }>('ios/App/App/capacitor.config.json').packageClassList
-    expect(classes).toEqual(expect.arrayContaining(['FilePickerPlugin', 'FilesystemPlugin']))
+    expect(classes).toEqual(expect.arrayContaining(expected))
   })
 
   it('declares the quorvi and WeChat URL types and the schemes WeChat is asked about', () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { standinAppSettings, standinViteEnv, viteVariableOf } from './appSettings'
-import type { OriginName } from './server'
+import type { OriginName } from './state'
 
 const origins = new Proxy({} as Record<OriginName, string>, { get: (_t, name) => `http://127.0.0.1:4${String(name).length}00` })
 /** The build variables the app reads, as its settings module names them. */

@@ -2,7 +2,7 @@
  * The app's settings pointed at a run of the stand-in services: the browser tests' override, and
  * (as `VITE_*` values) the environment of `npm start`.
  */
-import type { OriginName } from './server'
+import type { OriginName } from './state'
 import { WECHAT_STANDIN_APP } from './outside'
 import { ossEndpoints } from './ossEndpoints'
 

@@ -18,7 +18,7 @@
 import { createHash, createHmac } from 'node:crypto'
 import type { Context } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
-import { addOriginSetup } from './originSetups'
+import type { OriginSetup } from './state'
 import type { World } from './world'
 import { driveHooks } from './seed/drive'
 import { videoSnapshotReply } from './static'
@@ -337,7 +337,8 @@ function getObject(c: OssContext, world: World, bucket: string, key: string): Re
   return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(object.bytes), { status: 200, headers })
 }
 
-addOriginSetup('oss', (app, state, origins) => {
+/** The virtual-hosted buckets: signed PUTs and DELETEs, and reads of what they store. */
+export const objectStorage: OriginSetup = (app, state, origins) => {
   app.use('*', async (c, next) => {
     const host = (c.req.header('host') ?? '').toLowerCase()
     const dot = host.indexOf('.')
@@ -366,9 +367,10 @@ addOriginSetup('oss', (app, state, origins) => {
         return xmlError(c, 405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.')
     }
   })
-})
+}
 
-addOriginSetup('api', (app, state) => {
+/** Tests read and script the object storage under `/__standin/oss/`. */
+export const objectStorageControl: OriginSetup = (app, state) => {
   app.get('/__standin/oss/objects', (c) =>
     c.json(
       storedObjects(state.world).map((o) => ({
@@ -397,7 +399,7 @@ addOriginSetup('api', (app, state) => {
     store.faults.push(...(Array.isArray(body) ? body : [body]))
     return c.json({ ok: true, pending: store.faults.length })
   })
-})
+}
 
 // the backend learns the size of an uploaded screenshot from the object it names
 const seededObjectSize = driveHooks.objectSize

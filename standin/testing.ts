@@ -1,6 +1,6 @@
 /** Test helpers for talking to the stand-in services that the test runner started. */
 import { request, type IncomingHttpHeaders } from 'node:http'
-import type { Fault, OriginName, RecordedRequest } from './server'
+import type { Fault, OriginName, RecordedRequest } from './state'
 
 export type { Fault, RecordedRequest }
 

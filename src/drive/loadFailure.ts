@@ -13,8 +13,9 @@ export class LoadFailureWatch {
   private failed = false
 
   readonly options: CallOptions = {
-    onFailure: () => {
+    onFailure: (failure) => {
       this.failed = true
+      this.action.options.onFailure?.(failure)
     },
   }
 

@@ -158,3 +158,19 @@ export {
   FakeScreenOrientation,
   type ScreenOrientationControl,
 } from './orientation'
+export {
+  getAppState,
+  setAppState,
+  createWebAppState,
+  createCapacitorAppState,
+  FakeAppState,
+  type AppStateWatch,
+} from './appState'
+export {
+  getWakeLock,
+  setWakeLock,
+  createWebWakeLock,
+  createCapacitorWakeLock,
+  FakeWakeLock,
+  type ScreenWakeLock,
+} from './wakeLock'

@@ -2,7 +2,6 @@
 import { ok, type ApiRouter } from '../router'
 import { bucketOrigin } from '../seed/drive'
 import { backendTime } from '../time'
-import '../objectStorage'
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 

@@ -4,7 +4,7 @@
  * `videoCount`, `imageCount`) always follow what the drive holds: every change goes through
  * `syncDrive`.
  */
-import { addSeeder, SEED, type World, type WorldUser } from '../world'
+import { SEED, type World, type WorldUser } from '../world'
 import { backendTime, chinaTime } from '../time'
 import { OSS_USER_BUCKET, ossEndpoints } from '../ossEndpoints'
 
@@ -193,7 +193,8 @@ const SEEDED: Record<number, Partial<Record<(typeof GAMES)[number], [number, num
   [SEED.bob.uid]: { val: [2, 1], pubg: [1, 0] },
 }
 
-addSeeder((world) => {
+/** The object-storage account and the drive files of a fresh world. */
+export function seedDrive(world: World): void {
   world.oss = {
     bucketName: DRIVE_BUCKET,
     accessKeyId: 'STANDIN-AK-quorvi',
@@ -261,7 +262,7 @@ addSeeder((world) => {
   // the rest of Alice's history after the big drive, so that the files' seeded ids stay put
   seedUploadHistory(world, SEED.alice.uid, ALICE_UPLOAD_RECORDS, () => ++id)
   for (const user of world.users) syncDrive(world, user)
-})
+}
 
 /**
  * The upload history of a user up to `count` records, each of a file the drive holds: every

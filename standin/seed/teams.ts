@@ -2,7 +2,7 @@
  * Team matching in the stand-in world: the team types each game offers and the teams with their
  * members and room messages. A team's captain is its creator and is not one of its members.
  */
-import { addSeeder, SEED, type World } from '../world'
+import { SEED, type World } from '../world'
 import { SOCIAL_SEED } from './social'
 import { backendTime, chinaTime } from '../time'
 
@@ -104,7 +104,8 @@ export const TEAM_SEED = {
   daveNaraka: 31004,
 } as const
 
-addSeeder((world) => {
+/** The team types and teams of a fresh world. */
+export function seedTeams(world: World): void {
   const api = world.origins.api ?? ''
   let id = 30000
   const type = (gameCode: string, name: string, isRecommend: boolean, tournament: string[], maxUserCount: number[], orderNum: number): TeamType => ({
@@ -177,4 +178,4 @@ addSeeder((world) => {
       messages: [message(dave.uid, 10, '队长跑路啦')],
     }),
   ]
-})
+}

@@ -16,8 +16,9 @@ function watchedLoad(): { options: CallOptions; failed(): boolean } {
   let failed = false
   return {
     options: {
-      onFailure: () => {
+      onFailure: (failure) => {
         failed = true
+        action.options.onFailure?.(failure)
         action.failed()
       },
     },

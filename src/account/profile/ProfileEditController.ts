@@ -241,6 +241,7 @@ export class ProfileEditController extends Controller {
       this.nickName.value,
       this.remark.value,
       this.sex.value,
+      action.options,
     )
     if (!ok) {
       // A notice the request layer put in the overlay's place stays up; a failure it did not

@@ -5,7 +5,7 @@
 import { isLosslessNumber, jsonKind, TypeMismatchError } from '@/api/models'
 import { briefLogger, mainLogger } from '@/core/logging'
 import { sessionToken } from '@/api/session'
-import { apiPort } from './port'
+import { apiPort, apiPortOf } from './port'
 import { parseReplyJson, RequestError, type ApiReply, type HttpRequest, type Interceptor } from './http'
 import { removeCachedResponse } from './cache'
 import { dataLogText, headersLogText, urlLogText } from './logText'
@@ -108,12 +108,12 @@ export function checkResponse(reply: ApiReply): void {
   if (code > 1000 || code === 203) {
     mainLogger.warning(`[${code}, ${msg}] from: ${url}`)
     if (msg !== '') {
-      apiPort().showMessageDialog(msg)
+      apiPortOf(request).showMessageDialog(msg)
       throw new ApiException(code, msg)
     }
   }
   if (code === 200) return
-  if (msg !== '') apiPort().showErrorNotice(msg)
+  if (msg !== '') apiPortOf(request).showErrorNotice(msg)
   throw new RequestError('badReply', request, null, { code, msg } satisfies EnvelopeError)
 }
 
@@ -172,7 +172,7 @@ export class ApiInterceptor implements Interceptor {
     }
     await reportException(inner, error.stackTrace)
     if (isTlsFailure(inner)) {
-      apiPort().showToast('网络连接异常')
+      apiPortOf(request).showToast('网络连接异常')
     } else {
       mainLogger.error(
         `${request.method}: ${urlOf(request)}:\nerror: ${urlLogText(valueText(inner))}` +
@@ -189,12 +189,13 @@ export class ApiInterceptor implements Interceptor {
  */
 export async function handleRequestError(error: unknown, stackTrace?: string): Promise<void> {
   const inner = error instanceof RequestError ? error.error : undefined
+  const port = error instanceof RequestError ? apiPortOf(error.request) : apiPort()
   if (inner instanceof ApiException && inner.constructor === ApiException) {
-    apiPort().showMessageDialog(inner.msg)
+    port.showMessageDialog(inner.msg)
     return
   }
   const stack = stackTrace ?? (error instanceof RequestError ? error.stackTrace : undefined)
   mainLogger.error(error, '', stack)
-  if (typeof inner === 'string') apiPort().showToast(inner)
+  if (typeof inner === 'string') port.showToast(inner)
   await reportException(error, stack)
 }

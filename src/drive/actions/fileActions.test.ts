@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DiskVideoApi, DiskVideoService } from '@/api/endpoints'
 import { HmDiskFileType } from '@/api/models'
-import { put, resetRegistry } from '@/core/registry'
-import { DownloadController } from '../download'
+import { resetRegistry } from '@/core/registry'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
 import { injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
@@ -11,6 +10,7 @@ import * as queue from './downloadQueue'
 import { deleteFileVideo, downloadFileVideo, moveFileVideo, shareFileVideo, type FileActionsFields } from './fileActions'
 import { fileIdsOrNotice, parseFileId } from './fileIds'
 import { setDrivePrompts, type DrivePrompts } from './prompts'
+import { recordingDriveDownloads } from './testDownloads'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -23,19 +23,13 @@ beforeEach(() => {
 })
 afterEach(() => {
   setDrivePrompts(null)
+  queue.resetDriveDownloads()
   resetRegistry()
   vi.restoreAllMocks()
 })
 
 const toast = () => toastEntry.value?.message ?? null
 
-/** The run's queue, with the album and the transfers left out. */
-function fakeQueue(): DownloadController {
-  return put(
-    DownloadController,
-    new DownloadController({ ensureAddPermission: async () => true, downloadFile: async () => undefined, clearDownloadsFolder: async () => undefined }),
-  )
-}
 
 async function firstVideo(): Promise<FileActionsFields & { order: string[] }> {
   await resetStandin()
@@ -118,10 +112,10 @@ describe('file actions of a drive video', () => {
     const f = await firstVideo()
     const add = vi.spyOn(queue, 'queueDownloadsForUser')
     const open = vi.spyOn(queue, 'openDownloadTab').mockImplementation(() => undefined)
-    const downloads = fakeQueue()
+    const downloads = recordingDriveDownloads()
     await downloadFileVideo(f)
     expect(add).toHaveBeenCalledWith([{ id: f.fileId, name: f.name, cover: f.cover, size: 0, gameCode: null, type: HmDiskFileType.video }])
-    expect(downloads.downloadQueue.map((t) => t.id)).toEqual([f.fileId])
+    expect(downloads.queued.map((t) => t.id)).toEqual([f.fileId])
     expect([toast(), toastEntry.value?.actionLabel, vi.mocked(f.closePage).mock.calls.length]).toEqual(['已加入下载队列', '查看', 1])
     toastEntry.value?.onAction?.()
     await Promise.resolve()
@@ -135,10 +129,10 @@ describe('file actions of a drive video', () => {
 
   it('download whose address cannot be fetched: "下载文件失败", the page stays', async () => {
     const f = await firstVideo()
-    const downloads = fakeQueue()
+    const downloads = recordingDriveDownloads()
     await injectFault({ path: '/api/UserVideo/DownloadVideo', drop: true })
     await downloadFileVideo(f)
-    expect(downloads.downloadQueue).toHaveLength(0)
+    expect(downloads.queued).toHaveLength(0)
     expect(toast()).toBe('下载文件失败')
     expect(f.closePage).not.toHaveBeenCalled()
   })

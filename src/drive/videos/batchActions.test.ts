@@ -6,10 +6,10 @@ import { signInAs, useRequestRoad } from '@/app/testing'
 import { injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { setDrivePrompts, type DrivePrompts } from '../actions/prompts'
+import { resetDriveDownloads } from '../actions/downloadQueue'
+import { recordingDriveDownloads } from '../actions/testDownloads'
 import { allTagsPseudoTag } from '../tags/gameTags'
 import { DiskVideoListController } from './DiskVideoListController'
-import { put } from '@/core/registry'
-import { DownloadController } from '../download'
 import { deleteSelectedVideos, downloadSelectedVideos, moveSelectedVideos, renameSelectedVideo, singleVideoActionsEnabled } from './batchActions'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
@@ -26,6 +26,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   setDrivePrompts(null)
+  resetDriveDownloads()
   resetRegistry()
 })
 
@@ -90,26 +91,18 @@ describe('select all and the single-video actions', () => {
 })
 
 describe('downloadSelectedVideos', () => {
-  /** The run's queue, with the album and the transfers left out. */
-  function fakeQueue(): DownloadController {
-    return put(
-      DownloadController,
-      new DownloadController({ ensureAddPermission: async () => true, downloadFile: async () => undefined, clearDownloadsFolder: async () => undefined }),
-    )
-  }
-
   it('queues one task per selected video in list order, clears the selection, offers "去查看"; a refused album keeps the selection', async () => {
     const { list, sheet } = await loadedList(val)
-    const downloads = fakeQueue()
+    const downloads = recordingDriveDownloads()
     const [a, , c] = list.state.items
     list.toggleVideo(c)
     list.toggleVideo(a)
     prompts.allowAlbumWrite = async () => false
     await downloadSelectedVideos(list)
-    expect([downloads.downloadQueue.length, list.selectedVideos().length]).toEqual([0, 2])
+    expect([downloads.queued.length, list.selectedVideos().length]).toEqual([0, 2])
     prompts.allowAlbumWrite = async () => true
     await downloadSelectedVideos(list)
-    expect(downloads.downloadQueue.map((t) => [t.id, t.name, t.size])).toEqual([a, c].map((v) => [v.id, v.title ?? '', v.fileSize]))
+    expect(downloads.queued.map((t) => [t.id, t.name, t.size])).toEqual([a, c].map((v) => [v.id, v.title ?? '', v.fileSize]))
     expect([list.noneSelected.value, sheet.closeBatchSheet.mock.calls.length, toast(), toastEntry.value?.actionLabel]).toEqual([true, 1, '已添加至下载列表', '去查看'])
   })
 
@@ -119,11 +112,11 @@ describe('downloadSelectedVideos', () => {
     ['answered without addresses', { code: 200, data: [] }],
   ])('addresses %s: "下载文件失败", nothing queued, the selection and the sheet stay', async (_name, fault) => {
     const { list, sheet } = await loadedList(val)
-    const downloads = fakeQueue()
+    const downloads = recordingDriveDownloads()
     list.toggleVideo(list.state.items[0])
     await injectFault({ path: '/api/UserVideo/DownloadVideo', ...fault })
     await downloadSelectedVideos(list)
-    expect(downloads.downloadQueue).toHaveLength(0)
+    expect(downloads.queued).toHaveLength(0)
     expect(toast()).toBe('下载文件失败')
     expect([list.selectedVideos().length, sheet.closeBatchSheet.mock.calls.length]).toEqual([1, 0])
   })

@@ -1,4 +1,5 @@
 /** The five actions of the batch bar on the selected videos of one tab. */
+import type { CallOptions } from '@/api/client'
 import { DiskVideoService } from '@/api/endpoints'
 import { HmDiskFileType } from '@/api/models'
 import { currentUser } from '@/account'
@@ -62,7 +63,7 @@ export async function renameSelectedVideo(list: DiskVideoListController): Promis
   const id = fileIdsOrNotice([video.id])?.[0]
   if (id === undefined) return
   const action = startUserAction()
-  if (!(await whileLoading(service.api.renameFile(text, id)))) {
+  if (!(await whileLoading(service.api.renameFile(text, id, action.options)))) {
     action.failed('重命名失败')
     return
   }
@@ -80,7 +81,7 @@ export async function renameSelectedVideo(list: DiskVideoListController): Promis
 async function runBatch(
   list: DiskVideoListController,
   failureText: string,
-  send: (ids: number[]) => Promise<boolean>,
+  send: (ids: number[], options: CallOptions) => Promise<boolean>,
   applied: (ids: number[]) => void,
   status?: string,
 ): Promise<void> {
@@ -89,7 +90,7 @@ async function runBatch(
   const ids = fileIdsOrNotice(videos.map((v) => v.id))
   if (!ids) return
   const action: UserAction = startUserAction()
-  if (await whileLoading(send(ids), { status })) {
+  if (await whileLoading(send(ids, action.options), { status })) {
     applied(ids)
     return
   }
@@ -102,7 +103,7 @@ export async function deleteSelectedVideos(list: DiskVideoListController): Promi
   await runBatch(
     list,
     '删除失败',
-    (ids) => service.api.deleteUserFile(ids),
+    (ids, options) => service.api.deleteUserFile(ids, options),
     (ids) => list.applyLocalDelete(ids),
     '正在删除',
   )
@@ -116,7 +117,7 @@ export async function moveSelectedVideos(list: DiskVideoListController): Promise
   await runBatch(
     list,
     '移动失败',
-    (ids) => service.api.updateFileGameTag(ids, code),
+    (ids, options) => service.api.updateFileGameTag(ids, code, options),
     () => list.applyLocalMove(videos, code),
   )
 }

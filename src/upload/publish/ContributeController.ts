@@ -89,7 +89,12 @@ export class ContributeController extends Controller {
     this.workId.value = id
     const action = startUserAction()
     let failed = false
-    const work = await this.services.getWorksDetail(id, { onFailure: () => (failed = true) })
+    const work = await this.services.getWorksDetail(id, {
+      onFailure: (failure) => {
+        failed = true
+        action.options.onFailure?.(failure)
+      },
+    })
     this.workLoading.value = false
     if (this.isClosed) return false
     if (!work) {

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { isSignedIn } from '@/account'
+import type { CallOptions } from '@/api/client'
 import { clearUploadRecord, getUploadRecord, getUploadRecordCount } from '@/api/endpoints'
 import { PagedListState, type UploadRecordModel } from '@/api/models'
 import { PagedListController } from '@/shell/paged'
@@ -26,7 +27,12 @@ export class UploadRecordsController extends PagedListController<UploadRecordMod
     }
     const action = startUserAction()
     let failed = false
-    const options = { onFailure: () => (failed = true) }
+    const options: CallOptions = {
+      onFailure: (failure) => {
+        failed = true
+        action.options.onFailure?.(failure)
+      },
+    }
     const count = await getUploadRecordCount(options)
     const rows = failed ? [] : await getUploadRecord(page, options)
     if (failed) {

@@ -1,13 +1,14 @@
 import { ref } from 'vue'
 import { Controller, find } from '@/core/registry'
 import { mainLogger } from '@/core/logging'
+import type { CallOptions } from '@/api/client'
 import { DiskImageApi, DiskVideoApi } from '@/api/endpoints'
 import { ensurePermission, PermissionType } from '@/shell/permissions'
 import { showErrorNotice, showToast } from '@/shell/widgets/overlay'
 import { clearDownloadsFolder, downloadFile, type DownloadCallbacks } from './resumableDownload'
 import { onDownloadComplete } from './downloadComplete'
 import { DownloadedFilesController } from './DownloadedFilesController'
-import { FileLoadState, HmDiskFileType, type CancelToken, type TransferTask } from './transferTask'
+import { FileLoadState, HmDiskFileType, type CancelToken, type TransferTask } from '../transferTask'
 
 /** The number of `loading` downloads the scheduler and the buttons allow. */
 export const maxLoadingDownloads = 3
@@ -24,8 +25,8 @@ export type DownloadBatchResult = 'queued' | 'refused' | 'failed'
 /** What the controller uses; tests hand in fakes. */
 export interface DownloadControllerDeps {
   ensureAddPermission(): Promise<boolean>
-  downloadVideo(ids: number[]): Promise<string[]>
-  downloadImage(ids: number[]): Promise<string[]>
+  downloadVideo(ids: number[], options?: CallOptions): Promise<string[]>
+  downloadImage(ids: number[], options?: CallOptions): Promise<string[]>
   downloadFile(address: string, taskId: string, callbacks: DownloadCallbacks): Promise<unknown>
   records(): DownloadedFilesController
   /** Start of a run: clears what an earlier run left in the downloads folder. */
@@ -37,8 +38,8 @@ function defaultDeps(): DownloadControllerDeps {
   const images = new DiskImageApi()
   return {
     ensureAddPermission: () => ensurePermission(PermissionType.photoLibraryAddOnly),
-    downloadVideo: (ids) => videos.downloadVideo(ids),
-    downloadImage: (ids) => images.downloadImage(ids),
+    downloadVideo: (ids, options) => videos.downloadVideo(ids, options),
+    downloadImage: (ids, options) => images.downloadImage(ids, options),
     downloadFile,
     records: () => find(DownloadedFilesController),
     clearDownloadsFolder,
@@ -46,7 +47,7 @@ function defaultDeps(): DownloadControllerDeps {
 }
 
 /**
- * The drive's download queue: takes batches of tasks, resolves their addresses in one backend
+ * The download queue of drive files: takes batches of tasks, resolves their addresses in one backend
  * call, runs at most 3 at a time and answers the buttons of the download tab. Views redraw on
  * `revision`, which every change announces.
  */
@@ -78,7 +79,7 @@ export class DownloadController extends Controller {
   }
 
   /** Queues the batch; the result tells the caller whether to say "added" (nothing else does). */
-  async addDownloadTasks(tasks: readonly TransferTask[]): Promise<DownloadBatchResult> {
+  async addDownloadTasks(tasks: readonly TransferTask[], options?: CallOptions): Promise<DownloadBatchResult> {
     if (!(await this.deps.ensureAddPermission())) {
       mainLogger.error('error: photoLibraryAddOnly permission is not granted')
       return 'refused'
@@ -93,7 +94,7 @@ export class DownloadController extends Controller {
       mainLogger.error('error: videosToLoad is empty')
       return 'queued'
     }
-    const resolved = await this.resolveDownloadUrls(videosToLoad)
+    const resolved = await this.resolveDownloadUrls(videosToLoad, options)
     if (!resolved) {
       mainLogger.error('error: files oss url is null')
       return 'failed'
@@ -107,13 +108,13 @@ export class DownloadController extends Controller {
   }
 
   /** One backend call for the whole batch, by the first task's type; all or nothing. */
-  async resolveDownloadUrls(tasks: readonly TransferTask[]): Promise<TransferTask[] | null> {
+  async resolveDownloadUrls(tasks: readonly TransferTask[], options?: CallOptions): Promise<TransferTask[] | null> {
     if (tasks.length === 0) return null
     const ids = tasks.map((t) => Number.parseInt(t.id, 10))
     let urls: string[] = []
     try {
-      if (tasks[0].type === HmDiskFileType.image) urls = await this.deps.downloadImage(ids)
-      else if (tasks[0].type === HmDiskFileType.video) urls = await this.deps.downloadVideo(ids)
+      if (tasks[0].type === HmDiskFileType.image) urls = await this.deps.downloadImage(ids, options)
+      else if (tasks[0].type === HmDiskFileType.video) urls = await this.deps.downloadVideo(ids, options)
     } catch (e) {
       mainLogger.error('error: resolving download addresses failed', e)
       return null

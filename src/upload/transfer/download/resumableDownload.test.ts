@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeFileStore } from '@/platform'
 import { mainLogger } from '@/core/logging'
-import { receivedRequests, standinOrigins } from '../../../standin/testing'
-import { generatedBytes, type FileFault } from '../../../standin/bucketFiles'
+import { receivedRequests, standinOrigins } from '../../../../standin/testing'
+import { generatedBytes, type FileFault } from '../../../../standin/bucketFiles'
 import {
   AbortCancelToken,
   clearDownloadsFolder,

@@ -5,7 +5,7 @@
  */
 import { getFileStore, type FileStore } from '@/platform'
 import { mainLogger } from '@/core/logging'
-import type { CancelToken } from './transferTask'
+import type { CancelToken } from '../transferTask'
 
 /** The five callbacks of one transfer, as the download controller passes them. */
 export interface DownloadCallbacks {

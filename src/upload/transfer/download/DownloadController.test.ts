@@ -7,7 +7,7 @@ import { DownloadController, type DownloadControllerDeps } from './DownloadContr
 import { DownloadedFilesController } from './DownloadedFilesController'
 import { closeDownloadBoxForTests, openObjectStore, readAllDownloadRecords } from './downloadBox'
 import type { DownloadCallbacks } from './resumableDownload'
-import { FileLoadState, HmDiskFileType, TransferTask } from './transferTask'
+import { FileLoadState, HmDiskFileType, TransferTask } from '../transferTask'
 
 const { initial, loading, pause, error } = FileLoadState
 

@@ -1,14 +1,4 @@
 export {
-  FileLoadState,
-  fileLoadStateText,
-  HmDiskFileType,
-  hmDiskFileTypeText,
-  TransferTask,
-  downloadTaskOfVideo,
-  type TransferTaskInit,
-  type CancelToken,
-} from './transferTask'
-export {
   DownloadController,
   maxLoadingDownloads,
   MAX_DOWNLOADS_TOAST,
@@ -43,3 +33,4 @@ export {
 } from './resumableDownload'
 export { onDownloadComplete } from './downloadComplete'
 export { registerDownloadControllers, queueDriveVideosForTests, installDownloadTestHook } from './bindings'
+export { driveDownloads } from './driveDownloads'
