@@ -65,10 +65,12 @@ export async function attachHlsStream(
   let failed = false
   let stop: () => void = () => undefined
   // The system's own player retries without end and hls.js may hold on to a stalled segment:
-  // a stream that has not started within the limit is given up on all the same.
+  // a stream that has not started within the limit is given up on all the same. Its first frame
+  // counts as a start too: a browser that holds back autoplay never plays by itself.
   const started = () => clearTimeout(startTimer)
   const startTimer = setTimeout(() => fail(), STREAM_START_LIMIT_MS)
   video.addEventListener('playing', started)
+  video.addEventListener('loadeddata', started)
   const fail = () => {
     if (failed) return
     failed = true
@@ -79,6 +81,7 @@ export async function attachHlsStream(
   const release = () => {
     started()
     video.removeEventListener('playing', started)
+    video.removeEventListener('loadeddata', started)
   }
   if (mode === 'native') {
     const onError = () => fail()
