@@ -4,7 +4,7 @@
  */
 import { createCoreWorld, type Seeder, type World } from './world'
 import { seedSocial } from './seed/social'
-import { seedTeams } from './seed/teams'
+import { seedTeamPlayers, seedTeams } from './seed/teams'
 import { seedAccount } from './seed/account'
 import { seedApp } from './seed/app'
 import { seedAdClicks } from './api/AdClickRecord'
@@ -19,6 +19,7 @@ import { seedBlacklist } from './seed/blacklist'
 export const seeders: readonly Seeder[] = [
   seedSocial,
   seedTeams,
+  seedTeamPlayers,
   seedAccount,
   seedApp,
   seedAdClicks,

@@ -6,13 +6,15 @@
 import type { FeatureContribution } from '@/shell/app'
 import { LoginRequiredMiddleware } from '@/account'
 import { currentEnv, EnvEnum } from '@/core/env'
+import { onEvent } from '@/core/events'
+import { LogoutEvent } from '@/api/events'
 import { installMediaLibraryTestHook } from '@/platform'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { provideQrAlbumPicker } from '@/shell/qr'
 import { registerTransferControllers } from './transfer/transferPage'
 import { uploadRoutes } from './routes'
 import { installDownloadTestHook, openObjectStore } from './transfer/download'
-import { uploadImage } from './oss'
+import { forgetOssCredentials, uploadImage } from './oss'
 import { registerUploadTaskManager } from './manager/uploadQueue'
 import { showPublishPopup } from './publish/showPublishPopup'
 import { pickImages, pickMedia } from './media/pickMedia'
@@ -47,6 +49,8 @@ export const transferFeature: FeatureContribution = {
   },
   install: () => {
     installDownloadTestHook()
+    // the object-storage key pair is the signed-in user's own
+    onEvent(LogoutEvent, () => forgetOssCredentials())
     if (currentEnv() !== EnvEnum.prod) installMediaLibraryTestHook()
     if (import.meta.env.DEV) {
       provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })

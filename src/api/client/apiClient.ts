@@ -39,7 +39,7 @@ export class ApiClient {
     if (ApiClient.client) return ApiClient.client
     const client = new HttpClient({ baseUrl: apiHost(), connectTimeout: CONNECT_TIMEOUT_MS })
     // Built once: each request carries its own cache settings in its extras.
-    client.interceptors.push(new ApiInterceptor(), new ResponseCache())
+    client.interceptors.push(new ApiInterceptor(isApiAddress), new ResponseCache())
     return (ApiClient.client = client)
   }
 

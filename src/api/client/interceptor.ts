@@ -75,6 +75,22 @@ function urlOf(request: HttpRequest): string {
 }
 
 /**
+ * The backend refused the session (401 or 403, in the envelope or as the HTTP status of a
+ * gateway in front of it): the token in force is signed out, and a 401 asks for a login.
+ */
+function endRefusedSession(code: 401 | 403, request: HttpRequest): void {
+  mainLogger.warning(`${code}, ${urlOf(request)}`)
+  mainLogger.warning('登录过期，自动退出')
+  // Only the token in force is signed out, and only once: a late refusal of a request sent with
+  // an older token ends nothing, and asks for no login either (the logout request after an
+  // account deletion is refused once the account is gone).
+  const sent = tokenOf(request)
+  const stale = sent !== '' && sent !== sessionToken()
+  if (sent !== '' && !stale) apiPort().signOut()
+  if (code === 401 && !stale) apiPort().promptLogin()
+}
+
+/**
  * The envelope check: returns when the reply is accepted (codes 200, 401 and 403), raises an
  * `ApiException` or a `badReply` `RequestError` otherwise, after the code's reaction.
  */
@@ -90,15 +106,7 @@ export function checkResponse(reply: ApiReply): void {
   if (code === 500 || code === 404) void removeCachedResponse(request)
 
   if (code === 401 || code === 403) {
-    mainLogger.warning(`${code}, ${url}`)
-    mainLogger.warning('登录过期，自动退出')
-    // Only the token in force is signed out, and only once: a late refusal of a request sent with
-    // an older token ends nothing, and asks for no login either (the logout request after an
-    // account deletion is refused once the account is gone).
-    const sent = tokenOf(request)
-    const stale = sent !== '' && sent !== sessionToken()
-    if (sent !== '' && !stale) apiPort().signOut()
-    if (code === 401 && !stale) apiPort().promptLogin()
+    endRefusedSession(code, request)
     return
   }
   if (code === 1007) {
@@ -134,6 +142,9 @@ export function isTlsFailure(error: unknown): boolean {
 }
 
 export class ApiInterceptor implements Interceptor {
+  /** `onApiHost`: whether an address is the backend's (an HTTP refusal from elsewhere ends no session). */
+  constructor(private readonly onApiHost: (url: string) => boolean = () => true) {}
+
   onRequest(request: HttpRequest): HttpRequest {
     mainLogger.verbose(
       `REQUEST ${request.method.toUpperCase()} ${urlOf(request)} \nHEADERS ${headersLogText(request.headers)}`,
@@ -166,6 +177,8 @@ export class ApiInterceptor implements Interceptor {
     const inner = error.error
     if (inner instanceof ApiException) return error
     const request = error.request
+    const status = error.kind === 'badReply' ? error.reply?.statusCode : undefined
+    if ((status === 401 || status === 403) && this.onApiHost(request.url)) endRefusedSession(status, request)
     if (error.kind === 'cancelled') {
       mainLogger.info(`取消请求: ${urlOf(request)}`)
       return error

@@ -57,9 +57,6 @@ const shellRows: readonly ShellRow[] = [
   { name: '/moment-writer', title: '发动态', guard: 'phone' },
   { name: '/video-play', title: '视频', args: { single: false }, argKey: 'id' },
   { name: '/video-play-single', title: '视频', args: { single: true }, argKey: 'id' },
-  { name: '/matching', title: '组队', guard: 'login' },
-  { name: '/matching-creation', title: '创建队伍', guard: 'login' },
-  { name: '/matching-room', title: '队伍房间', guard: 'login' },
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 

@@ -278,6 +278,24 @@ describe('NavigatorHost', () => {
   })
 })
 
+describe('entries under a page', () => {
+  it.each(['sheet', 'dialog'] as const)('a %s with a page pushed over it is hidden until that page leaves', async (kind) => {
+    const wrapper = mount(NavigatorHost, { props: { navigator: nav }, attachTo: document.body })
+    void nav.push('/a')
+    await flushPromises()
+    nav.pushOverlay({ kind, component: Plain })
+    void nav.push('/b')
+    await flushPromises()
+    const overlay = () => wrapper.find(`[data-nav-kind="${kind}"]`)
+    expect(overlay().classes()).toContain('nav-entry--hidden')
+    expect(overlay().attributes('aria-hidden')).toBe('true')
+    await nav.handleBack()
+    await flushPromises()
+    expect(overlay().classes()).not.toContain('nav-entry--hidden')
+    wrapper.unmount()
+  })
+})
+
 describe('persistent sheets', () => {
   it('leave the page beneath usable, close first on back, and hide under a page pushed over them', async () => {
     const wrapper = mount(NavigatorHost, { props: { navigator: nav }, attachTo: document.body })

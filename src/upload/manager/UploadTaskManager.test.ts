@@ -56,10 +56,10 @@ class ScriptedStorage implements UploadStorage {
   }
 
   uploadFileWithProgress: UploadStorage['uploadFileWithProgress'] = async (file, _show, options) =>
-    this.put(file.name, await file.size(), (sent, total) => options.onProgress?.(sent, total), (key, size) => storeOssObject(key, { size }))
+    this.put(file.name, await file.size(), (sent, total) => options.onProgress?.(sent, total), (key, size) => storeOssObject(key, { size, owner: SEED.alice.uid }))
 
   uploadImage: UploadStorage['uploadImage'] = (bytes, onSend) =>
-    this.put('image', bytes.length, (sent, total) => onSend?.(sent, total), (url, size) => storeOssObject(new URL(url).pathname.slice(1), { bucket: 'de-razore', size }))
+    this.put('image', bytes.length, (sent, total) => onSend?.(sent, total), (url, size) => storeOssObject(new URL(url).pathname.slice(1), { bucket: 'de-razore', size, owner: SEED.alice.uid }))
 
   /** Waits until `count` PUTs have started. */
   async started(count: number): Promise<void> {

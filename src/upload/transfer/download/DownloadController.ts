@@ -27,7 +27,7 @@ export interface DownloadControllerDeps {
   ensureAddPermission(): Promise<boolean>
   downloadVideo(ids: number[], options?: CallOptions): Promise<string[]>
   downloadImage(ids: number[], options?: CallOptions): Promise<string[]>
-  downloadFile(address: string, taskId: string, callbacks: DownloadCallbacks): Promise<unknown>
+  downloadFile(address: string, taskId: string, callbacks: DownloadCallbacks, expectedSize?: number): Promise<unknown>
   records(): DownloadedFilesController
   /** Start of a run: clears what an earlier run left in the downloads folder. */
   clearDownloadsFolder(): Promise<void>
@@ -164,6 +164,8 @@ export class DownloadController extends Controller {
     let mine: CancelToken | null = null
     // Only the latest attempt of a task may change it: a stopped one is ignored.
     const current = () => mine !== null && task.cancelToken === mine
+    // The record's size (or what an earlier attempt learned) bounds what the transfer writes.
+    const expectedSize = task.size > 0 ? task.size : undefined
     await this.deps.downloadFile(task.url ?? '', task.id, {
       cancelCreated: (token) => {
         mine = token
@@ -175,7 +177,8 @@ export class DownloadController extends Controller {
       progress: (received, total) => {
         if (!current()) return
         task.received = received
-        task.progress = received / (total + 1)
+        // The transfer writes no byte past a known total; without one (0) there is no fraction.
+        task.progress = total > 0 ? received / (total + 1) : 0
         task.size = total
         this.announce()
       },
@@ -190,7 +193,7 @@ export class DownloadController extends Controller {
         mainLogger.error('ERROR:下载文件失败')
         this.announce()
       },
-    })
+    }, expectedSize)
   }
 
   /** Waiting row. */
