@@ -10,6 +10,8 @@ import { seedApp } from './seed/app'
 import { seedAdClicks } from './api/AdClickRecord'
 import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
+import { seedPlayList } from './seed/playList'
+import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
 import { seedWechatSdk } from './wechatSdk'
@@ -25,6 +27,8 @@ export const seeders: readonly Seeder[] = [
   seedAdClicks,
   seedTags,
   seedVideos,
+  seedPlayList,
+  seedReports,
   seedDrive,
   seedOutside,
   seedWechatSdk,

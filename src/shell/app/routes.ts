@@ -55,8 +55,6 @@ const shellRows: readonly ShellRow[] = [
   { name: '/follower-list', title: '关注列表', guard: 'login', args: { title: '关注列表', type: 'followers' }, argKey: 'uid' },
   { name: '/moment-detail', title: '动态详情' },
   { name: '/moment-writer', title: '发动态', guard: 'phone' },
-  { name: '/video-play', title: '视频', args: { single: false }, argKey: 'id' },
-  { name: '/video-play-single', title: '视频', args: { single: true }, argKey: 'id' },
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 

@@ -49,26 +49,34 @@ export interface HlsAttachment {
   destroy(): void
 }
 
+export interface HlsAttachOptions {
+  /** Start playing once the stream is ready (default); false loads it and waits, paused. */
+  autoplay?: boolean
+}
+
 /**
- * Gives `video` the stream at `url` and starts it; `onFatal` is told once when the stream
- * cannot be loaded, or has not started playing within `STREAM_START_LIMIT_MS`, after which the
- * player stops.
+ * Gives `video` the stream at `url` and starts it (unless told to wait); `onFatal` is told once
+ * when the stream cannot be loaded, or (started at once) has not begun within
+ * `STREAM_START_LIMIT_MS`, after which the player stops.
  */
 export async function attachHlsStream(
   video: HTMLVideoElement,
   url: string,
   platform: PlatformName,
   onFatal: () => void,
+  options: HlsAttachOptions = {},
 ): Promise<HlsAttachment> {
+  const autoplay = options.autoplay ?? true
   const { default: HlsClass } = await import('hls.js')
   const mode = hlsPlaybackMode(platform, HlsClass.isSupported())
   let failed = false
   let stop: () => void = () => undefined
   // The system's own player retries without end and hls.js may hold on to a stalled segment:
-  // a stream that has not started within the limit is given up on all the same. Its first frame
-  // counts as a start too: a browser that holds back autoplay never plays by itself.
+  // a stream started at once that has not begun within the limit is given up on all the same
+  // (one told to wait is its caller's to judge). Its first frame counts as a start too: a
+  // browser that holds back autoplay never plays by itself.
   const started = () => clearTimeout(startTimer)
-  const startTimer = setTimeout(() => fail(), STREAM_START_LIMIT_MS)
+  const startTimer = autoplay ? setTimeout(() => fail(), STREAM_START_LIMIT_MS) : undefined
   video.addEventListener('playing', started)
   video.addEventListener('loadeddata', started)
   const fail = () => {
@@ -86,8 +94,9 @@ export async function attachHlsStream(
   if (mode === 'native') {
     const onError = () => fail()
     video.addEventListener('error', onError)
+    video.preload = 'auto'
     video.src = url
-    void video.play().catch(() => undefined)
+    if (autoplay) void video.play().catch(() => undefined)
     const detach = () => {
       video.removeEventListener('error', onError)
       video.removeAttribute('src')
@@ -110,7 +119,7 @@ export async function attachHlsStream(
   hls.on(HlsClass.Events.ERROR, (_event, data) => {
     if (data.fatal) fail()
   })
-  hls.on(HlsClass.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined))
+  if (autoplay) hls.on(HlsClass.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined))
   hls.loadSource(url)
   hls.attachMedia(video)
   return {

@@ -49,5 +49,6 @@ export {
   HLS_RETRY_CONFIG,
   STREAM_START_LIMIT_MS,
   type HlsAttachment,
+  type HlsAttachOptions,
   type HlsPlaybackMode,
 } from './hlsPlayback'
