@@ -114,8 +114,8 @@ const GUARDED_ROUTES = [
 const DRIVE_ROUTES = ['/highlight-video', '/image-transport-list', '/fileTransport']
 
 const topRoute = (page: Page) => page.locator('[data-nav-top="true"]')
-/** The route names of the app's table (routes not built yet open the not-found page). */
-const knownRoutes = (page: Page, names: string[]) =>
+/** Those of the names that the app's route table guards. */
+const guardedInTable = (page: Page, names: string[]) =>
   page.evaluate(async (list) => {
     const path = '/src/shell/navigator/index.ts'
     const { appNavigator } = await import(/* @vite-ignore */ path)
@@ -148,18 +148,13 @@ test.describe('a guarded page opened by its address', () => {
     expect(await page.getByText('请先登录 :)').count()).toBe(0)
   })
 
-  test('every guarded route opened by its address while signed in stays on its page', async ({ page, openApp }) => {
-    test.slow()
-    await storedLogin(page, ALICE.token)
-    await openApp()
-    const routes = await knownRoutes(page, GUARDED_ROUTES)
-    expect(routes).toEqual(expect.arrayContaining(DRIVE_ROUTES))
-    const landed: Record<string, string | null> = {}
-    for (const route of routes) {
-      await page.goto(new URL(route, page.url()).toString())
-      await expect(topRoute(page)).not.toHaveAttribute('data-nav-route', '/')
-      landed[route] = await topRoute(page).getAttribute('data-nav-route')
-    }
-    expect(landed).toEqual(Object.fromEntries(routes.map((r) => [r, r])))
-  })
+  for (const route of GUARDED_ROUTES) {
+    test(`${route} opened by its address at a cold start while signed in stays on its page`, async ({ page, openApp }) => {
+      await storedLogin(page, ALICE.token)
+      await openApp(route)
+      await expect(topRoute(page)).toHaveAttribute('data-nav-route', route)
+      await expect(page.getByText('请先登录 :)')).toHaveCount(0)
+      expect(await guardedInTable(page, [route])).toEqual([route])
+    })
+  }
 })
