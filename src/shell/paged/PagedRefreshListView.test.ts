@@ -92,7 +92,7 @@ describe('PagedRefreshListView', () => {
     await list.onPagedListLoadMore()
     await flushPromises()
     expect(w.findAll('.load-more-footer').map((f) => f.attributes('data-status'))).toEqual(['failed'])
-    await w.get('.van-list__error-text').trigger('click')
+    await w.get('.paged-refresh-list__footer').trigger('click')
     await flushPromises()
     expect(list.asked).toEqual([1, 2, 2])
     expect(w.findAll('.row')).toHaveLength(21)
