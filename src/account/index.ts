@@ -2,14 +2,22 @@ import type { FeatureContribution } from '@/shell/app'
 import { getWechatSdk } from '@/platform'
 import { setWechatInstalledCheck } from '@/shell/settings'
 import { installLoginFollowUps } from './login/loginFollowUps'
-import { refreshUserInfo } from './session'
+import { refreshUserInfoAtStart } from './session'
 import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
 import { listenWechatResponses } from './wechat/wechatLogin'
 import { accountRoutes } from './routes'
 
 export { emptyUser } from '@/api/models'
 export { currentUser, isSignedIn, isPhoneBound, isCurrentUser } from '@/api/session'
-export { getFullUserInfo, saveToken, refreshUserInfo, signOut } from './session'
+export {
+  getFullUserInfo,
+  saveToken,
+  refreshUserInfo,
+  refreshUserInfoAtStart,
+  sessionSettled,
+  SESSION_WAIT_LIMIT_MS,
+  signOut,
+} from './session'
 export {
   promptLogin,
   requireLogin,
@@ -98,7 +106,6 @@ export { clearImageCache, IMAGE_CACHE_FOLDER } from './settings/clearImageCache'
 export { phoneRowValue, themeRowValue, updateRowValue, THEME_LABELS } from './settings/settingsRows'
 export { MomentPrivacyState, MOMENT_PRIVACY_LEVELS, type PrivacyLevel } from './privacy/MomentPrivacyState'
 export { showMomentPrivacySheet } from './privacy/momentPrivacy'
-export { default as MomentPrivacySheet } from './privacy/MomentPrivacySheet.vue'
 export { BlacklistController, removeFromBlacklist, BLACKLIST_PAGE_SIZE } from './blacklist/BlacklistController'
 export { openBlacklistPage } from './blacklist/openBlacklist'
 export { default as UserListCard } from './blacklist/UserListCard.vue'
@@ -114,7 +121,8 @@ export { provideAccountOutside, accountOutside, resetAccountOutside, type Accoun
 export const accountFeature: FeatureContribution = {
   routes: accountRoutes,
   services: {
-    refreshUserInfo: () => refreshUserInfo(),
+    // the start-up's reload: the route guards wait for its answer
+    refreshUserInfo: () => refreshUserInfoAtStart(),
     promptLogin: () => void promptLogin(),
     requireLoginAndBoundPhone,
     listenWechatResponses,

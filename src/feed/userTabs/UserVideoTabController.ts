@@ -91,6 +91,8 @@ export abstract class UserVideoTabController extends Controller {
     if (this.isClosed || generation !== this.generation) return
     this.afterRefreshFetch()
     this.refreshController.finishRefresh()
+    // nothing to show but the failure: the list offers its retry
+    this.refreshController.refreshFailed.value = rows === null && this.videos.value.length === 0
     this.footerAfter(rows)
     this.refreshController.flushFooterStatus()
     if (rows === null && this.videos.value.length > 0) {

@@ -56,6 +56,7 @@ export class WorksListController extends Controller {
     const works = await getWorksPageResult(this.selectedPublishDate.value, { onFailure: () => void (failed = true) })
     if (this.isClosed) return
     rc.finishRefresh()
+    rc.refreshFailed.value = failed
     // A failed page keeps what was shown.
     if (failed) rc.requestFooterStatus('failed')
     else this.works.value = works

@@ -61,12 +61,13 @@ describe('the works and likes tabs', () => {
     expect([tab.videos.value.length, footer(tab)]).toEqual([R.likesCount, 'noMore'])
   })
 
-  it('a failed refresh keeps the shown list; a failed first page shows the empty list', async () => {
+  it('a failed refresh keeps the shown list; a failed first page offers the retry', async () => {
     const tab = open(new WorksTabController(R.nora.uid))
     await injectFault({ path: '/api/VideoInfo/GetMyMomentList', drop: true })
     await tab.refreshTab()
-    expect([tab.tabLoaded.value, tab.videos.value.length, footer(tab)]).toEqual([true, 0, 'failed'])
+    expect([tab.tabLoaded.value, tab.videos.value.length, tab.refreshController.refreshFailed.value]).toEqual([true, 0, true])
     await tab.refreshTab()
+    expect(tab.refreshController.refreshFailed.value).toBe(false)
     await tab.loadMoreTab()
     await injectFault({ path: '/api/VideoInfo/GetMyMomentList', code: 500, msg: '服务器错误' })
     await tab.refreshTab()

@@ -56,6 +56,8 @@ export class PagedLoader<T> {
     }
     this.onChange(state)
     rc.finishRefresh()
+    // nothing to show but the failure: the list offers its retry
+    rc.refreshFailed.value = rows === null && state.items.length === 0
     this.footerAfter(rows)
   }
 

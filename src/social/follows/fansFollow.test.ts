@@ -63,6 +63,7 @@ describe('the pager of the follower lists', () => {
     expect([l.items(), l.loader.state.page, l.footer()]).toEqual([20, 2, 'failed'])
     const empty = loaderOver([null, 3])
     await empty.loader.refreshPages()
+    expect(empty.loader.refreshController.refreshFailed.value).toBe(true)
     await empty.loader.loadNextPage()
     expect([empty.asked, empty.items()]).toEqual([[1, 1], 3])
   })
