@@ -64,10 +64,17 @@ test.describe('user pages', () => {
     await expect(toast(page, '已复制木驿号')).toBeVisible()
     // one's own withheld work shows with its reason; the likes tab lists the likes
     await expect(own.getByTestId('moment-card').first()).toContainText('内容违规，暂不可见')
+    await expect(own.getByTestId('moment-card')).toHaveCount(20)
+    await own.getByTestId('moment-card').last().scrollIntoViewIfNeeded()
+    await expect(own.getByTestId('moment-card')).toHaveCount(R.worksCount)
+    await own.getByTestId('profile-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
     await own.getByRole('tab', { name: '喜欢' }).click()
     await expect(own.getByTestId('user-likes-tab').locator('.moment-image-card').first()).toBeVisible()
     await shoot(page, 'own-page')
-    expect(standin.requests({ path: '/api/VideoInfo/GetMyMomentList' }).map((r) => JSON.parse(r.body).uid)).toEqual([0])
+    expect(standin.requests({ path: '/api/VideoInfo/GetMyMomentList' }).map((r) => JSON.parse(r.body))).toEqual([
+      { uid: 0, pageIndex: 1, pageSize: 20 },
+      { uid: 0, pageIndex: 2, pageSize: 20 },
+    ])
 
     // "粉丝" → the fans list, ten a page, to its end
     const fans = await openList(page, '粉丝')
