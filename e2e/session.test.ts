@@ -73,7 +73,7 @@ test.describe('an expired sign-in', () => {
       expect(await storedToken(page)).not.toBeNull()
       await page.screenshot({ path: testInfo.outputPath('user-reload.png') })
       await reload.getByRole('button', { name: '重新加载' }).click()
-      await expect(userTab(page).getByText('爱丽丝')).toBeVisible()
+      await expect(userTab(page).getByTestId('user-page-nickname')).toHaveText('爱丽丝')
       await expect(reload).toHaveCount(0)
     })
   }
@@ -82,7 +82,7 @@ test.describe('an expired sign-in', () => {
     await storedLogin(page, ALICE.token)
     await openApp()
     await openUserTab(page)
-    await expect(userTab(page).getByText('爱丽丝')).toBeVisible()
+    await expect(userTab(page).getByTestId('user-page-nickname')).toHaveText('爱丽丝')
     expect(await storedToken(page)).not.toBeNull()
   })
 })
