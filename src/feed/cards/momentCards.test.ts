@@ -250,6 +250,7 @@ describe('MomentCard', () => {
 describe('MomentImageCard', () => {
   const mountCell = (props: Partial<InstanceType<typeof MomentImageCard>['$props']> = {}) =>
     mount(MomentImageCard, {
+      attachTo: document.body,
       props: {
         videoType: 1,
         covers: 'https://img.example/1.jpg,https://img.example/2.jpg,https://img.example/3.jpg',
