@@ -11,6 +11,7 @@ import { seedAdClicks } from './api/AdClickRecord'
 import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
 import { seedPlayList } from './seed/playList'
+import { seedPlaza } from './seed/plaza'
 import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
@@ -29,6 +30,7 @@ export const seeders: readonly Seeder[] = [
   seedTags,
   seedVideos,
   seedPlayList,
+  seedPlaza,
   seedReports,
   seedDrive,
   seedOutside,

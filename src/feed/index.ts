@@ -29,6 +29,36 @@ export { default as UserCard } from './users/UserCard.vue'
 export { UserCardController } from './users/UserCardController'
 export { VideoPlayController, toPlayListVideo, readMomentDetailQuietly, LOAD_MORE_DISTANCE } from './play/VideoPlayController'
 export { VideoItemController, type PlayerStatus } from './item/VideoItemController'
+export { withLineBreaks } from './backendText'
+export {
+  momentStateText,
+  openMomentContent,
+  openMomentAuthor,
+  openMomentOrVideo,
+  momentText,
+  commentLineOf,
+  commentActionText,
+  likeActionText,
+  roundedCornerShape,
+  MomentCardLike,
+  PICTURE_MOMENT,
+  VIDEO_READY,
+  TRANSCODING_TEXT,
+  OWN_PAGE_TEXT,
+  MOMENT_DETAIL_ROUTE,
+  VIDEO_PLAY_ROUTE,
+  type MomentCardFields,
+  type MomentCardUser,
+  type MomentCardComment,
+  type CommentLine,
+} from './cards/momentCards'
+export { imageCardHeight, NICKNAME_LENGTH } from './cards/imageCardLayout'
+export { buildEmptyListSliver } from './cards/emptyListSliver'
+export { default as MomentCard } from './cards/MomentCard.vue'
+export { default as MomentImageCard } from './cards/MomentImageCard.vue'
+export { default as VideoListEmptyView } from './cards/VideoListEmptyView.vue'
+export { default as EmptyListSliver } from './cards/EmptyListSliver.vue'
+export { default as LikeBurstButton } from './likes/LikeBurstButton.vue'
 
 /** The feed's routes: the two play pages. */
 export const feedFeature: FeatureContribution = {

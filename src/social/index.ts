@@ -27,8 +27,36 @@ export { openFriendRequestPage } from './requests/openFriendRequestPages'
 export { openFriendAddRecordsPage } from './requests/openFriendAddRecordsPage'
 export { default as FriendRequestItem } from './requests/FriendRequestItem.vue'
 
-/** The social routes and services. */
+export {
+  FriendTabController,
+  PLAZA_SUB_PAGE,
+  CIRCLE_SUB_PAGE,
+  FRIEND_SUB_TAB_LABELS,
+  type SubPageView,
+} from './friendTab/FriendTabController'
+export {
+  showFindUserDialog,
+  isIntText,
+  parseIntText,
+  userExists,
+  NotAnIntegerError,
+  WRONG_NUMBER_TEXT,
+  type QrScanOpener,
+} from './friendTab/findUser'
+export { showFriendMainTab, showPlazaGameTab, showFriendCircleTab, POST_PUBLISH_DELAY_MS } from './friendTab/postPublish'
+export { default as MessageEntryButton } from './friendTab/MessageEntryButton.vue'
+export { default as FindUserButton } from './friendTab/FindUserButton.vue'
+export { PlazaController, recommendTabGame, buildPlazaTabList } from './plaza/PlazaController'
+export { NewsfeedController, newsfeedTag, type BannerStripHandle } from './plaza/NewsfeedController'
+export { openNewsfeedItem, showNewsfeedItemMenu, showNewsfeedTutorial, showNewsfeedTutorialOnce, TUTORIAL_DELAY_MS } from './plaza/newsfeedItem'
+export { default as PlazaPage } from './plaza/PlazaPage.vue'
+export { default as GameTabBar } from './plaza/GameTabBar.vue'
+export { default as NewsfeedPage } from './plaza/NewsfeedPage.vue'
+export { default as NewsfeedTutorialOverlay } from './plaza/NewsfeedTutorialOverlay.vue'
+
+/** The social routes, services and the friend tab page. */
 export const socialFeature: FeatureContribution = {
   routes: socialRoutes,
   services: { startMessagePolling },
+  tabPages: { friend: () => import('./friendTab/FriendTabPage.vue') },
 }
