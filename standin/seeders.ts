@@ -19,6 +19,7 @@ import { seedWechatSdk } from './wechatSdk'
 import { seedBucketFiles } from './bucketFiles'
 import { seedBlacklist } from './seed/blacklist'
 import { seedMessages } from './seed/messages'
+import { seedRelations } from './seed/relations'
 
 export const seeders: readonly Seeder[] = [
   seedSocial,
@@ -38,6 +39,7 @@ export const seeders: readonly Seeder[] = [
   seedBucketFiles,
   seedBlacklist,
   seedMessages,
+  seedRelations,
 ]
 
 /** A fresh world: the core records, then every area's. */

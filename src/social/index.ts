@@ -1,7 +1,11 @@
 /** Friends, relations, messages and moments. */
 import type { FeatureContribution } from '@/shell/app'
+import { LogoutEvent } from '@/api/events'
+import { onEvent } from '@/core/events'
+import { setUserProfilePage } from '@/shell/links'
 import { startMessagePolling } from './messages/messageCounts'
 import { socialRoutes } from './routes'
+import { dropOwnProfile, registerUserProfile, userProfilePage } from './profile/openUserProfile'
 
 export {
   messageCounts,
@@ -54,9 +58,38 @@ export { default as GameTabBar } from './plaza/GameTabBar.vue'
 export { default as NewsfeedPage } from './plaza/NewsfeedPage.vue'
 export { default as NewsfeedTutorialOverlay } from './plaza/NewsfeedTutorialOverlay.vue'
 
-/** The social routes, services and the friend tab page. */
+export {
+  UserProfileController,
+  canViewWorks,
+  blacklistQuestion,
+  ownProfileTag,
+  TITLE_SCROLL_OFFSET,
+  SECRECY_PUBLIC,
+  SECRECY_FOLLOWERS,
+  SECRECY_TEAMMATES,
+} from './profile/UserProfileController'
+export { openUserProfile, registerUserProfile, userProfilePage } from './profile/openUserProfile'
+export { default as UserProfilePage } from './profile/UserProfilePage.vue'
+export { default as UserProfileHeader } from './profile/UserProfileHeader.vue'
+export { default as ProfilePrivacyPlaceholder } from './profile/ProfilePrivacyPlaceholder.vue'
+export { FansFollowListController, type FansFollowListArgs, type FansListType } from './follows/FansFollowListController'
+export { PagedLoader, PagedState, FOLLOW_PAGE_SIZE, type PageLoad } from './follows/PagedLoader'
+export { FANS_LIST_ROUTE, FOLLOWER_LIST_ROUTE } from './follows/routeNames'
+export { default as FansFollowListPage } from './follows/FansFollowListPage.vue'
+
+/**
+ * The social routes, the message polling, the friend tab with the plaza, the "user" tab with
+ * one's own page, and the user pages that avatars and "quorvi://user/<uid>" links open.
+ */
 export const socialFeature: FeatureContribution = {
   routes: socialRoutes,
-  services: { startMessagePolling },
-  tabPages: { friend: () => import('./friendTab/FriendTabPage.vue') },
+  tabPages: {
+    friend: () => import('./friendTab/FriendTabPage.vue'),
+    user: () => import('./profile/UserTab.vue'),
+  },
+  services: { startMessagePolling, registerUserProfile },
+  install() {
+    setUserProfilePage(userProfilePage)
+    onEvent(LogoutEvent, () => dropOwnProfile())
+  },
 }

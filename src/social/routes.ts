@@ -1,6 +1,9 @@
 /** The social routes, with the controllers each registers. */
 import type { FeatureRoute } from '@/shell/app'
 import { MessageCenterController } from './messages/MessageCenterController'
+import { FANS_LIST_ROUTE, FOLLOWER_LIST_ROUTE } from './follows/routeNames'
+
+const fansFollowPage = () => import('./follows/FansFollowListPage.vue')
 
 export const socialRoutes: readonly FeatureRoute[] = [
   {
@@ -9,5 +12,21 @@ export const socialRoutes: readonly FeatureRoute[] = [
     guard: 'login',
     component: () => import('./messages/MessageCenterPage.vue'),
     bindings: (ctx) => void ctx.put(MessageCenterController, new MessageCenterController()),
+  },
+  {
+    name: FANS_LIST_ROUTE,
+    title: '粉丝列表',
+    guard: 'login',
+    args: { title: '粉丝列表', type: 'fans' },
+    argKey: 'uid',
+    component: fansFollowPage,
+  },
+  {
+    name: FOLLOWER_LIST_ROUTE,
+    title: '关注列表',
+    guard: 'login',
+    args: { title: '关注列表', type: 'followers' },
+    argKey: 'uid',
+    component: fansFollowPage,
   },
 ]
