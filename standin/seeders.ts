@@ -11,12 +11,14 @@ import { seedAdClicks } from './api/AdClickRecord'
 import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
 import { seedPlayList } from './seed/playList'
+import { seedPlaza } from './seed/plaza'
 import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
 import { seedWechatSdk } from './wechatSdk'
 import { seedBucketFiles } from './bucketFiles'
 import { seedBlacklist } from './seed/blacklist'
+import { seedRelations } from './seed/relations'
 
 export const seeders: readonly Seeder[] = [
   seedSocial,
@@ -28,12 +30,14 @@ export const seeders: readonly Seeder[] = [
   seedTags,
   seedVideos,
   seedPlayList,
+  seedPlaza,
   seedReports,
   seedDrive,
   seedOutside,
   seedWechatSdk,
   seedBucketFiles,
   seedBlacklist,
+  seedRelations,
 ]
 
 /** A fresh world: the core records, then every area's. */

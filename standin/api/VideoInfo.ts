@@ -111,7 +111,9 @@ export function register(r: ApiRouter): void {
   r.post('/api/VideoInfo/GetMyMomentList', (ctx) => {
     const me = ctx.requireUser()
     const b = body(ctx, ['uid', 'pageIndex', 'pageSize'])
-    const uid = intOf(b.uid, 'uid')
+    // 0 asks for the signed-in user's own list
+    const asked = intOf(b.uid, 'uid')
+    const uid = asked === 0 ? me.uid : asked
     const { pageIndex, pageSize } = pageOf(b)
     if (!findUser(ctx.world, uid)) return ok([])
     const list = newestFirst(ctx.world.videos.filter((v) => v.createUserId === uid && canSee(ctx.world, v, me.uid)))

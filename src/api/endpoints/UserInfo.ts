@@ -37,9 +37,9 @@ const userInfoCall = defineEndpoint({
   onSuccess: () => apiPort().hideLoading(),
 })
 
-/** Another user's record as the signed-in user sees it; null on any failure. */
-export function getUserInfo(uid: number, fromCache = false): Promise<UserDetailModel | null> {
-  return userInfoCall(uid, { fromCache })
+/** Another user's record as the signed-in user sees it; null on any failure (`options.onFailure` hears of it). */
+export function getUserInfo(uid: number, fromCache = false, options: CallOptions = {}): Promise<UserDetailModel | null> {
+  return userInfoCall(uid, { ...options, fromCache })
 }
 
 const wechatLoginCall = defineEndpoint({
