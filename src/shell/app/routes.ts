@@ -53,8 +53,6 @@ const shellRows: readonly ShellRow[] = [
   { name: '/message', title: '消息', guard: 'login' },
   { name: '/fans-list', title: '粉丝列表', guard: 'login', args: { title: '粉丝列表', type: 'fans' }, argKey: 'uid' },
   { name: '/follower-list', title: '关注列表', guard: 'login', args: { title: '关注列表', type: 'followers' }, argKey: 'uid' },
-  { name: '/moment-detail', title: '动态详情' },
-  { name: '/moment-writer', title: '发动态', guard: 'phone' },
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 

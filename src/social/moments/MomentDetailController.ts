@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { addComment, addPlayRecord, deleteComment, deleteVideoInfo, getCommentPageList, getFriendMomentDetail } from '@/api/endpoints'
-import { MomentDeletedEvent, eventBus } from '@/api/events'
+import { MomentDeletedEvent } from '@/api/events'
+import { eventBus } from '@/core/events'
 import type { CommentModel, MomentDetailModel } from '@/api/models'
 import { currentUser, isCurrentUser } from '@/api/session'
 import { mainLogger } from '@/core/logging'
@@ -42,6 +43,7 @@ export class MomentDetailController extends Controller {
   readonly refresh = new RefreshController()
   private networkStarted = 0
   private networkApplied = 0
+  private readonly momentIdInvalid: boolean
 
   constructor(
     arg: unknown,
@@ -49,6 +51,7 @@ export class MomentDetailController extends Controller {
   ) {
     super()
     const id = momentIdOf(arg)
+    this.momentIdInvalid = id === null
     if (id === null) {
       mainLogger.error(`动态 id 无效: ${String(arg)}`)
       this.deleted.value = true
@@ -58,7 +61,7 @@ export class MomentDetailController extends Controller {
   }
 
   override onReady(): void {
-    if (!this.deleted.value) void this.loadMomentDetail({ fromCache: true })
+    void this.loadMomentDetail({ fromCache: true })
     this.refresh.beginRefresh()
     void this.loadMomentDetail()
   }
@@ -84,14 +87,13 @@ export class MomentDetailController extends Controller {
   }
 
   async loadMomentDetail({ resetComments = true, fromCache = false } = {}): Promise<void> {
-    const ticket = fromCache ? 0 : ++this.networkStarted
-    const reply = this.deleted.value && fromCache ? null : await getFriendMomentDetail(this.momentId, MOMENT_COMMENT_PAGE_SIZE, { fromCache })
-    if (this.isClosed) return
-    // a cached copy arriving after the network's answer, or an older network answer, is stale
-    if (fromCache ? this.networkApplied > 0 : ticket < this.networkApplied || ticket < this.networkStarted) {
-      if (!fromCache && ticket < this.networkStarted) return
-      if (fromCache) return
+    if (this.momentIdInvalid) {
+      this.refresh.finishRefresh()
+      return
     }
+    const ticket = fromCache ? 0 : ++this.networkStarted
+    const reply = await getFriendMomentDetail(this.momentId, MOMENT_COMMENT_PAGE_SIZE, { fromCache })
+    if (this.isClosed || this.isStale(ticket)) return
     if (!fromCache) {
       this.networkApplied = ticket
       this.refresh.finishRefresh()
@@ -99,7 +101,7 @@ export class MomentDetailController extends Controller {
     if (resetComments) this.commentPage = 1
     this.refresh.requestFooterStatus('idle')
     if (reply === null) {
-      if (!fromCache && momentIdOf(this.momentId) !== null) this.deleted.value = true
+      if (!fromCache) this.deleted.value = true
       return
     }
     this.deleted.value = false
@@ -111,6 +113,14 @@ export class MomentDetailController extends Controller {
     this.loaded.value = true
     this.revision.value++
     this.addMomentPlayRecord(reply.videoType)
+  }
+
+  /**
+   * A cached reply once the network has answered, or a network reply when a later network load
+   * was started meanwhile: applying it would show older data over newer.
+   */
+  private isStale(ticket: number): boolean {
+    return ticket === 0 ? this.networkApplied > 0 : ticket < this.networkStarted
   }
 
   /** Every applied reply counts one view of a signed-in user. */
@@ -180,7 +190,7 @@ export class MomentDetailController extends Controller {
       return
     }
     showToast('删除成功')
-    eventBus.post(new MomentDeletedEvent(this.momentId))
+    eventBus.fire(new MomentDeletedEvent(this.momentId))
     sheet.close()
     this.closePage()
   }
