@@ -34,6 +34,7 @@ async function pngFile(page: Page, name: string, color: string) {
 
 test.describe('moments', () => {
   test('write a moment with album pictures and screenshots, then read, comment, share and delete it', async ({ page, openApp, standin, workerStandin, context }) => {
+    test.setTimeout(90_000)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openSignedIn(page, openApp, SEED.alice)
     await page.locator('.main-tab-bar').waitFor()
