@@ -1,7 +1,6 @@
 /** The moment writer and the moment detail page, walked as a user would. */
 import { test, expect, type Page } from './fixtures'
 import { pickThroughAlbum } from './albumSupport'
-import { openSignedIn } from './driveSupport'
 import { SEED } from '../standin/world'
 import { MOMENT_SEED } from '../standin/seed/moments'
 import { storedObjects } from '../standin/objectStorage'
@@ -9,6 +8,17 @@ import { storedObjects } from '../standin/objectStorage'
 const PUBLISH = '/api/VideoInfo/PublishContent'
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text })
 const detail = (page: Page) => page.getByTestId('moment-detail-page').last()
+
+/** Signed in, the plaza's tutorial already seen (the publish lands on the plaza). */
+async function openSignedIn(page: Page, openApp: (path?: string) => Promise<void>, user: { token: string }): Promise<void> {
+  await page.addInitScript((token) => {
+    if (localStorage.getItem('__seeded')) return
+    localStorage.setItem('__seeded', '1')
+    localStorage.setItem('quorvi.kv.prefs', JSON.stringify({ isAcceptContract: true, kPreviousVersion: 2, kHasShownNewsfeedTutorial: true }))
+    localStorage.setItem('quorvi.kv.auth', JSON.stringify({ token: btoa(token) }))
+  }, user.token)
+  await openApp()
+}
 
 async function push(page: Page, route: string, arg?: unknown): Promise<void> {
   await page.evaluate(
@@ -68,8 +78,13 @@ test.describe('moments', () => {
     await writer.getByPlaceholder('分享我的游戏日常').fill('今天的<br>晚霞')
     standin.fault({ path: PUBLISH, code: 203, msg: '内容不合规' })
     await writer.getByTestId('moment-publish').click()
+    // the backend's own message first, then the writer's
+    await expect(page.getByRole('dialog').getByText('内容不合规')).toBeVisible()
     await expect(page.getByText('动态发布失败，请检查文字或图片内容')).toBeVisible()
-    await page.getByRole('dialog').getByRole('button').last().click()
+    for (let open = 2; open > 0; open--) {
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).last().click()
+      await expect(page.getByRole('dialog')).toHaveCount(open - 1)
+    }
     await expect(writer).toHaveAttribute('data-images', '4')
     await expect(writer.getByPlaceholder('分享我的游戏日常')).toHaveValue('今天的<br>晚霞')
     expect(deletes()).toBe(1)
@@ -90,7 +105,7 @@ test.describe('moments', () => {
     await expect(detail(page).getByTestId('moment-text').locator('br')).toHaveCount(1)
     await expect(detail(page).getByTestId('moment-picture')).toHaveCount(4)
     await detail(page).getByTestId('moment-picture').nth(1).click()
-    await expect(page.getByTestId('gallery-index')).toHaveText('2/4')
+    await expect(page.getByTestId('gallery-index')).toHaveText('2 / 4')
     await page.evaluate(() => window.__quorviBack?.())
     await expect(page.getByTestId('image-gallery')).toHaveCount(0)
     await expect(detail(page).getByText('暂无评论哦~')).toBeVisible()
