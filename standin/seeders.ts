@@ -12,6 +12,7 @@ import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
 import { seedPlayList } from './seed/playList'
 import { seedPlaza } from './seed/plaza'
+import { seedMoments } from './seed/moments'
 import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
@@ -32,6 +33,7 @@ export const seeders: readonly Seeder[] = [
   seedVideos,
   seedPlayList,
   seedPlaza,
+  seedMoments,
   seedReports,
   seedDrive,
   seedOutside,

@@ -57,6 +57,15 @@ export { default as PlazaPage } from './plaza/PlazaPage.vue'
 export { default as GameTabBar } from './plaza/GameTabBar.vue'
 export { default as NewsfeedPage } from './plaza/NewsfeedPage.vue'
 export { default as NewsfeedTutorialOverlay } from './plaza/NewsfeedTutorialOverlay.vue'
+export { MomentDetailController, momentIdOf, MOMENT_COMMENT_PAGE_SIZE, MOMENT_GONE_TEXT } from './moments/MomentDetailController'
+export { openMomentDetail } from './moments/openMomentDetail'
+export { momentLines, coverImages } from './moments/momentText'
+export { MomentWriterController, MAX_MOMENT_IMAGES, type MomentWriterArgs } from './writer/MomentWriterController'
+export { default as MomentDetailPage } from './moments/MomentDetailPage.vue'
+export { default as MomentWriterPage } from './writer/MomentWriterPage.vue'
+export { default as ScreenshotTile } from './writer/ScreenshotTile.vue'
+export { default as ViewMoreTile } from './writer/ViewMoreTile.vue'
+export { default as ScreenshotPickerEmpty } from './writer/ScreenshotPickerEmpty.vue'
 
 export {
   UserProfileController,

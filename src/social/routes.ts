@@ -29,4 +29,6 @@ export const socialRoutes: readonly FeatureRoute[] = [
     argKey: 'uid',
     component: fansFollowPage,
   },
+  { name: '/moment-detail', title: '动态详情', argKey: 'id', component: () => import('./moments/MomentDetailPage.vue') },
+  { name: '/moment-writer', title: '发动态', guard: 'phone', component: () => import('./writer/MomentWriterPage.vue') },
 ]

@@ -52,8 +52,6 @@ const shellRows: readonly ShellRow[] = [
   { name: '/', title: '槐木驿', component: () => import('./MainTabShell.vue') },
   { name: '/friends', title: '好友', guard: 'login' },
   { name: '/friend-search', title: '添加好友', guard: 'login' },
-  { name: '/moment-detail', title: '动态详情' },
-  { name: '/moment-writer', title: '发动态', guard: 'phone' },
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 
