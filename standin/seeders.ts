@@ -12,6 +12,7 @@ import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
 import { seedPlayList } from './seed/playList'
 import { seedPlaza } from './seed/plaza'
+import { seedCircle } from './seed/circle'
 import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
@@ -30,6 +31,7 @@ export const seeders: readonly Seeder[] = [
   seedVideos,
   seedPlayList,
   seedPlaza,
+  seedCircle,
   seedReports,
   seedDrive,
   seedOutside,
