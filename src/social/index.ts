@@ -1,5 +1,7 @@
 /** Friends, relations, messages and moments. */
 import type { FeatureContribution } from '@/shell/app'
+import { socialRoutes } from './routes'
+import { registerFriendsController } from './friendTab/friendsQrScan'
 
 export { messageCounts, unreadMessageTotal, refreshMessageCounts, zeroMessageCounts } from './messages/messageCounts'
 export {
@@ -29,7 +31,40 @@ export { default as GameTabBar } from './plaza/GameTabBar.vue'
 export { default as NewsfeedPage } from './plaza/NewsfeedPage.vue'
 export { default as NewsfeedTutorialOverlay } from './plaza/NewsfeedTutorialOverlay.vue'
 
-/** The social tab page: the friend tab with the plaza. */
+export { socialRoutes, FRIENDS_ROUTE } from './routes'
+export {
+  FriendsController,
+  FRIEND_FILTER_ALL,
+  FRIEND_FILTER_IN_GAME,
+  FRIEND_FILTER_ITEMS,
+  FRIEND_PAGE_SIZE,
+  FRIEND_SEARCH_ROUTE,
+} from './friends/FriendsController'
+export { FriendSearchController } from './friends/FriendSearchController'
+export { FriendListItemState, copyUserNumberLabel, removeFriendQuestion, REMOVE_FRIEND_TEXT } from './friends/friendListItem'
+export { default as FriendListItem } from './friends/FriendListItem.vue'
+export { registerFriendsController } from './friendTab/friendsQrScan'
+export {
+  MyCircleController,
+  CIRCLE_TEAMMATES,
+  CIRCLE_FOLLOWS,
+  CIRCLE_PAGE_SIZE,
+  LIKE_SETTLE_MS,
+  COMMENT_SENT_TEXT,
+  COMMENT_FAILED_TEXT,
+} from './circle/MyCircleController'
+export { teammateStrip, NO_TEAMMATES_TEXT, type TeammateStrip } from './circle/circleStrip'
+export { default as MyCirclePage } from './circle/MyCirclePage.vue'
+export { default as CircleLoginTeaser } from './circle/CircleLoginTeaser.vue'
+export { buildUserQrLink, QrScanHandler, reportCameraFailure, USER_QR_LINK_PREFIX, NO_CAMERA_TEXT, CAMERA_FAILED_TEXT } from './qr/qrScan'
+export { saveQrCardToAlbum, QR_SAVED_TEXT, QR_SAVE_FAILED_TEXT } from './qr/saveQrCard'
+export { showMyQrCard, showQrCardSheet } from './qr/showMyQrCard'
+export { default as MyQrCard, default as QrCardSheet } from './qr/MyQrCard.vue'
+export { loadListPage } from './widgets/listPage'
+
+/** The social pages: the friend tab with the plaza and my circle, the teammates and their search. */
 export const socialFeature: FeatureContribution = {
+  routes: socialRoutes,
   tabPages: { friend: () => import('./friendTab/FriendTabPage.vue') },
+  services: { registerFriends: () => void registerFriendsController() },
 }
