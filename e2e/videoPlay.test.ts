@@ -216,7 +216,8 @@ test.describe('watching videos', () => {
     await expect(report).toHaveAttribute('data-report-type', '0')
     await expect(report.getByTestId('report-text')).toContainText('一条评论很多的视频')
     await report.getByRole('radio', { name: '发布广告' }).click()
-    standin.fault({ path: '/api/ReportInfo/AddReportInfo', drop: true, times: 5 })
+    // the backend is down: a gateway's page instead of an answer
+    standin.fault({ path: '/api/ReportInfo/AddReportInfo', status: 502, body: '<html>502</html>' })
     await report.getByRole('button', { name: '提交' }).click()
     await expect(notice(page, '出现错误，请反馈给开发者')).toBeVisible()
     await expect(toast(page, '网络连接异常，请稍后重试')).toBeVisible()

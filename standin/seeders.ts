@@ -19,6 +19,7 @@ import { seedOutside } from './outside'
 import { seedWechatSdk } from './wechatSdk'
 import { seedBucketFiles } from './bucketFiles'
 import { seedBlacklist } from './seed/blacklist'
+import { seedMessages } from './seed/messages'
 
 export const seeders: readonly Seeder[] = [
   seedSocial,
@@ -38,6 +39,7 @@ export const seeders: readonly Seeder[] = [
   seedWechatSdk,
   seedBucketFiles,
   seedBlacklist,
+  seedMessages,
 ]
 
 /** A fresh world: the core records, then every area's. */

@@ -1,9 +1,32 @@
 /** Friends, relations, messages and moments. */
 import type { FeatureContribution } from '@/shell/app'
+import { startMessagePolling } from './messages/messageCounts'
 import { socialRoutes } from './routes'
 import { registerFriendsController } from './friendTab/friendsQrScan'
 
-export { messageCounts, unreadMessageTotal, refreshMessageCounts, zeroMessageCounts } from './messages/messageCounts'
+export {
+  messageCounts,
+  unreadMessageTotal,
+  refreshMessageCounts,
+  readMessages,
+  startMessagePolling,
+  zeroMessageCounts,
+  MESSAGE_POLL_INTERVAL_MS,
+} from './messages/messageCounts'
+export { MessageCenterController } from './messages/MessageCenterController'
+export { LikeMessageListController, CommentMessageListController, MessageListController } from './messages/MessageListController'
+export { openMessageTarget, type MessageTarget } from './messages/openMessageTarget'
+export { messageImage } from './messages/messageItem'
+export { messageListFooter } from './messages/messageListFooter'
+export { messageKindRows, type MessageKindRow } from './messages/messageKinds'
+export { openLikeMessagePage, openCommentMessagePage, openSystemNoticePage } from './messages/openMessagePages'
+export { default as MessageItem } from './messages/MessageItem.vue'
+export { default as MessageKindIcon } from './messages/MessageKindIcon.vue'
+export { default as MessageListFooter } from './messages/MessageListFooter.vue'
+export { FriendRequestController, FriendAddRecordsController } from './requests/FriendRequestController'
+export { openFriendRequestPage } from './requests/openFriendRequestPages'
+export { openFriendAddRecordsPage } from './requests/openFriendAddRecordsPage'
+export { default as FriendRequestItem } from './requests/FriendRequestItem.vue'
 export {
   FriendTabController,
   PLAZA_SUB_PAGE,
@@ -62,9 +85,9 @@ export { showMyQrCard, showQrCardSheet } from './qr/showMyQrCard'
 export { default as MyQrCard, default as QrCardSheet } from './qr/MyQrCard.vue'
 export { loadListPage } from './widgets/listPage'
 
-/** The social pages: the friend tab with the plaza and my circle, the teammates and their search. */
+/** The social pages (the friend tab with the plaza and my circle, teammates, messages) and services. */
 export const socialFeature: FeatureContribution = {
   routes: socialRoutes,
   tabPages: { friend: () => import('./friendTab/FriendTabPage.vue') },
-  services: { registerFriends: () => void registerFriendsController() },
+  services: { startMessagePolling, registerFriends: () => void registerFriendsController() },
 }

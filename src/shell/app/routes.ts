@@ -48,7 +48,6 @@ function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
 /** The shell's rows: its own pages, and the routes that still wait for their feature. */
 const shellRows: readonly ShellRow[] = [
   { name: '/', title: '槐木驿', component: () => import('./MainTabShell.vue') },
-  { name: '/message', title: '消息', guard: 'login' },
   { name: '/fans-list', title: '粉丝列表', guard: 'login', args: { title: '粉丝列表', type: 'fans' }, argKey: 'uid' },
   { name: '/follower-list', title: '关注列表', guard: 'login', args: { title: '关注列表', type: 'followers' }, argKey: 'uid' },
   { name: '/moment-detail', title: '动态详情' },
