@@ -1,10 +1,19 @@
 /** Helpers of the teammates, QR and my circle browser tests. */
 import { expect, type Page } from './fixtures'
 
-/** A returning device (consent given, welcome seen) with the user of `token` signed in ("" for none). */
+/**
+ * A returning device (consent given, welcome seen) with the user of `token` signed in ("" for
+ * none); the links handed to the system are recorded (`openedLinks`).
+ */
 export async function openAs(page: Page, openApp: (path?: string) => Promise<void>, token: string): Promise<void> {
   await page.addInitScript(
     ([t, prefsJson]) => {
+      const w = window as unknown as { __opened: string[] }
+      w.__opened = []
+      window.open = ((url?: string | URL) => {
+        w.__opened.push(String(url))
+        return null
+      }) as typeof window.open
       if (localStorage.getItem('__seeded')) return
       localStorage.setItem('__seeded', '1')
       localStorage.setItem('quorvi.kv.prefs', prefsJson)
