@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startRequestRoad, stopRequestRoad, topSheet } from '@/app/testing'
-import { LogoutEvent, MomentDeletedEvent } from '@/api/events'
+import { LoginEvent, LogoutEvent, MomentDeletedEvent, MomentPublishedEvent } from '@/api/events'
 import { emptyUser, FriendModel, UserInfoModel } from '@/api/models'
 import { adoptSessionUser } from '@/api/session'
 import { fireEvent } from '@/core/events'
@@ -149,6 +149,23 @@ describe('MyCircleController paging', () => {
     await vi.waitFor(() => expect(c.teammateMoments.value).toEqual([]))
     expect(c.followMoments.value).toEqual([])
     expect([footer(c), c.refreshController.value.refreshing.value]).toEqual(['noMore', false])
+  })
+})
+
+describe('MyCircleController events', () => {
+  it('a login hands the next list a new refresh controller that refreshes as it attaches; a new moment refreshes a shown list from its top', async () => {
+    const c = await circleController()
+    const before = c.refreshController.value
+    const key = c.refreshKey.value
+    fireEvent(new LoginEvent(new UserInfoModel({ ...emptyUser, ...ME, token: lin.token, phone: lin.phone, gameAccount: [] })))
+    await vi.waitFor(() => expect(c.refreshController.value).not.toBe(before))
+    expect([before.isDisposed, c.refreshKey.value, c.refreshController.value.takeStartRefresh()]).toEqual([true, key + 1, true])
+
+    const list = { scrollOffset: () => 120, scrollToTop: vi.fn(), startRefresh: vi.fn() }
+    c.refreshController.value.attach(list)
+    fireEvent(new MomentPublishedEvent(null))
+    await vi.waitFor(() => expect(list.startRefresh).toHaveBeenCalledTimes(1))
+    expect(list.scrollToTop).toHaveBeenCalledTimes(1)
   })
 })
 
