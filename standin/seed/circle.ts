@@ -78,6 +78,8 @@ export function seedCircle(world: World): void {
         headImgUrl: n % 6 === 0 ? '' : avatar(uid),
         remark: uid === S.withAccounts ? '   ' : n % 4 === 0 ? null : `第${n}号队友`,
         ca: n === 3 ? '认证玩家' : null,
+        // their moments are for their teammates, and stay out of the public play list
+        secrecyState: 1,
         gameAccount,
       }),
     )
@@ -139,13 +141,17 @@ export function seedCircle(world: World): void {
   comment(S.likeable, friendUids[4], '<b>这波</b>不是粗体', 4)
   for (let i = 0; i < S.followMomentCount; i++) {
     const id = S.firstFollowMoment + i
+    // picture moments: the public play list keeps to the videos it had
     world.videos.push(
       makeVideo(world, {
         id,
         createUserId: followedUids[i % followedUids.length],
         gameCode: 'val',
+        videoType: 3,
+        cover: picture(id, 1 + (i % 3)),
+        videoUrl: '',
+        vid: '',
         title: `关注的动态 #${i + 1}`,
-        duration: 30 + i,
         playCount: 500 + i,
         createTime: backendTime(chinaTime(2024, 6, 1, 6, 0, 0 - i * 3600)),
       }),
