@@ -13,6 +13,7 @@ import { seedVideos } from './seed/videos'
 import { seedPlayList } from './seed/playList'
 import { seedPlaza } from './seed/plaza'
 import { seedMoments } from './seed/moments'
+import { seedCircle } from './seed/circle'
 import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
@@ -34,6 +35,7 @@ export const seeders: readonly Seeder[] = [
   seedPlayList,
   seedPlaza,
   seedMoments,
+  seedCircle,
   seedReports,
   seedDrive,
   seedOutside,
