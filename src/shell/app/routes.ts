@@ -50,8 +50,6 @@ function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
 /** The shell's rows: its own pages, and the routes that still wait for their feature. */
 const shellRows: readonly ShellRow[] = [
   { name: '/', title: '槐木驿', component: () => import('./MainTabShell.vue') },
-  { name: '/friends', title: '好友', guard: 'login' },
-  { name: '/friend-search', title: '添加好友', guard: 'login' },
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 
