@@ -12,6 +12,8 @@ import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
 import { seedPlayList } from './seed/playList'
 import { seedPlaza } from './seed/plaza'
+import { seedMoments } from './seed/moments'
+import { seedCircle } from './seed/circle'
 import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
@@ -32,6 +34,8 @@ export const seeders: readonly Seeder[] = [
   seedVideos,
   seedPlayList,
   seedPlaza,
+  seedMoments,
+  seedCircle,
   seedReports,
   seedDrive,
   seedOutside,

@@ -40,6 +40,7 @@ export { UserCardController } from './users/UserCardController'
 export { VideoPlayController, toPlayListVideo, readMomentDetailQuietly, LOAD_MORE_DISTANCE } from './play/VideoPlayController'
 export { VideoItemController, type PlayerStatus } from './item/VideoItemController'
 export { withLineBreaks } from './backendText'
+export { startFeedAction, type FeedAction } from './userAction'
 export {
   momentStateText,
   openMomentContent,

@@ -6,6 +6,7 @@ import { setUserProfilePage } from '@/shell/links'
 import { startMessagePolling } from './messages/messageCounts'
 import { socialRoutes } from './routes'
 import { dropOwnProfile, registerUserProfile, userProfilePage } from './profile/openUserProfile'
+import { registerFriendsController } from './friendTab/friendsQrScan'
 
 export {
   messageCounts,
@@ -30,7 +31,6 @@ export { FriendRequestController, FriendAddRecordsController } from './requests/
 export { openFriendRequestPage } from './requests/openFriendRequestPages'
 export { openFriendAddRecordsPage } from './requests/openFriendAddRecordsPage'
 export { default as FriendRequestItem } from './requests/FriendRequestItem.vue'
-
 export {
   FriendTabController,
   PLAZA_SUB_PAGE,
@@ -57,6 +57,15 @@ export { default as PlazaPage } from './plaza/PlazaPage.vue'
 export { default as GameTabBar } from './plaza/GameTabBar.vue'
 export { default as NewsfeedPage } from './plaza/NewsfeedPage.vue'
 export { default as NewsfeedTutorialOverlay } from './plaza/NewsfeedTutorialOverlay.vue'
+export { MomentDetailController, momentIdOf, MOMENT_COMMENT_PAGE_SIZE, MOMENT_GONE_TEXT } from './moments/MomentDetailController'
+export { openMomentDetail } from './moments/openMomentDetail'
+export { momentLines, coverImages } from './moments/momentText'
+export { MomentWriterController, MAX_MOMENT_IMAGES, type MomentWriterArgs } from './writer/MomentWriterController'
+export { default as MomentDetailPage } from './moments/MomentDetailPage.vue'
+export { default as MomentWriterPage } from './writer/MomentWriterPage.vue'
+export { default as ScreenshotTile } from './writer/ScreenshotTile.vue'
+export { default as ViewMoreTile } from './writer/ViewMoreTile.vue'
+export { default as ScreenshotPickerEmpty } from './writer/ScreenshotPickerEmpty.vue'
 
 export {
   UserProfileController,
@@ -76,10 +85,40 @@ export { FansFollowListController, type FansFollowListArgs, type FansListType } 
 export { PagedLoader, PagedState, FOLLOW_PAGE_SIZE, type PageLoad } from './follows/PagedLoader'
 export { FANS_LIST_ROUTE, FOLLOWER_LIST_ROUTE } from './follows/routeNames'
 export { default as FansFollowListPage } from './follows/FansFollowListPage.vue'
+export { FRIENDS_ROUTE } from './routes'
+export {
+  FriendsController,
+  FRIEND_FILTER_ALL,
+  FRIEND_FILTER_IN_GAME,
+  FRIEND_FILTER_ITEMS,
+  FRIEND_PAGE_SIZE,
+  FRIEND_SEARCH_ROUTE,
+} from './friends/FriendsController'
+export { FriendSearchController } from './friends/FriendSearchController'
+export { FriendListItemState, copyUserNumberLabel, removeFriendQuestion, REMOVE_FRIEND_TEXT } from './friends/friendListItem'
+export { default as FriendListItem } from './friends/FriendListItem.vue'
+export { registerFriendsController } from './friendTab/friendsQrScan'
+export {
+  MyCircleController,
+  CIRCLE_TEAMMATES,
+  CIRCLE_FOLLOWS,
+  CIRCLE_PAGE_SIZE,
+  LIKE_SETTLE_MS,
+  COMMENT_SENT_TEXT,
+  COMMENT_FAILED_TEXT,
+} from './circle/MyCircleController'
+export { teammateStrip, NO_TEAMMATES_TEXT, type TeammateStrip } from './circle/circleStrip'
+export { default as MyCirclePage } from './circle/MyCirclePage.vue'
+export { default as CircleLoginTeaser } from './circle/CircleLoginTeaser.vue'
+export { buildUserQrLink, QrScanHandler, reportCameraFailure, USER_QR_LINK_PREFIX, NO_CAMERA_TEXT, CAMERA_FAILED_TEXT } from './qr/qrScan'
+export { saveQrCardToAlbum, QR_SAVED_TEXT, QR_SAVE_FAILED_TEXT } from './qr/saveQrCard'
+export { showMyQrCard, showQrCardSheet } from './qr/showMyQrCard'
+export { default as MyQrCard, default as QrCardSheet } from './qr/MyQrCard.vue'
+export { loadListPage } from './widgets/listPage'
 
 /**
- * The social routes, the message polling, the friend tab with the plaza, the "user" tab with
- * one's own page, and the user pages that avatars and "quorvi://user/<uid>" links open.
+ * The social routes, the message polling, the friend tab with the plaza and my circle, the "user"
+ * tab with one's own page, and the user pages that avatars and "quorvi://user/<uid>" links open.
  */
 export const socialFeature: FeatureContribution = {
   routes: socialRoutes,
@@ -87,7 +126,7 @@ export const socialFeature: FeatureContribution = {
     friend: () => import('./friendTab/FriendTabPage.vue'),
     user: () => import('./profile/UserTab.vue'),
   },
-  services: { startMessagePolling, registerUserProfile },
+  services: { startMessagePolling, registerUserProfile, registerFriends: () => void registerFriendsController() },
   install() {
     setUserProfilePage(userProfilePage)
     onEvent(LogoutEvent, () => dropOwnProfile())

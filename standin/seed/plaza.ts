@@ -21,9 +21,9 @@ export const PLAZA_SEED = {
   onePicture: 3201,
   threePictures: 3202,
   ninePictures: 3203,
-  /** Its title breaks a line with "<br />" and another with "<br>". */
+  /** A picture moment whose title breaks a line with "<br />" and another with "<br>". */
   brokenTitle: 3204,
-  /** Its title holds markup that is shown as typed. */
+  /** A video whose title holds markup that is shown as typed. */
   markupTitle: 3205,
   /** Creators, uid → nickname (one of exactly 8 characters, one of 9). */
   creators: [
@@ -55,7 +55,8 @@ export function seedPlaza(world: World): void {
   const picture = (id: number, n: number) => Array.from({ length: n }, (_, k) => `${api}/static/moments/p${id}-${k + 1}.jpg`).join(',')
   for (let i = 0; i < PLAZA_SEED.count; i++) {
     const id = PLAZA_SEED.first + i
-    const pictures = id === PLAZA_SEED.onePicture ? 1 : id === PLAZA_SEED.threePictures ? 3 : id === PLAZA_SEED.ninePictures ? 9 : i % 4 === 3 ? 2 : 0
+    const pictures =
+      id === PLAZA_SEED.onePicture ? 1 : id === PLAZA_SEED.threePictures ? 3 : id === PLAZA_SEED.ninePictures ? 9 : id === PLAZA_SEED.brokenTitle || i % 4 === 3 ? 2 : 0
     // every other item is of the busy game, the 3-picture moment among them
     const gameCode = i % 2 === 0 || id === PLAZA_SEED.threePictures ? PLAZA_SEED.busyGame : OTHER_GAMES[i % OTHER_GAMES.length]
     const line = LINES[i % LINES.length]

@@ -16,6 +16,7 @@ export {
   resetKitServices,
   kitServices,
   copyToClipboard,
+  openUserProfileOnce,
   popRoute,
 } from './services'
 export { kitAssets } from './assets'
