@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
 import { useEventListener, useResizeObserver } from '@vueuse/core'
 
 /** The nearest ancestor that scrolls vertically; null for the page itself. */
@@ -37,18 +37,14 @@ export function useListEnd(sentinel: Ref<HTMLElement | null>, options: ListEndOp
   const root = shallowRef<HTMLElement | null>(null)
   let observer: IntersectionObserver | null = null
   let observed: HTMLElement | null = null
+  const watching = shallowRef(false)
+  let alive = true
 
-  function observe(): void {
-    if (observer === null) return
-    if (observed !== null) observer.unobserve(observed)
-    observed = sentinel.value
-    // a target observed afresh gets a report of where it is now
-    if (observed !== null) observer.observe(observed)
-  }
-
-  onMounted(() => {
-    root.value = sentinel.value ? scrollParentOf(sentinel.value) : null
-    if (typeof IntersectionObserver === 'undefined') return
+  function observerFor(box: HTMLElement | null): IntersectionObserver | null {
+    if (typeof IntersectionObserver === 'undefined') return null
+    if (observer !== null && root.value === box) return observer
+    observer?.disconnect()
+    root.value = box
     observer = new IntersectionObserver(
       (entries) => {
         const last = entries[entries.length - 1]
@@ -56,18 +52,41 @@ export function useListEnd(sentinel: Ref<HTMLElement | null>, options: ListEndOp
         near.value = last.isIntersecting
         if (near.value) options.onReach()
       },
-      { root: root.value, rootMargin: `0px 0px ${options.marginPx}px 0px` },
+      { root: box, rootMargin: `0px 0px ${options.marginPx}px 0px` },
     )
-    observe()
-  })
+    return observer
+  }
+
+  /** Observes the sentinel now in the page; a target observed afresh gets a report of where it is. */
+  function observe(): void {
+    const el = sentinel.value
+    if (!alive) return
+    if (observed !== null) observer?.unobserve(observed)
+    observed = null
+    if (el === null) {
+      near.value = false
+      watching.value = false
+      return
+    }
+    const io = observerFor(scrollParentOf(el))
+    if (io === null) return
+    observed = el
+    io.observe(el)
+    watching.value = true
+  }
+
+  // the sentinel comes and goes with the rows (an empty list shows its empty view instead)
+  watch(sentinel, observe, { flush: 'post' })
+  onMounted(observe)
   onBeforeUnmount(() => {
+    alive = false
     observer?.disconnect()
     observer = null
   })
   const onScroll = options.onScrollWhileNear
   if (onScroll) {
     useEventListener(
-      () => (observer === null && root.value === null ? null : (root.value ?? window)),
+      () => (watching.value ? (root.value ?? window) : null),
       'scroll',
       () => {
         if (near.value) onScroll()
@@ -75,7 +94,8 @@ export function useListEnd(sentinel: Ref<HTMLElement | null>, options: ListEndOp
       { passive: true },
     )
   }
-  return { near, scroller: root, recheck: observe }
+  // after the rows of the new state are in the page
+  return { near, scroller: root, recheck: () => void nextTick(observe) }
 }
 
 /**
