@@ -174,9 +174,9 @@ test.describe('the friend tab', () => {
     await page.getByTestId('find-user').click()
     await page.getByTestId('find-user-input').fill(` ${SEED.bob.uid} `)
     await dialog.getByRole('button', { name: '确定' }).click()
-    const profile = page.locator('.nav-entry--top [data-testid="placeholder-page"]')
-    await expect(profile).toHaveAttribute('data-args', JSON.stringify({ uid: SEED.bob.uid }))
-    await expect(profile.getByText('个人主页')).toBeVisible()
+    const profile = page.locator('.nav-entry--top [data-testid="user-page"]')
+    await expect(profile).toHaveAttribute('data-uid', String(SEED.bob.uid))
+    await expect(profile.getByTestId('user-page-nickname')).toHaveText('鲍勃')
     // all this took well over the half second the tutorial waits: it did not come back
     await expect(tutorial(page)).toHaveCount(0)
   })
