@@ -1,0 +1,116 @@
+import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue'
+import { useEventListener, useResizeObserver } from '@vueuse/core'
+
+/** The nearest ancestor that scrolls vertically; null for the page itself. */
+export function scrollParentOf(el: Element): HTMLElement | null {
+  for (let node = el.parentElement; node !== null && node !== document.body; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return node
+  }
+  return null
+}
+
+export interface ListEndOptions {
+  /** How far below the scrolling box's bottom the sentinel already counts as reached. */
+  marginPx: number
+  /** Each report of the sentinel within reach (a scroll that brought it there, or a `recheck`). */
+  onReach: () => void
+  /** A scroll of the box while the sentinel is within reach. */
+  onScrollWhileNear?: () => void
+}
+
+export interface ListEnd {
+  /** The last report: the sentinel is within reach (and shown). */
+  readonly near: Readonly<Ref<boolean>>
+  /** The box that scrolls the list (null: the page), known once mounted. */
+  readonly scroller: Readonly<Ref<HTMLElement | null>>
+  /** Asks for a fresh report once the next layout is done (after rows were added or a state changed). */
+  recheck(): void
+}
+
+/**
+ * Watches a sentinel at the end of a list's rows against the box that scrolls it, through an
+ * intersection observer: nothing is measured on scroll. A list in a hidden tab is never in reach.
+ */
+export function useListEnd(sentinel: Ref<HTMLElement | null>, options: ListEndOptions): ListEnd {
+  const near = shallowRef(false)
+  const root = shallowRef<HTMLElement | null>(null)
+  let observer: IntersectionObserver | null = null
+  let observed: HTMLElement | null = null
+
+  function observe(): void {
+    if (observer === null) return
+    if (observed !== null) observer.unobserve(observed)
+    observed = sentinel.value
+    // a target observed afresh gets a report of where it is now
+    if (observed !== null) observer.observe(observed)
+  }
+
+  onMounted(() => {
+    root.value = sentinel.value ? scrollParentOf(sentinel.value) : null
+    if (typeof IntersectionObserver === 'undefined') return
+    observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1]
+        if (last === undefined) return
+        near.value = last.isIntersecting
+        if (near.value) options.onReach()
+      },
+      { root: root.value, rootMargin: `0px 0px ${options.marginPx}px 0px` },
+    )
+    observe()
+  })
+  onBeforeUnmount(() => {
+    observer?.disconnect()
+    observer = null
+  })
+  const onScroll = options.onScrollWhileNear
+  if (onScroll) {
+    useEventListener(
+      () => (observer === null && root.value === null ? null : (root.value ?? window)),
+      'scroll',
+      () => {
+        if (near.value) onScroll()
+      },
+      { passive: true },
+    )
+  }
+  return { near, scroller: root, recheck: observe }
+}
+
+/**
+ * Keeps the scroll offset of `box` over a time hidden (display none under a pushed page or in a
+ * kept tab): once the box has a size again, the offset of its last scroll is put back where the
+ * browser lost it, and a scroll is reported either way, since what draws the rows near the
+ * viewport read 0 while the box was hidden and the browser reports no scroll on showing it.
+ */
+export function useScrollKept(box: Readonly<Ref<HTMLElement | null>>): void {
+  let offset = 0
+  let hidden = false
+  useEventListener(
+    box,
+    'scroll',
+    () => {
+      const el = box.value
+      if (hidden || !el) return
+      const top = el.scrollTop
+      // hiding resets the offset to 0, with a scroll event of its own before the resize report
+      if (top === 0 && el.clientHeight === 0) return
+      offset = top
+    },
+    { passive: true },
+  )
+  useResizeObserver(box, (entries) => {
+    const el = box.value
+    const size = entries[entries.length - 1]?.contentRect.height ?? 0
+    if (size === 0) {
+      hidden = true
+      return
+    }
+    if (hidden && el) {
+      if (el.scrollTop !== offset) el.scrollTop = offset
+      el.dispatchEvent(new Event('scroll'))
+    }
+    hidden = false
+  })
+}
