@@ -1,7 +1,7 @@
 /** The drive when the backend fails or is slow: no false success, no failure dressed as an empty drive, a sign while waiting. */
 import { mkdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { backend, openSignedIn } from './driveSupport'
+import { backend, openSignedIn, wheelUntilShown } from './driveSupport'
 import { SEED } from '../standin/world'
 
 const SHOTS = 'test-results/drive-failure-screens'
@@ -39,27 +39,25 @@ test.describe('drive lists when a page fails', () => {
     await shoot(page, 'first-page-failed')
     await failed.click()
     await expect(tab0(page).getByTestId('disk-list-count')).toHaveText('全部(320)')
-    await expect(tab0(page).getByTestId('disk-video-card')).toHaveCount(20)
+    await expect(tab0(page).getByTestId('disk-video-card').first()).toBeVisible()
+    expect(standin.requests({ path: PAGE }).map((r) => JSON.parse(r.body).pageIndex)).toEqual([1, 1])
   })
 
   test('a failed load-more after 20 of 320 keeps the count and the rows; the next pull-up asks page 2 again', async ({ page, openApp, standin }) => {
     await openVideos(page, openApp)
     await expect(tab0(page).getByTestId('disk-list-count')).toHaveText('全部(320)')
-    const cards = tab0(page).getByTestId('disk-video-card')
-    await expect(cards).toHaveCount(20)
     standin.fault({ path: PAGE, status: 500 })
-    await cards.last().scrollIntoViewIfNeeded()
     const footer = tab0(page).locator('.load-more-footer[data-status="failed"]')
-    await expect(footer).toBeVisible()
+    await wheelUntilShown(page, tab0(page), footer)
     await expect(tab0(page).getByTestId('disk-list-count')).toHaveText('全部(320)')
     await expect(tab0(page).locator('.load-more-footer[data-status="noMore"]')).toHaveCount(0)
     await shoot(page, 'load-more-failed')
-    // the next pull-up at the end of the list
-    await footer.hover()
+    // the next pull-up at the end of the list asks page 2 again, and the list goes on
+    const pages = () => standin.requests({ path: PAGE }).map((r) => JSON.parse(r.body).pageIndex)
     await page.mouse.wheel(0, 200)
-    await expect(cards).toHaveCount(40)
-    const pages = standin.requests({ path: PAGE }).map((r) => JSON.parse(r.body).pageIndex)
-    expect(pages).toEqual([1, 2, 2])
+    await expect.poll(pages).toEqual([1, 2, 2])
+    await expect(footer).toHaveCount(0)
+    await expect(tab0(page).getByTestId('disk-list-count')).toHaveText('全部(320)')
   })
 })
 
@@ -188,16 +186,21 @@ test('the viewer lies over the light theme; a picture that fails says "图片加
 
 test('the sort sheet marks the current order; a video banned for no known reason draws no blank chip', async ({ page, openApp, standin }) => {
   await openVideos(page, openApp)
-  const listed = await backend<{ datas: { contentStatus: number | null }[] }>(standin.origins.api, PAGE, SEED.dana.token, {
+  const listed = await backend<{ datas: { id: number; contentStatus: number | null }[] }>(standin.origins.api, PAGE, SEED.dana.token, {
     pageIndex: 1,
     pageSize: 20,
     gameCode: '',
     orderType: 0,
   })
-  expect(listed.datas.some((v) => v.contentStatus !== null && ![0, 1, 2].includes(v.contentStatus))).toBe(true)
+  const unknownReason = listed.datas.find((v) => v.contentStatus !== null && ![0, 1, 2].includes(v.contentStatus))
+  expect(unknownReason).toBeDefined()
+  const card = tab0(page).locator(`[data-testid="disk-video-card"][data-id="${unknownReason!.id}"]`)
+  await wheelUntilShown(page, tab0(page), card, 300)
+  await expect(card.getByTestId('cover-veil')).toBeVisible()
+  await expect(card.getByTestId('ban-reason-chip')).toHaveCount(0)
   const chips = tab0(page).getByTestId('ban-reason-chip')
-  await expect(chips.first()).toBeVisible()
   expect(await chips.evaluateAll((els) => els.filter((e) => (e.textContent ?? '').trim() === '').length)).toBe(0)
+  await tab0(page).locator('.disk-paged-list__scroll').evaluate((el) => el.scrollTo({ top: 0 }))
 
   await tab0(page).getByTestId('disk-sort-button').click()
   const sheet = page.getByTestId('action-sheet')

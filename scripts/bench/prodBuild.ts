@@ -10,8 +10,7 @@ import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { build, type InlineConfig, type Rolldown } from 'vite'
 import type { Standin } from '../../standin/server'
-import { WECHAT_STANDIN_APP } from '../../standin/outside'
-import { ossEndpoints } from '../../standin/ossEndpoints'
+import { standinViteEnv } from '../../standin/appSettings'
 
 /** The project's folder. */
 export const benchRoot = fileURLToPath(new URL('../..', import.meta.url))
@@ -26,19 +25,8 @@ export const median = (xs: number[]) => {
 
 /** Build-time settings of the production build, pointed at the stand-in services. */
 export function pointBuildAt(s: Standin): void {
-  const o = s.origins
-  Object.assign(process.env, {
-    VITE_API_HOST_PROD: o.api,
-    VITE_BACKEND_WEB_ORIGIN: o.web,
-    VITE_PRODUCT_WEB_ORIGIN: o.web,
-    VITE_WECHAT_API_ORIGIN: o.wechat,
-    VITE_IP_LOCATION_ORIGIN: o.ipLocation,
-    VITE_OSS_STATIC_ENDPOINT: ossEndpoints(o.oss).static,
-    VITE_OSS_USER_ENDPOINT: ossEndpoints(o.oss).user,
-    VITE_DOWNLOAD_HOST: new URL(o.api).host,
-    VITE_WECHAT_APP_ID: WECHAT_STANDIN_APP.appId,
-    VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@${new URL(o.reports).host}/1`,
-  })
+  // the stand-in run's settings as `npm start` takes them, for a production build
+  Object.assign(process.env, standinViteEnv(s.origins), { VITE_API_HOST_PROD: s.origins.api })
 }
 
 /** Who fills a chunk: a package name for dependencies, the top folder for the app's own code. */
