@@ -9,8 +9,6 @@
  */
 import type { Server } from 'node:http'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import playwrightConfig from '../playwright.config'
 import { findChromium } from './ensure-chromium.mjs'
@@ -18,7 +16,7 @@ import { startStandin, type Standin } from '../standin/server'
 import { makeVideo } from '../standin/seed/videos'
 import { PLAZA_SEED } from '../standin/seed/plaza'
 import { backendTime, chinaTime } from '../standin/time'
-import { pointBuildAt, serveBuild } from './bench/productionBuild'
+import { benchRoot as root, buildPage, median, pointBuildAt, serveBuild } from './bench/prodBuild'
 
 const ROUNDS = Number(process.argv[2] ?? 3)
 const MOMENTS = 500
@@ -29,17 +27,11 @@ const AIM_RATIO = 1.5
 const STEP_TIMEOUT_MS = 120_000
 const FIRST_ID = 5000
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = join(root, 'node_modules', '.cache', 'bench-plaza-dist')
 
 const p95 = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]
-}
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 /** Each bench moment's one picture, as the cards ask for it (the preview size). */
@@ -181,7 +173,7 @@ async function main(): Promise<void> {
   try {
     standin = await startStandin()
     pointBuildAt(standin)
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, reportCompressedSize: false } })
+    await buildPage(outDir)
     const served = await serveBuild(outDir)
     site = served.server
     browser = await chromium.launch({ executablePath, args: playwrightConfig.use?.launchOptions?.args ?? ['--headless'] })

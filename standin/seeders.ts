@@ -12,12 +12,16 @@ import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
 import { seedPlayList } from './seed/playList'
 import { seedPlaza } from './seed/plaza'
+import { seedMoments } from './seed/moments'
+import { seedCircle } from './seed/circle'
 import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
 import { seedWechatSdk } from './wechatSdk'
 import { seedBucketFiles } from './bucketFiles'
 import { seedBlacklist } from './seed/blacklist'
+import { seedMessages } from './seed/messages'
+import { seedRelations } from './seed/relations'
 
 export const seeders: readonly Seeder[] = [
   seedSocial,
@@ -30,12 +34,16 @@ export const seeders: readonly Seeder[] = [
   seedVideos,
   seedPlayList,
   seedPlaza,
+  seedMoments,
+  seedCircle,
   seedReports,
   seedDrive,
   seedOutside,
   seedWechatSdk,
   seedBucketFiles,
   seedBlacklist,
+  seedMessages,
+  seedRelations,
 ]
 
 /** A fresh world: the core records, then every area's. */

@@ -2,14 +2,22 @@ import type { FeatureContribution } from '@/shell/app'
 import { getWechatSdk } from '@/platform'
 import { setWechatInstalledCheck } from '@/shell/settings'
 import { installLoginFollowUps } from './login/loginFollowUps'
-import { refreshUserInfo } from './session'
+import { refreshUserInfoAtStart } from './session'
 import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
 import { listenWechatResponses } from './wechat/wechatLogin'
 import { accountRoutes } from './routes'
 
 export { emptyUser } from '@/api/models'
 export { currentUser, isSignedIn, isPhoneBound, isCurrentUser } from '@/api/session'
-export { getFullUserInfo, saveToken, refreshUserInfo, signOut } from './session'
+export {
+  getFullUserInfo,
+  saveToken,
+  refreshUserInfo,
+  refreshUserInfoAtStart,
+  sessionSettled,
+  SESSION_WAIT_LIMIT_MS,
+  signOut,
+} from './session'
 export {
   promptLogin,
   requireLogin,
@@ -62,6 +70,7 @@ export {
 } from './wechat/wechatLogin'
 export { WechatLoginController, WECHAT_NOT_INSTALLED_TEXT } from './wechat/WechatLoginController'
 export { UserTabController, userTabController, SETTINGS_ROUTE, PROFILE_EDIT_ROUTE } from './userTab/UserTabController'
+export { default as UserTabPage } from './userTab/UserTabPage.vue'
 
 export {
   gamePickOptions,
@@ -97,7 +106,6 @@ export { clearImageCache, IMAGE_CACHE_FOLDER } from './settings/clearImageCache'
 export { phoneRowValue, themeRowValue, updateRowValue, THEME_LABELS } from './settings/settingsRows'
 export { MomentPrivacyState, MOMENT_PRIVACY_LEVELS, type PrivacyLevel } from './privacy/MomentPrivacyState'
 export { showMomentPrivacySheet } from './privacy/momentPrivacy'
-export { default as MomentPrivacySheet } from './privacy/MomentPrivacySheet.vue'
 export { BlacklistController, removeFromBlacklist, BLACKLIST_PAGE_SIZE } from './blacklist/BlacklistController'
 export { openBlacklistPage } from './blacklist/openBlacklist'
 export { default as UserListCard } from './blacklist/UserListCard.vue'
@@ -109,12 +117,12 @@ export { default as AddImageTile } from './feedback/AddImageTile.vue'
 export { default as ImageThumbnailTile } from './feedback/ImageThumbnailTile.vue'
 export { provideAccountOutside, accountOutside, resetAccountOutside, type AccountOutside, type AlbumAsset } from './outside'
 
-/** The account's routes, tab, services and the route guards. */
+/** The account's routes, services and the route guards (the "user" tab is the social feature's). */
 export const accountFeature: FeatureContribution = {
   routes: accountRoutes,
-  tabPages: { user: () => import('./userTab/UserTabPage.vue') },
   services: {
-    refreshUserInfo: () => refreshUserInfo(),
+    // the start-up's reload: the route guards wait for its answer
+    refreshUserInfo: () => refreshUserInfoAtStart(),
     promptLogin: () => void promptLogin(),
     requireLoginAndBoundPhone,
     listenWechatResponses,

@@ -38,7 +38,6 @@ export { default as FileActionsSheet } from './actions/FileActionsSheet.vue'
 export { default as DriveShareContent } from './share/DriveShareContent.vue'
 export { openDriveShare } from './share/shareDialogs'
 export { type DriveShareContentFields } from './share/driveShare'
-export { default as MoveTargetGamePage } from './move/MoveTargetGamePage.vue'
 export { MoveTargetGameController } from './move/MoveTargetGameController'
 export { pickMoveTarget } from './move/pickMoveTarget'
 export { FileViewerController } from './viewer/FileViewerController'
@@ -50,6 +49,7 @@ export {
   resetDriveDownloads,
   type DriveDownload,
   type DriveDownloads,
+  type DriveDownloadResult,
   type SavedImageRecord,
 } from './actions/downloadQueue'
 

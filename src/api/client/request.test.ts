@@ -22,9 +22,11 @@ import {
   responseStore,
   type ApiReply,
 } from './index'
-import { logLines, scripted, signInAs, useRequestRoad, uniquePath } from '@/app/testing'
+import { logLines, scripted, signInAs, useReportingClient, useRequestRoad, uniquePath } from '@/app/testing'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+// errors the requests report reach the mocked library through a started client
+useReportingClient()
 
 const road = useRequestRoad()
 beforeEach(() => vi.mocked(captureException).mockClear())
@@ -148,7 +150,9 @@ describe('failures of the transport and of HTTP', () => {
     await apiRequest(apiClient(), apiUrl(path), { cachePolicy: CacheMode.refreshAndStore })
     const controller = new AbortController()
     const pending = apiRequest(apiClient(), apiUrl(path), { signal: controller.signal })
-    setTimeout(() => controller.abort(), 50)
+    // cancelled while the stand-in holds the reply
+    await vi.waitFor(async () => expect(await receivedRequests({ path })).toHaveLength(2))
+    controller.abort()
     const failure = await failureOf(pending)
     expect(failure.kind).toBe('cancelled')
     expect(captureException).not.toHaveBeenCalled()
@@ -192,6 +196,16 @@ describe('envelope check', () => {
     await Promise.resolve()
     expect(logouts.length).toBe(signsOut ? 1 : 0)
     sub.cancel()
+  })
+
+  it('a 401 to a request sent with a token signed out of since (the logout after a deletion) asks for no login', async () => {
+    await signInAs(SEED.alice)
+    const path = await scripted('late401', { code: 401, msg: null, delayMs: 200 })
+    const late = apiRequest(apiClient(), apiUrl(path))
+    await signOut()
+    await late
+    expect(toastEntry.value).toBeNull()
+    expect(topRoute()).toBe('/')
   })
 
   it.each([

@@ -7,6 +7,7 @@
 import type { Component } from 'vue'
 import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
 import { NOT_FOUND_ROUTE } from '@/shell/navigator'
+import { PlaceholderPage } from '@/shell/widgets/kit'
 
 /** A named route served by a feature, declared whole. */
 export interface FeatureRoute {
@@ -37,7 +38,8 @@ export function provideRouteGuards(guards: { login: RouteGuard; phone: RouteGuar
   phoneGuard = guards?.phone ?? openGuard
 }
 
-const placeholder = (): Promise<{ default: Component }> => import('@/shell/widgets/kit/PlaceholderPage.vue')
+// the main tabs draw it from the start, so it is no chunk of its own
+const placeholder = (): Promise<{ default: Component }> => Promise.resolve({ default: PlaceholderPage })
 
 function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
   if (g === 'login') return [loginGuard]
@@ -48,13 +50,6 @@ function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
 /** The shell's rows: its own pages, and the routes that still wait for their feature. */
 const shellRows: readonly ShellRow[] = [
   { name: '/', title: '槐木驿', component: () => import('./MainTabShell.vue') },
-  { name: '/friends', title: '好友', guard: 'login' },
-  { name: '/friend-search', title: '添加好友', guard: 'login' },
-  { name: '/message', title: '消息', guard: 'login' },
-  { name: '/fans-list', title: '粉丝列表', guard: 'login', args: { title: '粉丝列表', type: 'fans' }, argKey: 'uid' },
-  { name: '/follower-list', title: '关注列表', guard: 'login', args: { title: '关注列表', type: 'followers' }, argKey: 'uid' },
-  { name: '/moment-detail', title: '动态详情' },
-  { name: '/moment-writer', title: '发动态', guard: 'phone' },
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 

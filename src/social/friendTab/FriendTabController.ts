@@ -1,7 +1,8 @@
 import { shallowRef } from 'vue'
 import { PublishPageModeEnum, VideoPublishedEvent } from '@/api/events'
 import { onEvent } from '@/core/events'
-import { Controller } from '@/core/registry'
+import { Controller, put } from '@/core/registry'
+import { MyCircleController } from '../circle/MyCircleController'
 
 /** The plaza and my circle, the two sub-pages of the friend tab, by their index. */
 export const PLAZA_SUB_PAGE = 0
@@ -28,6 +29,8 @@ export class FriendTabController extends Controller {
 
   override onInit(): void {
     super.onInit()
+    // my circle lives as long as the tab, that is for the run
+    put(MyCircleController, new MyCircleController(), { permanent: true })
     const published = onEvent(VideoPublishedEvent, (event) => {
       if (event.mode === PublishPageModeEnum.online) this.jumpTo(PLAZA_SUB_PAGE)
       else if (event.mode === PublishPageModeEnum.local) this.jumpTo(CIRCLE_SUB_PAGE)

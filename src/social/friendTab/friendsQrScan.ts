@@ -1,11 +1,13 @@
-import { pushPage } from '@/shell/navigator'
-import { PlaceholderPage } from '@/shell/widgets/kit'
+import { put, tryFind } from '@/core/registry'
+import { FriendsController } from '../friends/FriendsController'
 import type { QrScanOpener } from './findUser'
 
-/**
- * The scan button of the find-user dialog. The QR scan page belongs to the friends list, which
- * this version does not have yet: the button opens the placeholder page above the dialog.
- */
+/** The scan button of the find-user dialog: the friends' QR scan page. */
 export function friendsQrScan(): QrScanOpener {
-  return { openQrScanPage: () => pushPage(PlaceholderPage, undefined, { title: '扫一扫', routeName: 'qr-scan' }) }
+  return registerFriendsController()
+}
+
+/** The teammates' controller shared by my circle, "/friends" and the scan button (an existing one stays). */
+export function registerFriendsController(): FriendsController {
+  return tryFind(FriendsController) ?? put(FriendsController, new FriendsController(), { permanent: true })
 }

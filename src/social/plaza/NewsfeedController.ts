@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { getIndexVideo, isNullData } from '@/api/endpoints'
+import { getIndexVideo } from '@/api/endpoints'
 import { MomentDeletedEvent, MomentPublishedEvent, PublishPageModeEnum, VideoPublishedEvent } from '@/api/events'
 import type { GameInfoModel, IndexVideoModel } from '@/api/models'
 import { refreshUserInfo } from '@/account'
@@ -7,8 +7,8 @@ import { onEvent } from '@/core/events'
 import { mainLogger } from '@/core/logging'
 import { Controller, tryFind } from '@/core/registry'
 import { RefreshController } from '@/shell/paged'
-import { startUserAction } from '@/shell/widgets/overlay'
 import { refreshMessageCounts } from '../messages/messageCounts'
+import { loadListPage } from '../widgets/listPage'
 import { PlazaController } from './PlazaController'
 
 /** The registry tag of a game's feed: its game code followed by "_newsfeed" ("_newsfeed" for "推荐"). */
@@ -135,19 +135,7 @@ export class NewsfeedController extends Controller {
     this.refreshController.requestRefresh({ scrollToTop: true })
   }
 
-  private async fetchPage(pageIndex: number): Promise<PageAnswer> {
-    const action = startUserAction()
-    let failed = false
-    const page = await getIndexVideo(this.game.gid, pageIndex, {
-      onFailure: (failure) => {
-        // a null `data` is the backend's way of saying "none"
-        if (isNullData(failure.error)) return
-        failed = true
-        action.options.onFailure?.(failure)
-      },
-    })
-    if (!failed) return page
-    action.failed()
-    return null
+  private fetchPage(pageIndex: number): Promise<PageAnswer> {
+    return loadListPage('广场', (options) => getIndexVideo(this.game.gid, pageIndex, options))
   }
 }

@@ -72,8 +72,8 @@ describe('a feed, page by page', () => {
     expect(footer(feed)).toBe('idle')
     await feed.loadMoreNewsfeed()
     await feed.loadMoreNewsfeed()
-    // the third page is short (50 public items) and still leaves the footer idle
-    expect(feed.items.value).toHaveLength(50)
+    // the third page is short (55 public items) and still leaves the footer idle
+    expect(feed.items.value).toHaveLength(55)
     expect([feed.pageIndex, footer(feed)]).toEqual([3, 'idle'])
     await feed.loadMoreNewsfeed()
     expect([feed.pageIndex, footer(feed)]).toEqual([4, 'noMore'])

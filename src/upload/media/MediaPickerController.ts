@@ -5,6 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { getMediaLibrary, type MediaAlbum, type MediaAsset, type MediaLibrary, type MediaRequestType } from '@/platform'
+import { prepareFileDigest } from '../oss'
 import { PICK_LIMIT, PICKER_PAGE_SIZE } from './pickerLimits'
 
 /** The grid's thumbnails. */
@@ -59,7 +60,8 @@ export class MediaPickerController extends Controller {
 
   /**
    * Albums with at least one asset, in the library's order; the first one opens afresh, also
-   * when it was open already (after an import its newest assets are the imported files).
+   * when it was open already (after an import its newest assets are the imported files). With
+   * every album empty the all-assets album still opens, so the title names what is shown.
    */
   async loadAlbums(): Promise<void> {
     const all = await this.library.albums(this.requestType)
@@ -67,7 +69,7 @@ export class MediaPickerController extends Controller {
     this.albums.value = all.filter((a) => a.count > 0)
     this.current.value = null
     this.assets.value = []
-    await this.switchAlbum(this.albums.value[0] ?? null)
+    await this.switchAlbum(this.albums.value[0] ?? all.find((a) => a.isAll) ?? all[0] ?? null)
   }
 
   async switchAlbum(album: MediaAlbum | null): Promise<void> {
@@ -128,6 +130,16 @@ export class MediaPickerController extends Controller {
 
   toggleSelection(asset: MediaAsset): void {
     this.selected.value = this.toggled(asset, this.selected.value)
+    if (this.selectionIndex(asset) >= 0) this.prepareUpload(asset)
+  }
+
+  /** A recording ticked here is hashed for its upload now, so that its upload sends at once after the pick. */
+  private prepareUpload(asset: MediaAsset): void {
+    if (asset.kind !== 'video') return
+    void this.library
+      .loadFile(asset)
+      .then((file) => (file ? prepareFileDigest(file) : undefined))
+      .catch(() => undefined)
   }
 
   /** The veil's tap: the preview at that asset (nothing for an unselectable one). */
@@ -146,6 +158,7 @@ export class MediaPickerController extends Controller {
   togglePreviewSelection(asset: MediaAsset): void {
     this.previewSelected.value = this.toggled(asset, this.previewSelected.value)
     this.selected.value = [...this.previewSelected.value]
+    if (this.selectionIndex(asset) >= 0) this.prepareUpload(asset)
   }
 
   toggleAlbumList(): void {
