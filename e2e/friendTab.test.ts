@@ -12,6 +12,7 @@ import {
   openFriendTab,
   pullDownFeed,
   pullUpFeedTo,
+  recordToasts,
   subPager,
   swipeSubPages,
 } from './friendTabSupport'
@@ -22,6 +23,9 @@ import { PLAZA_SEED } from '../standin/seed/plaza'
 async function startSeen(page: Page, openApp: (path?: string) => Promise<void>): Promise<void> {
   await startApp(page, openApp, undefined, { kHasShownNewsfeedTutorial: true })
 }
+
+/** Every public item of the square: the plaza's seed and the seeded users' public moments. */
+const RECOMMEND_ITEMS = 55
 
 const tutorial = (page: Page) => page.getByTestId('newsfeed-tutorial')
 const pageAt = (page: Page, route: string) => page.locator(`[data-nav-route="${route}"]`)
@@ -36,7 +40,7 @@ test.describe('the friend tab', () => {
     await labels.nth(1).click()
     await expect(friendTab(page)).toHaveAttribute('data-sub-page', '1')
     await expect(labels.nth(1)).toHaveAttribute('aria-selected', 'true')
-    await expect(subPager(page).getByText('此页面尚未开放')).toBeInViewport()
+    await expect(subPager(page).getByTestId('my-circle-page')).toBeInViewport()
     await labels.first().click()
     await expect(friendTab(page)).toHaveAttribute('data-sub-page', '0')
     await expect(feed(page)).toBeInViewport()
@@ -84,7 +88,9 @@ test.describe('the friend tab', () => {
     await expect(chip(page, '守望先锋')).toHaveAttribute('aria-selected', 'true')
     await expect(feed(page, 'ow')).toBeVisible()
     await expect(feed(page)).toBeHidden()
+    // its first page alone: the grid is as tall as its cards from the start, so the end is out of reach
     await expect(feed(page, 'ow')).toHaveAttribute('data-items', '20')
+    await expect(cards(page, 'ow').first()).toBeVisible()
     await expect(feed(page, 'ow').getByTestId('banner-list')).toHaveCount(0)
     await chip(page, '推荐').click()
     await expect(feed(page)).toBeVisible()
@@ -101,7 +107,7 @@ test.describe('the friend tab', () => {
     const pages = () => standin.requests({ path: INDEX_PATH }).map((r) => JSON.parse(r.body).pageIndex as number)
     expect(pages()).toEqual([1, 2, 1])
     await pullUpFeedTo(page, 40)
-    await pullUpFeedTo(page, 50)
+    await pullUpFeedTo(page, RECOMMEND_ITEMS)
     await feed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(feed(page).locator('.load-more-footer')).toHaveText('没有更多数据了')
     expect(pages()).toEqual([1, 2, 1, 2, 3, 4])
@@ -180,9 +186,9 @@ test.describe('the friend tab', () => {
     await page.getByTestId('find-user').click()
     await page.getByTestId('find-user-input').fill(` ${SEED.bob.uid} `)
     await dialog.getByRole('button', { name: '确定' }).click()
-    const profile = page.locator('.nav-entry--top [data-testid="placeholder-page"]')
-    await expect(profile).toHaveAttribute('data-args', JSON.stringify({ uid: SEED.bob.uid }))
-    await expect(profile.getByText('个人主页')).toBeVisible()
+    const profile = page.locator('.nav-entry--top [data-testid="user-page"]')
+    await expect(profile).toHaveAttribute('data-uid', String(SEED.bob.uid))
+    await expect(profile.getByTestId('user-page-nickname')).toHaveText('鲍勃')
     // all this took well over the half second the tutorial waits: it did not come back
     await expect(tutorial(page)).toHaveCount(0)
   })
@@ -192,11 +198,10 @@ test.describe('the friend tab', () => {
     await openFriendTab(page)
     await expect(feed(page)).toHaveAttribute('data-items', '20')
     const before = (await cardTitles(page)).slice(0, 8)
+    const toasts = await recordToasts(page)
     standin.fault({ path: INDEX_PATH, drop: true, times: 5 })
-    // the toast may come and go while the header settles
-    const told = expect(page.getByTestId('toast')).toHaveText('网络连接异常，请稍后重试', { timeout: 15_000 })
     await pullDownFeed(page)
-    await told
+    await expect.poll(toasts).toContain('网络连接异常，请稍后重试')
     await expect(feed(page)).toHaveAttribute('data-items', '20')
     expect((await cardTitles(page)).slice(0, 8)).toEqual(before)
   })

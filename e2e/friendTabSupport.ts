@@ -76,3 +76,16 @@ export function cardTitles(page: Page, gid = ''): Promise<Array<[string, string]
     els.map((el) => [el.getAttribute('data-kind') ?? '', el.querySelector('.moment-image-card__title')?.textContent ?? ''] as [string, string]),
   )
 }
+
+/** From now on, every toast text the page shows; the returned call reads them. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="toast"]')?.textContent?.trim()
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+}
