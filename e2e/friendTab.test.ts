@@ -12,6 +12,7 @@ import {
   openFriendTab,
   pullDownFeed,
   pullUpFeedTo,
+  recordToasts,
   subPager,
   swipeSubPages,
 } from './friendTabSupport'
@@ -22,6 +23,9 @@ import { PLAZA_SEED } from '../standin/seed/plaza'
 async function startSeen(page: Page, openApp: (path?: string) => Promise<void>): Promise<void> {
   await startApp(page, openApp, undefined, { kHasShownNewsfeedTutorial: true })
 }
+
+/** Every public item of the square: the plaza's seed and the seeded users' public moments. */
+const RECOMMEND_ITEMS = 55
 
 const tutorial = (page: Page) => page.getByTestId('newsfeed-tutorial')
 const pageAt = (page: Page, route: string) => page.locator(`[data-nav-route="${route}"]`)
@@ -36,7 +40,7 @@ test.describe('the friend tab', () => {
     await labels.nth(1).click()
     await expect(friendTab(page)).toHaveAttribute('data-sub-page', '1')
     await expect(labels.nth(1)).toHaveAttribute('aria-selected', 'true')
-    await expect(subPager(page).getByText('此页面尚未开放')).toBeInViewport()
+    await expect(subPager(page).getByTestId('my-circle-page')).toBeInViewport()
     await labels.first().click()
     await expect(friendTab(page)).toHaveAttribute('data-sub-page', '0')
     await expect(feed(page)).toBeInViewport()
@@ -62,7 +66,8 @@ test.describe('the friend tab', () => {
     await expect(feed(page).getByTestId('video-list-empty-view')).toHaveCount(8)
     await expect(cards(page)).toHaveCount(0)
     release()
-    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
+    await expect(feed(page)).toHaveAttribute('data-items', '20')
     await expect(feed(page).getByTestId('video-list-empty-view')).toHaveCount(0)
     // the banner strip is the first cell, the newest item the next
     const first = feed(page).locator('.staggered-grid__cell[data-index="0"]')
@@ -83,27 +88,34 @@ test.describe('the friend tab', () => {
     await expect(chip(page, '守望先锋')).toHaveAttribute('aria-selected', 'true')
     await expect(feed(page, 'ow')).toBeVisible()
     await expect(feed(page)).toBeHidden()
-    await expect(cards(page, 'ow')).toHaveCount(20)
+    // its first page alone: the grid is as tall as its cards from the start, so the end is out of reach
+    await expect(feed(page, 'ow')).toHaveAttribute('data-items', '20')
+    await expect(cards(page, 'ow').first()).toBeVisible()
     await expect(feed(page, 'ow').getByTestId('banner-list')).toHaveCount(0)
     await chip(page, '推荐').click()
     await expect(feed(page)).toBeVisible()
-    await expect(cards(page)).toHaveCount(20)
+    await expect(feed(page)).toHaveAttribute('data-items', '20')
   })
 
   test('pull-to-refresh, then load-more to the end of "推荐"', async ({ page, openApp, standin }) => {
     await startSeen(page, openApp)
     await openFriendTab(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(feed(page)).toHaveAttribute('data-items', '20')
     await pullUpFeedTo(page, 40)
     await pullDownFeed(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(feed(page)).toHaveAttribute('data-items', '20')
     const pages = () => standin.requests({ path: INDEX_PATH }).map((r) => JSON.parse(r.body).pageIndex as number)
     expect(pages()).toEqual([1, 2, 1])
     await pullUpFeedTo(page, 40)
-    await pullUpFeedTo(page, 50)
+    await pullUpFeedTo(page, RECOMMEND_ITEMS)
     await feed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(feed(page).locator('.load-more-footer')).toHaveText('没有更多数据了')
     expect(pages()).toEqual([1, 2, 1, 2, 3, 4])
+    // only the cards near the screen are built; the banner carousel stays
+    expect(await cards(page).count()).toBeLessThan(40)
+    await expect(feed(page).getByTestId('banner-list')).toHaveCount(1)
+    await feed(page).evaluate((el) => el.scrollTo(0, 0))
+    await expect(cards(page).filter({ has: page.getByText('残局一打三 #1', { exact: true }) })).toBeInViewport()
   })
 
   test('a video opens "/video-play", a picture moment "/moment-detail"; the long press offers a report and, for a video, the download tutorial', async ({ page, openApp }) => {
@@ -154,7 +166,7 @@ test.describe('the friend tab', () => {
     await page.goto(appUrl)
     await page.locator('.main-tab-bar').waitFor()
     await openFriendTab(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(feed(page)).toHaveAttribute('data-items', '20')
 
     // signed out, "查找用户" asks for the login first
     await page.getByTestId('find-user').click()
@@ -184,13 +196,13 @@ test.describe('the friend tab', () => {
   test('a pull while the backend is down keeps the feed and says so', async ({ page, openApp, standin }) => {
     await startSeen(page, openApp)
     await openFriendTab(page)
-    await expect(cards(page)).toHaveCount(20)
-    const before = await cardTitles(page)
+    await expect(feed(page)).toHaveAttribute('data-items', '20')
+    const before = (await cardTitles(page)).slice(0, 8)
+    const toasts = await recordToasts(page)
     standin.fault({ path: INDEX_PATH, drop: true, times: 5 })
-    // the toast may come and go while the header settles
-    const told = expect(page.getByTestId('toast')).toHaveText('网络连接异常，请稍后重试', { timeout: 15_000 })
     await pullDownFeed(page)
-    await told
-    expect(await cardTitles(page)).toEqual(before)
+    await expect.poll(toasts).toContain('网络连接异常，请稍后重试')
+    await expect(feed(page)).toHaveAttribute('data-items', '20')
+    expect((await cardTitles(page)).slice(0, 8)).toEqual(before)
   })
 })

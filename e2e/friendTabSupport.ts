@@ -7,6 +7,7 @@ export const friendTab = (page: Page) => page.getByTestId('friend-tab-page')
 export const subPager = (page: Page) => page.getByTestId('friend-sub-pager')
 /** The feed of a game code ("" for "推荐"). */
 export const feed = (page: Page, gid = '') => page.locator(`[data-testid="newsfeed-page"][data-gid="${gid}"]`)
+/** The cards built (those near the screen). */
 export const cards = (page: Page, gid = '') => feed(page, gid).getByTestId('moment-image-card')
 export const feedList = (page: Page, gid = '') => feed(page, gid).locator('.paged-refresh-list')
 export const chip = (page: Page, label: string) => page.getByTestId('game-tab-bar').getByRole('tab', { name: label })
@@ -50,10 +51,12 @@ export async function pullDownFeed(page: Page, gid = ''): Promise<void> {
   await expect(feedList(page, gid)).toHaveAttribute('data-state', 'idle')
 }
 
-/** Scrolls a feed to its end and waits for `count` cards. */
+/** Scrolls a feed to its end and waits until it holds `count` items. */
 export async function pullUpFeedTo(page: Page, count: number, gid = ''): Promise<void> {
+  // the list asks for a page on a scroll only while no page is on its way
+  await expect(feedList(page, gid)).toHaveAttribute('data-state', 'idle')
   await feed(page, gid).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(cards(page, gid)).toHaveCount(count)
+  await expect(feed(page, gid)).toHaveAttribute('data-items', String(count))
 }
 
 /** Holds a finger on the card until the sheet it opens is up, then lifts it. */
@@ -72,4 +75,17 @@ export function cardTitles(page: Page, gid = ''): Promise<Array<[string, string]
   return cards(page, gid).evaluateAll((els) =>
     els.map((el) => [el.getAttribute('data-kind') ?? '', el.querySelector('.moment-image-card__title')?.textContent ?? ''] as [string, string]),
   )
+}
+
+/** From now on, every toast text the page shows; the returned call reads them. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="toast"]')?.textContent?.trim()
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { PublishPageModeEnum, VideoPublishedEvent } from '@/api/events'
 import { AppConfigModel, AppFunctionModel, GameInfoModel } from '@/api/models'
 import { fireEvent } from '@/core/events'
@@ -9,6 +10,8 @@ import { defaultAppConfig, setAppConfig } from '@/shell/settings'
 import { PlazaController, recommendTabGame } from '../plaza/PlazaController'
 import { FriendTabController, type SubPageView } from './FriendTabController'
 import { POST_PUBLISH_DELAY_MS, showFriendCircleTab, showPlazaGameTab } from './postPublish'
+import { messageCounts, zeroMessageCounts } from '../messages/messageCounts'
+import MessageEntryButton from './MessageEntryButton.vue'
 
 const fn = (code: string, enable = true) =>
   new AppFunctionModel({ code, name: code, icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable, orderNum: 0 })
@@ -164,5 +167,22 @@ describe('after publishing a moment', () => {
     vi.advanceTimersByTime(POST_PUBLISH_DELAY_MS)
     expect(view.calls).toEqual([])
     expect(isRegistered(PlazaController)).toBe(false)
+  })
+})
+
+describe('MessageEntryButton', () => {
+  afterEach(() => {
+    messageCounts.value = zeroMessageCounts
+  })
+
+  it('its badge follows the unread counts as they change', async () => {
+    const w = mount(MessageEntryButton)
+    expect(w.find('.van-badge').exists()).toBe(false)
+    messageCounts.value = zeroMessageCounts.copyWith({ likeMessageCount: 1, commentMessageCount: 2, systemMessageCount: 3, friendMessageCount: 4 })
+    await nextTick()
+    expect(w.get('.van-badge').text()).toBe('10')
+    messageCounts.value = zeroMessageCounts
+    await nextTick()
+    expect(w.find('.van-badge').exists()).toBe(false)
   })
 })

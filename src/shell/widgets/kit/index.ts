@@ -104,7 +104,7 @@ export { default as LoadFailedView } from './LoadFailedView.vue'
 export { default as SpacedLoadMoreFooter } from './SpacedLoadMoreFooter.vue'
 export { default as KeepAliveWrapper } from './KeepAliveWrapper.vue'
 export { default as StaggeredGrid } from './StaggeredGrid.vue'
-export { placeStaggered, type StaggeredPlacement } from './staggeredGrid'
+export { placeStaggered, visibleCells, type StaggeredPlacement } from './staggeredGrid'
 export { usePressActions, LONG_PRESS_MS, type PressActions } from './pressActions'
 
 // List helper of the same catalogue, kept with the other small helpers

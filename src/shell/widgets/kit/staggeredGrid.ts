@@ -22,3 +22,12 @@ export function placeStaggered(heights: readonly number[], columns: number, gap:
   const tallest = Math.max(...extents)
   return { cells, height: heights.length === 0 ? 0 : tallest - gap }
 }
+
+/** The indices of the cells that reach into the band from `from` to `to` (pixels from the grid's top), in order. */
+export function visibleCells(placement: StaggeredPlacement, heights: readonly number[], from: number, to: number): number[] {
+  const indices: number[] = []
+  placement.cells.forEach((cell, i) => {
+    if (cell.top < to && cell.top + heights[i] > from) indices.push(i)
+  })
+  return indices
+}
