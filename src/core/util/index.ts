@@ -18,6 +18,7 @@ export {
   relativeLuminance,
   isLightColor,
   contrastingTextColor,
+  readableTextColor,
   alphaBlend,
 } from './color'
 export { type LogicalSize, logicalScreenSize, logicalScreenWidth, logicalScreenHeight } from './screen'
