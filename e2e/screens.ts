@@ -7,6 +7,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import type { StandinHandle } from './fixtures'
 import { installAlbum } from './uploadSupport'
 import { pushRoute } from './publishSupport'
+import { backend } from './driveSupport'
 import { SEED } from '../standin/world'
 
 export interface ScreenContext {
@@ -37,6 +38,34 @@ async function openUserTab(page: Page): Promise<void> {
   await tab(page, '我的').click()
 }
 
+async function agreeOnLoginPage(page: Page): Promise<void> {
+  await openUserTab(page)
+  await page.getByTestId('login-page').getByRole('checkbox').click()
+}
+
+/** Dana's videos, then the play page of the first one that is ready to play. */
+async function openPlayPage({ page, standin }: ScreenContext): Promise<void> {
+  await page.getByTestId('tile-videos').click()
+  const list = await backend<{ datas: Array<{ id: number; videoState: number; contentStatus: number }> }>(
+    standin.origins.api,
+    '/api/UserVideo/GetUserFilePageResult',
+    SEED.dana.token,
+    { pageIndex: 1, pageSize: 20, gameCode: '', orderType: 0 },
+  )
+  const video = list.datas.find((v) => v.videoState === 1 && v.contentStatus === 0)!
+  await page.getByTestId('disk-tab-0').locator(`[data-testid="disk-video-card"][data-id="${video.id}"]`).click()
+  await expect(page.locator('[data-testid="disk-video-play"][data-state="ready"]')).toBeVisible()
+}
+
+/** Dana's screenshots, then the viewer on the first one. */
+async function openViewer(page: Page): Promise<void> {
+  await page.getByTestId('tile-images').click()
+  await page.getByTestId('disk-tab-0').locator('.image-grid__tile').first().click()
+  await expect(page.getByTestId('file-viewer')).toBeVisible()
+}
+
+const settingsRow = (page: Page, title: string) => page.getByTestId('settings-page').getByText(title, { exact: true })
+
 export const screens: Screen[] = [
   { name: 'consent', fresh: true, ready: (page) => page.getByTestId('consent-page') },
   { name: 'drive home, signed out', ready: (page) => page.getByTestId('disk-tutorial-card') },
@@ -52,8 +81,28 @@ export const screens: Screen[] = [
     },
     ready: (page) => page.getByTestId('phone-login-sheet').getByText('请输入手机号'),
   },
+  {
+    name: 'WeChat login',
+    reach: async ({ page }) => {
+      await agreeOnLoginPage(page)
+      await page.getByTestId('login-page').getByRole('button', { name: '微信登录' }).click()
+    },
+    ready: (page) => page.getByTestId('wechat-login-page'),
+  },
   { name: 'settings, signed out', path: '/setting', ready: (page) => page.getByTestId('settings-page') },
   { name: 'settings, signed in', user: 'alice', path: '/setting', ready: (page) => page.getByTestId('settings-page').getByText('退出登录') },
+  { name: 'privacy sheet', user: 'alice', path: '/setting', reach: ({ page }) => settingsRow(page, '隐私设置').click(), ready: (page) => page.getByTestId('moment-privacy-sheet') },
+  { name: 'blacklist', user: 'alice', path: '/setting', reach: ({ page }) => settingsRow(page, '黑名单管理').click(), ready: (page) => page.getByTestId('blacklist-page').getByRole('listitem').first() },
+  { name: 'terms page', path: '/setting', reach: ({ page }) => settingsRow(page, '服务条款').click(), ready: (page) => page.getByTestId('in-app-web-page') },
+  {
+    name: 'sign-out question',
+    user: 'alice',
+    path: '/setting',
+    reach: ({ page }) => page.getByTestId('settings-page').getByRole('button', { name: '退出登录' }).click(),
+    ready: (page) => page.getByRole('dialog'),
+    // the confirm label keeps the primary colour on its faint fill
+    fixedColour: ['.app-dialog__card button'],
+  },
   {
     name: 'theme picker',
     path: '/setting',
@@ -61,13 +110,72 @@ export const screens: Screen[] = [
     ready: (page) => page.getByTestId('action-sheet'),
   },
   { name: 'profile edit', user: 'alice', reach: ({ page }) => pushRoute(page, '/profile-edit'), ready: (page) => page.getByTestId('profile-edit-page') },
+  {
+    name: 'game account sheet',
+    user: 'alice',
+    reach: async ({ page }) => {
+      await pushRoute(page, '/profile-edit')
+      await page.getByTestId('profile-edit-page').getByRole('button', { name: '添加游戏账号' }).click()
+      await page.getByTestId('action-sheet').getByRole('button').first().click()
+    },
+    ready: (page) => page.getByTestId('game-account-sheet').getByText('擅长'),
+  },
   { name: 'first login', user: 'newcomer', reach: ({ page }) => pushRoute(page, '/first-login'), ready: (page) => page.getByTestId('first-login-page') },
   { name: 'feedback', user: 'alice', reach: ({ page }) => pushRoute(page, '/feedback'), ready: (page) => page.getByTestId('feedback-page') },
   { name: 'account deletion', user: 'alice', reach: ({ page }) => pushRoute(page, '/account-delete'), ready: (page) => page.getByTestId('account-delete-page') },
   { name: 'drive search', user: 'alice', reach: ({ page }) => page.getByTestId('disk-search-box').click(), ready: (page) => page.getByTestId('search-suggestions') },
   { name: 'highlight videos', user: 'dana', reach: ({ page }) => pushRoute(page, '/highlight-video'), ready: (page) => page.getByTestId('highlight-video-page').locator('[data-testid="disk-video-card"]').first() },
+  { name: 'drive video play', user: 'dana', reach: (s) => openPlayPage(s), ready: (page) => page.getByTestId('disk-video-play') },
+  {
+    name: 'file actions sheet',
+    user: 'dana',
+    reach: async (s) => {
+      await openPlayPage(s)
+      await s.page.getByTestId('play-actions').click()
+    },
+    ready: (page) => page.getByTestId('file-actions-sheet'),
+  },
+  { name: 'file viewer', user: 'dana', reach: ({ page }) => openViewer(page), ready: (page) => page.locator('.image-gallery__page[data-index="0"] [data-state="completed"]') },
+  {
+    name: 'move to a game',
+    user: 'dana',
+    reach: async ({ page }) => {
+      await openViewer(page)
+      await page.getByTestId('file-viewer-actions').getByText('移动').click()
+    },
+    ready: (page) => page.getByTestId('move-target-row').first(),
+  },
+  {
+    name: 'share dialog',
+    user: 'dana',
+    reach: async ({ page }) => {
+      await openViewer(page)
+      await page.getByTestId('file-viewer-actions').getByText('分享').click()
+    },
+    ready: (page) => page.getByRole('dialog'),
+  },
+  {
+    name: 'drive search results',
+    user: 'dana',
+    reach: async ({ page }) => {
+      await page.getByTestId('disk-search-box').click()
+      const field = page.getByTestId('disk-search-page').getByPlaceholder('搜索文件名/时间')
+      await field.fill('2024-05-20')
+      await field.press('Enter')
+    },
+    ready: (page) => page.getByTestId('disk-search-page').getByTestId('disk-date-group').first(),
+  },
   { name: 'screenshots', user: 'dana', reach: ({ page }) => pushRoute(page, '/image-transport-list'), ready: (page) => page.getByTestId('image-transport-list-page').locator('img').first() },
-  { name: 'transfer list', user: 'alice', reach: ({ page }) => pushRoute(page, '/fileTransport'), ready: (page) => page.getByTestId('file-transport-page') },
+  { name: 'transfer list, uploads', user: 'alice', reach: ({ page }) => pushRoute(page, '/fileTransport'), ready: (page) => page.getByTestId('file-transport-page').getByTestId('upload-record-row').first() },
+  {
+    name: 'transfer list, downloads',
+    user: 'alice',
+    reach: async ({ page }) => {
+      await pushRoute(page, '/fileTransport')
+      await page.getByTestId('file-transport-page').getByRole('tab', { name: '下载' }).click()
+    },
+    ready: (page) => page.getByTestId('file-transport-page').getByRole('tab', { name: '下载', selected: true }),
+  },
   {
     name: 'publish popup',
     user: 'alice',
@@ -88,6 +196,18 @@ export const screens: Screen[] = [
     },
   },
   { name: 'contribute', user: 'alice', reach: ({ page }) => pushRoute(page, '/contribute'), ready: (page) => page.getByTestId('contribute-page') },
+  {
+    name: 'album preview',
+    user: 'alice',
+    reach: async ({ page, standin }) => {
+      await installAlbum(page, standin.origins.api)
+      await page.locator('.main-tab-bar__centre').click()
+      await page.getByTestId('publish-upload-videos').click()
+      await page.getByTestId('picker-veil').first().click({ position: { x: 10, y: 70 } })
+    },
+    ready: (page) => page.getByTestId('picker-preview'),
+  },
+  { name: 'upload form', user: 'alice', reach: ({ page }) => pushRoute(page, '/upload-video'), ready: (page) => page.getByTestId('publish-video-page') },
   {
     name: 'publish form',
     user: 'alice',

@@ -205,6 +205,7 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--van-nav-bar-title-font-size': '18px',
     '--van-dialog-radius': `${roundedShape.borderRadius}px`,
     '--van-field-placeholder-text-color': c(t.textFieldHint),
+    '--van-field-word-limit-color': c(t.hintText),
     '--van-tabbar-item-text-color': c(t.hint),
     '--van-tabbar-item-active-color': c(t.primary),
     '--van-tabbar-background': c(t.card),
