@@ -194,6 +194,18 @@ describe('envelope check', () => {
     sub.cancel()
   })
 
+  it.each([401, 403])('a late %i for a token no longer in force leaves the account now signed in', async (code) => {
+    await signInAs(SEED.alice)
+    const path = await scripted(`late${code}`, { code, msg: null, delayMs: 200 })
+    const pending = apiRequest(apiClient(), apiUrl(path))
+    await vi.waitFor(async () => expect(await receivedRequests({ path })).toHaveLength(1))
+    await signInAs(SEED.bob)
+    await pending
+    expect(currentUser.value.token).toBe(SEED.bob.token)
+    expect(readStoredToken()).toBe(SEED.bob.token)
+    expect(await receivedRequests({ path: '/api/UserInfo/Logout' })).toEqual([])
+  })
+
   it('1007 raises ApiException without showing, logging or reporting anything else', async () => {
     const path = await scripted('full', { code: 1007, msg: '网盘空间不足' })
     const failure = await failureOf(apiRequest(apiClient(), apiUrl(path)))
