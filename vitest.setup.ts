@@ -1,6 +1,20 @@
 import 'fake-indexeddb/auto'
+import nodeConsole from 'node:console'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { afterAll, beforeAll, vi } from 'vitest'
+
+// happy-dom reports every failed fetch as a browser would ("GET <url> 500 (...)", the socket error
+// of a cut connection), on the process's own console, past the test runner. The tests make those
+// faults on purpose through the stand-in; the app's own handling is what they check.
+const happyDomConsoleError = nodeConsole.error.bind(nodeConsole)
+const REQUEST_FAILURE = /^(GET|POST|PUT|PATCH|DELETE|HEAD|OPTIONS) \S+ \d{3} \(/
+const CUT_CONNECTION = new Set(['ECONNRESET', 'ECONNREFUSED', 'EPIPE'])
+nodeConsole.error = (...args: unknown[]) => {
+  const [first] = args
+  if (typeof first === 'string' && REQUEST_FAILURE.test(first)) return
+  if (first instanceof Error && CUT_CONNECTION.has((first as NodeJS.ErrnoException).code ?? '')) return
+  happyDomConsoleError(...args)
+}
 
 // Point this test file at its worker's own stand-in services (see standin/vitest-global-setup.ts).
 const pool = JSON.parse(process.env.STANDIN_POOL ?? '[]') as Array<Record<string, string>>
