@@ -136,8 +136,11 @@ describe('Android project', () => {
     expect(hosts.sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost'])
   })
 
-  it('the installer hands out only the update folder through its file provider', async () => {
-    const paths = await readXml('android/app/src/main/res/xml/file_opener_paths.xml')
+  it.each([
+    ["the installer's", 'file_opener_paths.xml'],
+    ["the app's own", 'file_paths.xml'],
+  ])('%s file provider hands out only the update folder', async (_, file) => {
+    const paths = await readXml(`android/app/src/main/res/xml/${file}`)
     const entries = Object.entries(paths).filter(([tag]) => tag !== '$')
     expect(entries).toEqual([['files-path', [{ $: { name: 'update_packages', path: 'updateApk/' } }]]])
   })

@@ -36,18 +36,23 @@ const worker = base.extend<object, { workerStandin: Standin }>({
 })
 
 export const test = worker.extend<AppFixtures>({
-  standin: async ({ workerStandin }, use) => {
-    workerStandin.reset()
-    await use({
-      origins: workerStandin.origins,
-      reset: () => workerStandin.reset(),
-      requests: (filter) =>
-        workerStandin.state.requests.filter(
-          (r) => (!filter?.origin || r.origin === filter.origin) && (!filter?.path || r.path === filter.path),
-        ),
-      fault: (...faults) => void workerStandin.state.faults.push(...faults),
-    })
-  },
+  // Automatic: a test that never names the stand-in still starts from the seed, not from what
+  // the worker's previous test left (a published version, scripted faults).
+  standin: [
+    async ({ workerStandin }, use) => {
+      workerStandin.reset()
+      await use({
+        origins: workerStandin.origins,
+        reset: () => workerStandin.reset(),
+        requests: (filter) =>
+          workerStandin.state.requests.filter(
+            (r) => (!filter?.origin || r.origin === filter.origin) && (!filter?.path || r.path === filter.path),
+          ),
+        fault: (...faults) => void workerStandin.state.faults.push(...faults),
+      })
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern
   appUrl: async ({}, use) => {
     const url = process.env.APP_URL

@@ -7,7 +7,7 @@ test.describe('deep links and the link opener', () => {
   })
 
   const rows: Array<[string, string, unknown]> = [
-    ['quorvi://video/123', '/video-play', 123],
+    ['quorvi://video/123', '/video-play', { single: false, id: 123 }],
     ['quorvi://moment/abc', '/moment-detail', 'abc'],
     ['quorvi://disk-home', '/disk-home', ''],
   ]

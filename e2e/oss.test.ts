@@ -77,7 +77,7 @@ test('the development page uploads a picked picture with the overlay, shows it f
   expect(put.headers['x-oss-date']).toMatch(/GMT$/)
   expect(put.headers.date).toBeUndefined()
   expect(put.headers['x-oss-security-token']).toBe('')
-  expect(put.headers.authorization).toMatch(/^OSS STANDIN-AK-quorvi:/)
+  expect(put.headers.authorization).toMatch(/^OSS STANDIN-AK-quorvi-u10001:/)
   await page.screenshot({ path: testInfo.outputPath('oss-dev-uploaded.png') })
 
   await dev.getByRole('button', { name: '删除' }).click()
@@ -89,38 +89,48 @@ test('the development page uploads a picked picture with the overlay, shows it f
   expect(del[0].headers['x-oss-date']).toMatch(/GMT$/)
 })
 
-test('in the browser an object-storage request never follows a redirect', async ({ page, openApp, standin, workerStandin }) => {
+test('in the browser no byte of an upload follows a redirect to another origin', async ({ page, openApp, standin, workerStandin }) => {
   await openDevPage(page, openApp)
   const elsewhere = `${standin.origins.api}/redirected-upload`
+  const cases = [301, 302, 307, 308].flatMap((status) => [2 * 1024, 3 * 1024 * 1024].map((size) => ({ status, size })))
   const outcomes: string[] = []
-  for (const [method, withProgress] of [['DELETE', false], ['PUT', false], ['PUT', true]] as const) {
-    injectOssFault(workerStandin.state.world, { method, status: 307, location: elsewhere })
+  for (const { status, size } of cases) {
+    injectOssFault(workerStandin.state.world, { method: 'PUT', status, location: elsewhere })
     outcomes.push(
       await page.evaluate(
-        async ([m, progress]) => {
+        async ([bytes]) => {
           const path = '/src/upload/oss/index.ts'
           const oss = await import(/* @vite-ignore */ path)
-          const run = () =>
-            m === 'DELETE'
-              ? oss.deleteOssObject('appImages/x.jpeg')
-              : oss.uploadImageBytes(new Uint8Array([1, 2, 3]), 'png', progress ? () => {} : undefined)
-          return run().then(
+          // a picked recording with progress: the road an upload of the transfer queue takes
+          const file = oss.browserLocalFile(new File([new Uint8Array(bytes).fill(7)], 'clip.mp4', { type: 'video/mp4' }))
+          const seen: number[] = []
+          return oss.uploadUserFile(file, (sent: number) => seen.push(sent)).then(
             () => 'succeeded',
-            (e: Error) => `${e.name}: ${e.message}`,
+            (e: Error) => `${e.name}: ${e.message} after ${seen.join(',')}`,
           )
         },
-        [method, withProgress] as const,
+        [size] as const,
       ),
     )
   }
+  injectOssFault(workerStandin.state.world, { method: 'DELETE', status: 307, location: elsewhere })
+  outcomes.push(
+    await page.evaluate(async () => {
+      const path = '/src/upload/oss/index.ts'
+      const oss = await import(/* @vite-ignore */ path)
+      return oss.deleteOssObject('appImages/x.jpeg').then(
+        () => 'succeeded',
+        (e: Error) => `${e.name}: ${e.message}`,
+      )
+    }),
+  )
   expect(outcomes).toEqual([
+    ...cases.map(() => expect.stringMatching(/^RequestError: \[other\] PUT .*Redirect refused.* after 0$/)),
     expect.stringMatching(/^RequestError: \[other\] DELETE .*Redirect refused/),
-    expect.stringMatching(/^RequestError: \[other\] PUT .*Redirect refused/),
-    expect.stringMatching(/^RequestError: \[other\] PUT .*Redirect refused/),
   ])
-  // fetch never goes there. The XHR of an upload with progress cannot be held back by the page:
-  // the browser re-sends the body, but without the signature, and the call still fails.
-  const followed = standin.requests({ origin: 'api', path: '/redirected-upload' })
-  expect(followed.map((r) => r.method)).toEqual(['PUT'])
-  expect(followed[0].headers.authorization).toBeUndefined()
+  // the other origin was never asked: neither body, nor signature, nor security token went there
+  expect(standin.requests({ origin: 'api', path: '/redirected-upload' })).toEqual([])
+  // every upload reached the bucket whole, and only the bucket
+  const puts = standin.requests({ origin: 'oss' }).filter((r) => r.method === 'PUT')
+  expect(puts.map((r) => r.headers['content-length'])).toEqual(cases.map(({ size }) => String(size)))
 })

@@ -77,7 +77,7 @@ async function main(): Promise<void> {
       const figures = await page.evaluate(async (ids) => {
         const imp = (p: string) => import(/* @vite-ignore */ p)
         const registry = await imp('/src/core/registry/index.ts')
-        const dl = await imp('/src/drive/download/index.ts')
+        const dl = await imp('/src/upload/transfer/download/index.ts')
         const memory = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0
         ;(globalThis as { gc?: () => void }).gc?.()
         const start = memory()

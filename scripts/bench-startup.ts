@@ -46,7 +46,6 @@ function pointBuildAt(s: Standin): void {
   const o = s.origins
   Object.assign(process.env, {
     VITE_API_HOST_PROD: o.api,
-    VITE_API_HOST_TEST: o.api,
     VITE_BACKEND_WEB_ORIGIN: o.web,
     VITE_PRODUCT_WEB_ORIGIN: o.web,
     VITE_WECHAT_API_ORIGIN: o.wechat,

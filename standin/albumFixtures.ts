@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { addOriginSetup } from './originSetups'
+import type { OriginSetup } from './state'
 
 const dir = join(import.meta.dirname, 'album')
 
@@ -56,7 +56,8 @@ export function albumFixtureLibrary(origin: string): { albums: Array<{ name: str
   }
 }
 
-addOriginSetup('api', (app, _state, origins) => {
+/** The fixture album that the browser tests pick from. */
+export const albumFiles: OriginSetup = (app, _state, origins) => {
   app.get('/album/library.json', (c) => c.json(albumFixtureLibrary(origins.api)))
   app.get('/album/:name', (c) => {
     const name = c.req.param('name')
@@ -64,4 +65,4 @@ addOriginSetup('api', (app, _state, origins) => {
     if (!type) return c.notFound()
     return c.body(readFileSync(join(dir, name)), 200, { 'content-type': type, 'cache-control': 'public, max-age=3600' })
   })
-})
+}

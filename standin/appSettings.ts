@@ -1,5 +1,5 @@
 /** The app's settings pointed at a run of the stand-in services (the browser tests' override). */
-import type { OriginName } from './server'
+import type { OriginName } from './state'
 import { WECHAT_STANDIN_APP } from './outside'
 import { ossEndpoints } from './ossEndpoints'
 

@@ -14,8 +14,8 @@
  */
 import type { Context } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
-import { addOriginSetup } from './originSetups'
-import { addSeeder, type World } from './world'
+import type { OriginSetup } from './state'
+import type { World } from './world'
 import { videoSnapshotReply } from './static'
 
 /** One servable file: its size and a reader of any part of it. */
@@ -60,11 +60,12 @@ declare module './world' {
   }
 }
 
-addSeeder((world) => {
+/** No generated files, faults or stalls in a fresh world. */
+export function seedBucketFiles(world: World): void {
   world.generatedFiles = {}
   world.fileFaults = []
   world.fileStalls = []
-})
+}
 
 /** Objects that object storage keeps (uploaded files), by bucket host and path. */
 export const bucketObjectSource: { find: (world: World, host: string, path: string) => BucketFile | undefined } = {
@@ -195,7 +196,8 @@ function body(
   })
 }
 
-addOriginSetup('oss', (app, state) => {
+/** The drive bucket serves its generated files with HTTP Range. */
+export const bucketFileServing: OriginSetup = (app, state) => {
   const serve = async (c: Context<{ Bindings: HttpBindings }>, next: () => Promise<void>) => {
     const host = (c.req.header('host') ?? '').split(':')[0]
     const path = c.req.path
@@ -231,9 +233,10 @@ addOriginSetup('oss', (app, state) => {
     return new Response(body(c, state.world, file, path, start, end, fault), { status, headers })
   }
   app.on(['GET', 'HEAD'], '*', serve)
-})
+}
 
-addOriginSetup('api', (app, state) => {
+/** Tests add generated files and script their faults under `/__standin/files`. */
+export const bucketFileControl: OriginSetup = (app, state) => {
   /** Adds a generated file to the drive bucket; answers with its address. */
   app.post('/__standin/files', async (c) => {
     const wanted = (await c.req.json()) as GeneratedFile
@@ -251,4 +254,4 @@ addOriginSetup('api', (app, state) => {
     const body = (await c.req.json().catch(() => ({}))) as { path?: string }
     return c.json({ released: releaseStalls(state.world, body.path) })
   })
-})
+}

@@ -3,14 +3,15 @@
  * a drawn picture (the resize suffix "x-oss-process" is ignored, as the real service would still
  * answer with the same picture).
  */
-import { addOriginSetup } from './originSetups'
+import type { OriginSetup } from './state'
 import { pictureSvg } from './static'
 import { DRIVE_BUCKET } from './seed/drive'
 
 /** Paths of the seeded pictures in the bucket. */
 const SEEDED_PICTURE = /^\/(covers|screenshots)\/\d+\/\d+\.(png|jpe?g|webp)$/i
 
-addOriginSetup('oss', (app) => {
+/** The seeded covers and screenshots of the drive bucket, drawn. */
+export const bucketPictures: OriginSetup = (app) => {
   app.get('*', async (c, next) => {
     const host = (c.req.header('host') ?? '').split(':')[0]
     if (host !== `${DRIVE_BUCKET}.localhost` || !SEEDED_PICTURE.test(c.req.path)) return next()
@@ -19,4 +20,4 @@ addOriginSetup('oss', (app) => {
       'cache-control': 'public, max-age=3600',
     })
   })
-})
+}

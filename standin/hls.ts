@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { addOriginSetup } from './originSetups'
+import type { OriginSetup } from './state'
 import { knownVid } from './seed/videos'
 
 const FIXTURE = new URL('./fixtures/hls/', import.meta.url)
@@ -26,7 +26,8 @@ function fixture(name: string): Buffer {
   return bytes
 }
 
-addOriginSetup('api', (app, state) => {
+/** The HLS stream of every known video, on the backend's origin. */
+export const hlsStream: OriginSetup = (app, state) => {
   app.get('/static/hls/:vid/:file', (c) => {
     const vid = c.req.param('vid')
     const file = c.req.param('file')
@@ -34,4 +35,4 @@ addOriginSetup('api', (app, state) => {
     if (!type || !knownVid(state.world, vid)) return c.notFound()
     return c.body(new Uint8Array(fixture(file)), 200, { 'content-type': type, 'cache-control': 'no-cache' })
   })
-})
+}

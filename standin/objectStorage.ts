@@ -2,7 +2,8 @@
  * The object-storage look-alike: the two app buckets, virtual-hosted on the `oss` origin as
  * `<bucket>.<endpoint>`, checking every PUT and DELETE as the service does with its header
  * signature ("OSS " + key id + ":" + Base64 HMAC-SHA1 of the string to sign), keyed with the
- * plain pair that GetOSSToken hands out in Base64.
+ * plain pair that GetOSSToken hands out in Base64: one per user, so that every stored object
+ * knows whose upload it was (the account's own pair is accepted too, and owns nothing).
  *
  * Checks, in the service's order: the Authorization form and key id, the request date (`date`,
  * or `x-oss-date` where a browser cannot set `date`) within 15 minutes, the security-token
@@ -18,9 +19,9 @@
 import { createHash, createHmac } from 'node:crypto'
 import type { Context } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
-import { addOriginSetup } from './originSetups'
+import type { OriginSetup } from './state'
 import type { World } from './world'
-import { driveHooks } from './seed/drive'
+import { driveHooks, userOssKeyId, userOssSecret } from './seed/drive'
 import { videoSnapshotReply } from './static'
 import { bucketObjectSource } from './bucketFiles'
 import { OSS_STATIC_BUCKET, OSS_USER_BUCKET, ossEndpoints } from './ossEndpoints'
@@ -37,10 +38,15 @@ export interface StoredObject {
   bucket: string
   key: string
   contentType: string
-  bytes: Buffer
+  /** Length of the bytes (known without them for an object a test stores by its size). */
+  size: number
+  /** The content; an object a test stored by its size only is zeros, made when first read. */
+  readonly bytes: Buffer
   /** Base64 MD5 of the bytes, as Content-MD5 carries it. */
-  md5: string
+  readonly md5: string
   storedAt: number
+  /** The user whose credentials signed the upload; null for the account's own pair. */
+  owner: number | null
 }
 
 /** A scripted behaviour of the next PUT or DELETE. */
@@ -152,8 +158,17 @@ export function receivedStringToSign(method: string, headers: Headers, bucket: s
 const hexBytes = (text: string) =>
   [...Buffer.from(text, 'utf8')].map((b) => b.toString(16).padStart(2, '0')).join(' ')
 
-/** The header checks of a PUT or DELETE; a refusal, or null when the request may go on. */
-function checkSigned(c: OssContext, world: World, bucket: string, key: string): Response | null {
+/** Who signs with a key id: a user (the pairs GetOSSToken hands out) or the account itself (null). */
+function signerOf(world: World, keyId: string): { owner: number | null; secret: string } | undefined {
+  if (keyId === world.oss.accessKeyId) return { owner: null, secret: world.oss.accessKeySecret }
+  const m = /-u(\d+)$/.exec(keyId)
+  const uid = m ? Number(m[1]) : NaN
+  if (!m || keyId !== userOssKeyId(world, uid) || !world.users.some((u) => u.uid === uid)) return undefined
+  return { owner: uid, secret: userOssSecret(world, keyId) }
+}
+
+/** The header checks of a PUT or DELETE; a refusal, or the signer when the request may go on. */
+function checkSigned(c: OssContext, world: World, bucket: string, key: string): Response | { owner: number | null } {
   const method = c.req.method
   const headers = c.req.raw.headers
   const auth = headers.get('authorization')
@@ -161,7 +176,8 @@ function checkSigned(c: OssContext, world: World, bucket: string, key: string): 
   const m = /^OSS ([^:\s]+):(\S+)$/.exec(auth)
   if (!m) return xmlError(c, 403, 'InvalidArgument', 'Authorization header is invalid.', { Authorization: auth })
   const [, keyId, signature] = m
-  if (keyId !== world.oss.accessKeyId) {
+  const signer = signerOf(world, keyId)
+  if (!signer) {
     return xmlError(c, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.', {
       OSSAccessKeyId: keyId,
     })
@@ -179,7 +195,7 @@ function checkSigned(c: OssContext, world: World, bucket: string, key: string): 
     return xmlError(c, 403, 'InvalidSecurityToken', 'The security token you provided is missing.')
   }
   const stringToSign = receivedStringToSign(method, headers, bucket, key)
-  const expected = createHmac('sha1', world.oss.accessKeySecret).update(stringToSign, 'utf8').digest('base64')
+  const expected = createHmac('sha1', signer.secret).update(stringToSign, 'utf8').digest('base64')
   if (expected !== signature) {
     return xmlError(
       c,
@@ -192,7 +208,7 @@ function checkSigned(c: OssContext, world: World, bucket: string, key: string): 
   if (method === 'DELETE' && headers.get('content-type') !== OSS_DELETE_CONTENT_TYPE) {
     return xmlError(c, 403, 'InvalidContentType', `A DELETE must carry the content type ${OSS_DELETE_CONTENT_TYPE}.`)
   }
-  return null
+  return { owner: signer.owner }
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -275,8 +291,8 @@ async function putObject(c: OssContext, world: World, bucket: string, key: strin
 
 async function answerPut(c: OssContext, world: World, bucket: string, key: string): Promise<Response> {
   const store = storeOf(world)
-  const refused = checkSigned(c, world, bucket, key)
-  if (refused) return refused
+  const signed = checkSigned(c, world, bucket, key)
+  if (signed instanceof Response) return signed
   const fault = takeFault(store, 'PUT', objectId(bucket, key))
   const lengthText = c.req.header('content-length')
   if (lengthText === undefined || !/^\d+$/.test(lengthText)) {
@@ -300,15 +316,15 @@ async function answerPut(c: OssContext, world: World, bucket: string, key: strin
   }
   if (fault?.status !== undefined) return faultReply(c, fault.status, fault.location)
   const contentType = c.req.header('content-type') ?? 'application/octet-stream'
-  storeObject(world, { bucket, key, contentType, bytes: body, md5: actual })
+  storeObject(world, { bucket, key, contentType, bytes: body, md5: actual, owner: signed.owner })
   const etag = `"${Buffer.from(actual, 'base64').toString('hex').toUpperCase()}"`
   return new Response(null, { status: 200, headers: { etag, 'content-md5': actual, 'x-oss-request-id': requestId() } })
 }
 
 function deleteObject(c: OssContext, world: World, bucket: string, key: string): Response {
   const store = storeOf(world)
-  const refused = checkSigned(c, world, bucket, key)
-  if (refused) return refused
+  const signed = checkSigned(c, world, bucket, key)
+  if (signed instanceof Response) return signed
   const fault = takeFault(store, 'DELETE', objectId(bucket, key))
   if (fault?.dropAfterBytes !== undefined) {
     c.env.incoming.socket.destroy()
@@ -329,7 +345,7 @@ function getObject(c: OssContext, world: World, bucket: string, key: string): Re
   const etag = `"${Buffer.from(object.md5, 'base64').toString('hex').toUpperCase()}"`
   const headers = {
     'content-type': object.contentType,
-    'content-length': String(object.bytes.length),
+    'content-length': String(object.size),
     etag,
     'last-modified': new Date(object.storedAt).toUTCString(),
     'cache-control': 'no-cache',
@@ -337,7 +353,8 @@ function getObject(c: OssContext, world: World, bucket: string, key: string): Re
   return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(object.bytes), { status: 200, headers })
 }
 
-addOriginSetup('oss', (app, state, origins) => {
+/** The virtual-hosted buckets: signed PUTs and DELETEs, and reads of what they store. */
+export const objectStorage: OriginSetup = (app, state, origins) => {
   app.use('*', async (c, next) => {
     const host = (c.req.header('host') ?? '').toLowerCase()
     const dot = host.indexOf('.')
@@ -366,28 +383,30 @@ addOriginSetup('oss', (app, state, origins) => {
         return xmlError(c, 405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.')
     }
   })
-})
+}
 
-addOriginSetup('api', (app, state) => {
+/** Tests read and script the object storage under `/__standin/oss/`. */
+export const objectStorageControl: OriginSetup = (app, state) => {
   app.get('/__standin/oss/objects', (c) =>
     c.json(
       storedObjects(state.world).map((o) => ({
         bucket: o.bucket,
         key: o.key,
         contentType: o.contentType,
-        size: o.bytes.length,
+        size: o.size,
         md5: o.md5,
+        owner: o.owner,
       })),
     ),
   )
   app.put('/__standin/oss/objects', async (c) => {
-    const body = (await c.req.json()) as { bucket?: string; key?: unknown; contentType?: string; size?: number }
+    const body = (await c.req.json()) as { bucket?: string; key?: unknown; contentType?: string; size?: number; owner?: number }
     if (typeof body.key !== 'string' || body.key === '') return c.json({ error: 'key required' }, 400)
     if (body.bucket !== undefined && body.bucket !== OSS_USER_BUCKET && body.bucket !== OSS_STATIC_BUCKET) {
       return c.json({ error: `no bucket ${body.bucket}` }, 400)
     }
     const o = storeObject(state.world, { ...body, key: body.key })
-    return c.json({ bucket: o.bucket, key: o.key, size: o.bytes.length })
+    return c.json({ bucket: o.bucket, key: o.key, size: o.size })
   })
   app.get('/__standin/oss/puts', (c) => c.json(ossPutConcurrency(state.world)))
   app.delete('/__standin/oss/puts', (c) => c.json(resetOssPutPeak(state.world)))
@@ -397,13 +416,14 @@ addOriginSetup('api', (app, state) => {
     store.faults.push(...(Array.isArray(body) ? body : [body]))
     return c.json({ ok: true, pending: store.faults.length })
   })
-})
+}
 
-// the backend learns the size of an uploaded screenshot from the object it names
-const seededObjectSize = driveHooks.objectSize
-driveHooks.objectSize = (world, url) => objectOfUrl(world, url)?.bytes.length ?? seededObjectSize(world, url)
+// the backend learns the size and the uploader of a screenshot from the object it names
+const uploadedOf = (o: StoredObject | undefined) => (o ? { size: o.size, owner: o.owner } : undefined)
+const seededObject = driveHooks.storedObject
+driveHooks.storedObject = (world, url) => uploadedOf(objectOfUrl(world, url)) ?? seededObject(world, url)
 // and registers a recording only when its object is in the user bucket
-driveHooks.userObjectSize = (world, key) => storedObject(world, OSS_USER_BUCKET, key)?.bytes.length ?? null
+driveHooks.userObject = (world, key) => uploadedOf(storedObject(world, OSS_USER_BUCKET, key)) ?? null
 
 // the drive lists an uploaded recording under the drive bucket's address of its key: that address
 // serves the stored bytes (ranged, as every drive file)
@@ -411,7 +431,7 @@ bucketObjectSource.find = (world, _host, path) => {
   const object = storedObject(world, OSS_USER_BUCKET, decodeURIComponent(path.slice(1)))
   if (!object) return undefined
   return {
-    size: object.bytes.length,
+    size: object.size,
     contentType: object.contentType,
     read: (offset, length) => new Uint8Array(object.bytes.subarray(offset, offset + length)),
   }
@@ -420,26 +440,43 @@ bucketObjectSource.find = (world, _host, path) => {
 /**
  * Keeps an object in its bucket: what a signed PUT stores, and what tests that script the upload
  * itself store directly, so that a registration names an object that exists. The bytes default
- * to `size` zero bytes; the digest is computed unless given.
+ * to `size` zero bytes, made only when read (a test may store an object as large as a quota);
+ * the digest is computed unless given. `owner` is the uploader (null: nobody's).
  */
 export function storeObject(
   world: World,
-  object: { bucket?: string; key: string; contentType?: string; bytes?: Uint8Array; size?: number; md5?: string },
+  object: { bucket?: string; key: string; contentType?: string; bytes?: Uint8Array; size?: number; md5?: string; owner?: number | null },
 ): StoredObject {
   const bucket = object.bucket ?? OSS_USER_BUCKET
-  const bytes = Buffer.isBuffer(object.bytes) ? object.bytes : Buffer.from(object.bytes ?? new Uint8Array(object.size ?? 1))
+  const given = object.bytes === undefined ? null : Buffer.isBuffer(object.bytes) ? object.bytes : Buffer.from(object.bytes)
+  const size = given?.length ?? object.size ?? 1
+  let bytes = given
+  let md5 = object.md5 ?? null
   const stored: StoredObject = {
     bucket,
     key: object.key,
     contentType: object.contentType ?? 'application/octet-stream',
-    bytes,
-    md5: object.md5 ?? createHash('md5').update(bytes).digest('base64'),
+    size,
+    get bytes() {
+      return (bytes ??= Buffer.alloc(size))
+    },
+    get md5() {
+      return (md5 ??= given ? createHash('md5').update(given).digest('base64') : zerosMd5(size))
+    },
     storedAt: Date.now(),
+    owner: object.owner ?? null,
   }
   storeOf(world).objects.set(objectId(bucket, object.key), stored)
   return stored
 }
 
+/** Base64 MD5 of `size` zero bytes, without holding them. */
+function zerosMd5(size: number): string {
+  const hash = createHash('md5')
+  const piece = Buffer.alloc(Math.min(size, 1024 * 1024))
+  for (let left = size; left > 0; left -= piece.length) hash.update(left >= piece.length ? piece : piece.subarray(0, left))
+  return hash.digest('base64')
+}
 
 /** Scripts faults of the next object-storage requests directly (browser tests hold the state). */
 export function injectOssFault(world: World, ...faults: OssFault[]): void {

@@ -1,20 +1,37 @@
 /**
- * Extra routes per origin, for features that add their own (object storage, web pages...).
- * Kept apart from the server so that handler modules, which the server loads, can add theirs
- * while they load.
+ * Every origin's extra routes beside the backend's controllers, in the order each origin's app
+ * adds them. The order within an origin matters: a catch-all comes after the routes it would
+ * otherwise answer (the static pictures' `/static/*` answers 404 for any other file, so the HLS
+ * stream comes first).
  */
-import type { Hono } from 'hono'
-import type { HttpBindings } from '@hono/node-server'
-import type { OriginName, StandinState } from './server'
+import type { OriginName, OriginSetup } from './state'
+import { smsControl } from './api/Common'
+import { appVersionControl } from './api/AppVersion'
+import { backendWebPages, updatePackage } from './webpages'
+import { ipLocationService, wechatControl, wechatOAuth } from './outside'
+import { wechatSdkPages } from './wechatSdk'
+import { hlsStream } from './hls'
+import { staticPictures } from './static'
+import { bucketFileControl, bucketFileServing } from './bucketFiles'
+import { bucketPictures } from './bucketPictures'
+import { albumFiles } from './albumFixtures'
+import { objectStorage, objectStorageControl } from './objectStorage'
 
-export type OriginSetup = (
-  app: Hono<{ Bindings: HttpBindings }>,
-  state: StandinState,
-  origins: Record<OriginName, string>,
-) => void
-
-export const originSetups: Partial<Record<OriginName, OriginSetup[]>> = {}
-
-export function addOriginSetup(origin: OriginName, setup: OriginSetup): void {
-  ;(originSetups[origin] ??= []).push(setup)
+export const originSetups: Readonly<Record<OriginName, readonly OriginSetup[]>> = {
+  api: [
+    smsControl,
+    appVersionControl,
+    updatePackage,
+    wechatControl,
+    hlsStream,
+    staticPictures,
+    bucketFileControl,
+    albumFiles,
+    objectStorageControl,
+  ],
+  web: [backendWebPages, staticPictures],
+  wechat: [wechatOAuth, wechatSdkPages, staticPictures],
+  ipLocation: [ipLocationService],
+  reports: [],
+  oss: [bucketFileServing, bucketPictures, objectStorage],
 }

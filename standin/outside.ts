@@ -11,8 +11,8 @@
  * IP location: `GET /x/web-interface/zone`, answering `{ code, msg, data }`; `POST /__standin/ip-zone`
  * sets the zone (`{ "fail": true }` makes the service refuse).
  */
-import { addSeeder } from './world'
-import { addOriginSetup } from './server'
+import type { World } from './world'
+import type { OriginSetup } from './state'
 
 /** The application the WeChat look-alike knows; the app's settings must carry its id. */
 export const WECHAT_STANDIN_APP = {
@@ -86,7 +86,8 @@ export const DEFAULT_IP_ZONE: IpZone = {
   country_code: 86,
 }
 
-addSeeder((world) => {
+/** The WeChat identities and the IP zone of a fresh world. */
+export function seedOutside(world: World): void {
   const origin = world.origins.wechat ?? ''
   world.wechat = {
     identities: [identity('wx-open-carol', '卡萝', 2, origin), identity('wx-open-gina', '吉娜', 2, origin)],
@@ -94,12 +95,13 @@ addSeeder((world) => {
     accessTokens: {},
   }
   world.ipZone = { ...DEFAULT_IP_ZONE }
-})
+}
 
 let counter = 0
 const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}-${(++counter).toString(36)}`
 
-addOriginSetup('wechat', (app, state) => {
+/** The WeChat OAuth look-alike. */
+export const wechatOAuth: OriginSetup = (app, state) => {
   app.get('/sns/oauth2/access_token', (c) => {
     const q = c.req.query()
     const wx = state.world.wechat
@@ -134,18 +136,20 @@ addOriginSetup('wechat', (app, state) => {
     if (!state.world.wechatApp.profilesGiven.includes(who.openid)) state.world.wechatApp.profilesGiven.push(who.openid)
     return c.json(who)
   })
-})
+}
 
-addOriginSetup('ipLocation', (app, state) => {
+/** The IP-location look-alike. */
+export const ipLocationService: OriginSetup = (app, state) => {
   app.get('/x/web-interface/zone', (c) => {
     const zone = state.world.ipZone
     // a refusing service answers as an unavailable one would
     if (!zone) return c.json({ code: 503, msg: 'lookup failed', data: null }, 503)
     return c.json({ code: 200, msg: 'ok', data: zone })
   })
-})
+}
 
-addOriginSetup('api', (app, state) => {
+/** Tests issue WeChat codes and script the outside services under `/__standin/`. */
+export const wechatControl: OriginSetup = (app, state) => {
   /** Issues an authorisation code for a WeChat identity (created from the body when new). */
   app.post('/__standin/wechat/code', async (c) => {
     const req = (await c.req.json()) as Partial<WechatIdentity> & { openid: string }
@@ -162,4 +166,4 @@ addOriginSetup('api', (app, state) => {
     state.world.ipZone = req.fail ? null : { ...DEFAULT_IP_ZONE, ...req }
     return c.json({ ipZone: state.world.ipZone })
   })
-})
+}

@@ -3,58 +3,16 @@
  * Each origin listens on its own free loopback port.
  */
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
-import { serve, type HttpBindings, type ServerType } from '@hono/node-server'
+import { serve, type ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { createApiRouter } from './router'
-import { createWorld, type World } from './world'
-import { addOriginSetup, originSetups, type OriginSetup } from './originSetups'
-import { registerControllers } from './api'
+import { createWorld } from './seeders'
+import { originSetups } from './originSetups'
+import { controllers } from './api'
+import { ORIGIN_NAMES, type AppEnv, type Fault, type OriginName, type StandinState } from './state'
 
-type AppEnv = { Bindings: HttpBindings }
-
-export type OriginName = 'api' | 'web' | 'wechat' | 'ipLocation' | 'reports' | 'oss'
-export const ORIGIN_NAMES: OriginName[] = ['api', 'web', 'wechat', 'ipLocation', 'reports', 'oss']
-
-export interface RecordedRequest {
-  origin: OriginName
-  method: string
-  host: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body: string
-  time: number
-}
-
-/** A scripted reply for the next matching backend request. */
-export interface Fault {
-  path?: string
-  status?: number
-  code?: number
-  msg?: string | null
-  noMsg?: boolean
-  noCode?: boolean
-  data?: unknown
-  body?: string
-  delayMs?: number
-  hang?: boolean
-  drop?: boolean
-  /** Answers with this redirect status (302 unless `status` says otherwise) to `redirectTo`. */
-  redirectTo?: string
-  /** Sends the headers and the first bytes of the body, then nothing more until reset. */
-  stallAfterHeaders?: boolean
-  times?: number
-}
-
-export interface StandinState {
-  world: World
-  requests: RecordedRequest[]
-  faults: Fault[]
-  /** Resolves pending hangs (on reset and close). */
-  releaseHangs: Array<() => void>
-}
-
-export { addOriginSetup, type OriginSetup }
+export type { Fault, OriginName, RecordedRequest, StandinState } from './state'
+export { ORIGIN_NAMES } from './state'
 
 export interface Standin {
   origins: Record<OriginName, string>
@@ -209,7 +167,8 @@ export async function startStandin(opts: { host?: string } = {}): Promise<Standi
   })
   api.get('/__standin/world', (c) => c.json(state.world))
   api.use('/api/*', faultInjector(state))
-  registerControllers(createApiRouter(api, () => state.world))
+  const router = createApiRouter(api, () => state.world)
+  for (const register of controllers) register(router)
   api.get('/', (c) => c.text('stand-in backend'))
 
   // The error-report collector: takes the reporting client's envelopes and keeps them in the log.
@@ -222,7 +181,7 @@ export async function startStandin(opts: { host?: string } = {}): Promise<Standi
     servers.push(server)
     origins[name] = name === 'oss' ? `http://localhost:${port}` : `http://${host}:${port}`
   }
-  for (const name of ORIGIN_NAMES) for (const setup of originSetups[name] ?? []) setup(apps[name], state, origins)
+  for (const name of ORIGIN_NAMES) for (const setup of originSetups[name]) setup(apps[name], state, origins)
   state.world = createWorld(origins)
 
   return {

@@ -3,7 +3,7 @@
  * image path under /static/ answers with a small drawn picture whose colour and label follow the
  * path, so the same address always shows the same picture.
  */
-import { addOriginSetup } from './originSetups'
+import type { OriginSetup } from './state'
 
 const palette = ['#F06A1D', '#3D7BF7', '#23A55A', '#9B51E0', '#E5484D', '#F5A623', '#12A5B0', '#5B6B7F']
 
@@ -52,18 +52,17 @@ export function tabIconSvg(name: string): string | null {
   )
 }
 
-for (const origin of ['api', 'web', 'wechat'] as const) {
-  addOriginSetup(origin, (app) => {
-    app.get('/static/*', (c) => {
-      if (!/\.(png|jpe?g|webp|gif)$/i.test(c.req.path)) return c.notFound()
-      const tab = c.req.path.startsWith('/static/tabs/')
-        ? tabIconSvg(c.req.path.slice('/static/tabs/'.length).replace(/\.\w+$/, ''))
-        : undefined
-      if (tab === null) return c.notFound()
-      return c.body(tab ?? pictureSvg(c.req.path), 200, {
-        'content-type': 'image/svg+xml',
-        'cache-control': 'public, max-age=3600',
-      })
+/** Drawn pictures under `/static/*` (the backend's, the web pages' and WeChat's); 404 for any other file. */
+export const staticPictures: OriginSetup = (app) => {
+  app.get('/static/*', (c) => {
+    if (!/\.(png|jpe?g|webp|gif)$/i.test(c.req.path)) return c.notFound()
+    const tab = c.req.path.startsWith('/static/tabs/')
+      ? tabIconSvg(c.req.path.slice('/static/tabs/'.length).replace(/\.\w+$/, ''))
+      : undefined
+    if (tab === null) return c.notFound()
+    return c.body(tab ?? pictureSvg(c.req.path), 200, {
+      'content-type': 'image/svg+xml',
+      'cache-control': 'public, max-age=3600',
     })
   })
 }

@@ -1,6 +1,6 @@
 /** Test helpers for talking to the stand-in services that the test runner started. */
 import { request, type IncomingHttpHeaders } from 'node:http'
-import type { Fault, OriginName, RecordedRequest } from './server'
+import type { Fault, OriginName, RecordedRequest } from './state'
 
 export type { Fault, RecordedRequest }
 
@@ -52,6 +52,8 @@ export interface StoredOssObject {
   contentType: string
   size: number
   md5: string
+  /** The uploader's uid; null for an object nobody uploaded. */
+  owner: number | null
 }
 
 /** Every object the stand-in object storage holds. */
@@ -75,10 +77,14 @@ export async function resetOssPutPeak(): Promise<{ running: number; peak: number
 }
 
 /**
- * Stores an object in the stand-in object storage as a signed PUT would have (user bucket unless
- * told), for tests that script the upload itself and then register what it stored.
+ * Stores an object in the stand-in object storage as a signed PUT of `owner` would have (user
+ * bucket unless told), for tests that script the upload itself and then register what it stored.
+ * Only the owner may register it; null stores an object nobody uploaded.
  */
-export async function storeOssObject(key: string, options: { bucket?: string; size?: number; contentType?: string } = {}): Promise<void> {
+export async function storeOssObject(
+  key: string,
+  options: { bucket?: string; size?: number; contentType?: string; owner: number | null },
+): Promise<void> {
   await control('PUT', 'oss/objects', { key, ...options })
 }
 

@@ -8,7 +8,7 @@
  *
  * Package: "GET /updateApk/new.apk" answers a 256 KiB package with its length.
  */
-import { addOriginSetup } from './originSetups'
+import type { OriginSetup } from './state'
 
 function html(title: string, body: string): Response {
   const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body>${body}</body></html>`
@@ -48,7 +48,8 @@ function packageBytes(): Uint8Array {
   return bytes
 }
 
-addOriginSetup('web', (app) => {
+/** The backend's own web pages: terms, privacy, banner pages, a history and the token bridge. */
+export const backendWebPages: OriginSetup = (app) => {
   app.get('/agreement', () => html('用户服务条款', '<h1>用户服务条款</h1><p>槐木驿服务条款。</p>'))
   app.get('/privacy', () => html('隐私政策页', '<h1>隐私政策</h1><p>槐木驿隐私政策。</p>'))
   app.get('/pages/banner/:id', (c) => {
@@ -62,13 +63,14 @@ addOriginSetup('web', (app) => {
   app.get('/bridge', () =>
     html('令牌桥', `<h1>令牌桥</h1><p id="answer">waiting</p><p id="ready">no-bridge</p><script>${bridgeClient}</script>`),
   )
-})
+}
 
-addOriginSetup('api', (app) => {
+/** The update package that the Android update check downloads. */
+export const updatePackage: OriginSetup = (app) => {
   app.get('/updateApk/new.apk', () => {
     const bytes = packageBytes()
     return new Response(bytes.buffer as ArrayBuffer, {
       headers: { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(bytes.length) },
     })
   })
-})
+}

@@ -10,8 +10,8 @@
  *   `errCode` 0, "取消" -2.
  * - `GET /__standin/wechat/installed` → `{ installed }`; `POST` with `{ installed }` flips it.
  */
-import { addOriginSetup } from './originSetups'
-import { addSeeder } from './world'
+import type { OriginSetup } from './state'
+import type { World } from './world'
 import { WECHAT_STANDIN_APP } from './outside'
 
 declare module './world' {
@@ -25,9 +25,10 @@ declare module './world' {
   }
 }
 
-addSeeder((world) => {
+/** The WeChat app of a fresh world: installed, no profile given yet. */
+export function seedWechatSdk(world: World): void {
   world.wechatApp = { installed: true, profilesGiven: [] }
-})
+}
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
@@ -56,7 +57,8 @@ ${script}
   return new Response(html, { headers: { 'content-type': 'text/html; charset=utf-8' } })
 }
 
-addOriginSetup('wechat', (app, state) => {
+/** The WeChat SDK look-alike: whether the app is installed, and its authorisation page. */
+export const wechatSdkPages: OriginSetup = (app, state) => {
   app.get('/__standin/wechat/installed', (c) => c.json({ installed: state.world.wechatApp.installed }))
   app.post('/__standin/wechat/installed', async (c) => {
     const { installed } = (await c.req.json()) as { installed: boolean }
@@ -127,4 +129,4 @@ document.getElementById('cancel').onclick = function () { answer({ errCode: -2, 
 `,
     )
   })
-})
+}

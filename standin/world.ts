@@ -1,6 +1,6 @@
 /**
- * The seeded world the stand-in backend serves. Handlers read and change it; `createWorld`
- * builds it anew (reset). Add seed data next to the records it belongs to.
+ * The seeded world the stand-in backend serves. Handlers read and change it; `createWorld` (in
+ * `seeders.ts`) builds it anew (reset). Add seed data next to the records it belongs to.
  */
 
 export interface WorldGameAccount {
@@ -209,27 +209,17 @@ export const SEED = {
 } as const
 
 /**
- * Seeders of the other areas of the world (drive, social, teams...). Each area declares its
- * fields by merging into the `World` interface from its own file:
+ * Fills in one area of the world (drive, social, teams...). Each area declares its fields by
+ * merging into the `World` interface from its own file:
  *   declare module '../world' { interface World { friends: Friend[] } }
- * and registers a seeder with `addSeeder`, which runs on every (re)build of the world.
+ * and exports its seeder, which `seeders.ts` lists.
  */
-const seeders: Array<(world: World) => void> = []
+export type Seeder = (world: World) => void
 
-export function addSeeder(seed: (world: World) => void): void {
-  seeders.push(seed)
-}
+export type CoreWorld = Pick<World, 'origins' | 'users' | 'games' | 'settings' | 'nextId'>
 
-export function createWorld(origins: Record<string, string>): World {
-  // the seeders below fill in the fields the other areas merge into World
-  const world = createCoreWorld(origins) as World
-  for (const seed of seeders) seed(world)
-  return world
-}
-
-type CoreWorld = Pick<World, 'origins' | 'users' | 'games' | 'settings' | 'nextId'>
-
-function createCoreWorld(origins: Record<string, string>): CoreWorld {
+/** The users, games and settings that every area builds on. */
+export function createCoreWorld(origins: Record<string, string>): CoreWorld {
   const api = origins.api ?? ''
   return {
     origins,

@@ -1,3 +1,12 @@
+import type { FeatureContribution } from '@/shell/app'
+import { getWechatSdk } from '@/platform'
+import { setWechatInstalledCheck } from '@/shell/settings'
+import { installLoginFollowUps } from './login/loginFollowUps'
+import { refreshUserInfo } from './session'
+import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
+import { listenWechatResponses } from './wechat/wechatLogin'
+import { accountRoutes } from './routes'
+
 export { emptyUser } from '@/api/models'
 export { currentUser, isSignedIn, isPhoneBound, isCurrentUser } from '@/api/session'
 export { getFullUserInfo, saveToken, refreshUserInfo, signOut } from './session'
@@ -83,7 +92,6 @@ export { FirstLoginController, FIRST_LOGIN_DONE_TEXT } from './profile/FirstLogi
 export { acceptedNickName, acceptedRemark, NICKNAME_LENGTH_TEXT, REMARK_LENGTH_TEXT } from './profile/profileRules'
 export { appProfileMedia, type ProfileMedia } from './profile/profileMedia'
 
-export { accountFeature } from './feature'
 export { SettingsController, ACCOUNT_DELETE_ROUTE, FEEDBACK_ROUTE } from './settings/SettingsController'
 export { clearImageCache, IMAGE_CACHE_FOLDER } from './settings/clearImageCache'
 export { phoneRowValue, themeRowValue, updateRowValue, THEME_LABELS } from './settings/settingsRows'
@@ -100,3 +108,22 @@ export { PickedImage, SourceTypeEnum } from './feedback/pickedImage'
 export { default as AddImageTile } from './feedback/AddImageTile.vue'
 export { default as ImageThumbnailTile } from './feedback/ImageThumbnailTile.vue'
 export { provideAccountOutside, accountOutside, resetAccountOutside, type AccountOutside, type AlbumAsset } from './outside'
+
+/** The account's routes, tab, services and the route guards. */
+export const accountFeature: FeatureContribution = {
+  routes: accountRoutes,
+  tabPages: { user: () => import('./userTab/UserTabPage.vue') },
+  services: {
+    refreshUserInfo: () => refreshUserInfo(),
+    promptLogin: () => void promptLogin(),
+    requireLoginAndBoundPhone,
+    listenWechatResponses,
+  },
+  guards: { login: LoginRequiredMiddleware, phone: PhoneRequiredMiddleware },
+  install() {
+    // Every LoginEvent built from here on runs the login follow-ups.
+    installLoginFollowUps()
+    // The remote settings offer WeChat login only where WeChat is installed.
+    setWechatInstalledCheck(() => getWechatSdk().isInstalled())
+  },
+}

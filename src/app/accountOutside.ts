@@ -1,7 +1,6 @@
 /** What the account feature's settings and feedback pages use of the drive and upload features. */
 import { provideAccountOutside } from '@/account'
-import { clearDownloadBox, DownloadController, DownloadedFilesController } from '@/drive'
-import { compressImage, deleteOssObjectByUrl, uploadImageBytes, uploadLogFile } from '@/upload'
+import { clearDownloadBox, compressImage, deleteOssObjectByUrl, DownloadController, DownloadedFilesController, uploadImageBytes, uploadLogFile } from '@/upload'
 import { tryFind } from '@/core/registry'
 
 export function wireAccountOutside(): void {

@@ -4,7 +4,18 @@
  */
 import type { FeatureContribution } from '@/shell/app'
 import { accountFeature } from '@/account'
+import { feedFeature } from '@/feed'
 import { driveFeature } from '@/drive'
 import { albumFeature, transferFeature } from '@/upload'
+import { socialFeature } from '@/social'
+import { teamFeature } from '@/team'
 
-export const features: readonly FeatureContribution[] = [accountFeature, driveFeature, transferFeature, albumFeature]
+export const features: readonly FeatureContribution[] = [
+  accountFeature,
+  feedFeature,
+  driveFeature,
+  transferFeature,
+  albumFeature,
+  socialFeature,
+  teamFeature,
+]

@@ -6,8 +6,10 @@ import { responseStore, configureApiPort } from '@/api/client'
 import { onSessionEnd } from '@/api/session'
 import { applyDevSettingsOverride, EnvEnum, platformSettingsOfRun, setEnv } from '@/core/env'
 import { configurePlatform } from '@/platform'
-import { bootstrap, installFeature, reportStartFailure } from '@/shell/app'
+import { bootstrap, installFeatures, reportStartFailure } from '@/shell/app'
 import { configureKit } from '@/shell/widgets/kit'
+import { provideDriveDownloads } from '@/drive'
+import { driveDownloads } from '@/upload'
 import { features } from './features'
 import { appApiPort, appKitServices } from './ports'
 import { wireAccountOutside } from './accountOutside'
@@ -23,8 +25,10 @@ export function composeApp(): void {
   configureKit(appKitServices)
   // Nothing of a signed-out user stays readable on the device.
   onSessionEnd(() => void responseStore().clear())
-  for (const feature of features) installFeature(feature)
+  installFeatures(features)
   wireAccountOutside()
+  // The drive's "下载" fills the transfer queue that the upload feature owns.
+  provideDriveDownloads(driveDownloads)
 }
 
 /** Entry point: fixes the environment, wires the app, then starts it without waiting for it. */
@@ -32,7 +36,13 @@ export function startApp(): void {
   // Only a production build runs in the production environment; other Vite modes run `test`.
   if (import.meta.env.MODE === 'production') setEnv(EnvEnum.prod)
   applyDevSettingsOverride()
-  composeApp()
+  try {
+    composeApp()
+  } catch (error) {
+    // A feature list that serves something twice never starts.
+    reportStartFailure(error)
+    return
+  }
   void bootstrap().catch(reportStartFailure)
 }
 

@@ -1,7 +1,7 @@
 import type { FeatureContribution } from '@/shell/app'
 import { onSessionEnd } from '@/api/session'
 import { registerDiskHome } from './home/DiskHomeController'
-import { drivePages } from './routes'
+import { driveRoutes } from './routes'
 import { cachedMyGameTags, loadMyGameTagsCached, registerDiskGameTags } from './tags/gameTags'
 
 export {
@@ -45,11 +45,17 @@ export { FileViewerController } from './viewer/FileViewerController'
 export { DiskVideoPlayController } from './play/DiskVideoPlayController'
 export { parseFileId } from './actions/fileIds'
 export { NETWORK_FAILURE_TEXT } from './loadFailure'
-export * from './download/index'
+export {
+  provideDriveDownloads,
+  resetDriveDownloads,
+  type DriveDownload,
+  type DriveDownloads,
+  type SavedImageRecord,
+} from './actions/downloadQueue'
 
-/** The drive's pages, its home tab and the services the shell calls at start-up. */
+/** The drive's routes, its home tab and the services the shell calls at start-up. */
 export const driveFeature: FeatureContribution = {
-  pages: drivePages,
+  routes: driveRoutes,
   tabPages: { home: () => import('./home/DiskHomePage.vue') },
   services: { loadMyGameTagsCached, registerDiskHome },
   // The icon-lookup tags join the permanent registrations of the root app.

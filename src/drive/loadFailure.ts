@@ -12,8 +12,9 @@ export class LoadFailureWatch {
   private failed = false
 
   readonly options: CallOptions = {
-    onFailure: () => {
+    onFailure: (failure) => {
       this.failed = true
+      this.action.options.onFailure?.(failure)
     },
   }
 

@@ -1,18 +1,24 @@
-/** The drive's pages of the route table, with the controllers each route registers. */
-import type { FeaturePage } from '@/shell/app'
+/** The drive's routes, with the controllers each registers. */
+import type { FeatureRoute } from '@/shell/app'
 import { GamePictureController } from './screenshots/GamePictureController'
 import { HighlightVideoController } from './videos/HighlightVideoController'
 
-export const drivePages: Readonly<Record<string, FeaturePage>> = {
-  '/disk-home': { component: () => import('./home/DiskHomePage.vue') },
-  '/highlight-video': {
+export const driveRoutes: readonly FeatureRoute[] = [
+  { name: '/disk-home', title: '木驿云盘', component: () => import('./home/DiskHomePage.vue') },
+  {
+    name: '/highlight-video',
+    title: '高光视频',
+    guard: 'login',
     component: () => import('./videos/HighlightVideoPage.vue'),
     bindings: (ctx) => void ctx.put(HighlightVideoController, new HighlightVideoController(ctx.entryId)),
   },
-  '/disk-file-video-play': { component: () => import('./play/DiskVideoPlayPage.vue') },
+  { name: '/disk-file-video-play', title: '视频', guard: 'login', component: () => import('./play/DiskVideoPlayPage.vue') },
   // Without a caller: a pick only closes the page.
-  '/highlight-video-move-target': { component: () => import('./move/MoveTargetGamePage.vue') },
-  '/image-transport-list': {
+  { name: '/highlight-video-move-target', title: '移动到', component: () => import('./move/MoveTargetGamePage.vue') },
+  {
+    name: '/image-transport-list',
+    title: '截图',
+    guard: 'login',
     component: () => import('./screenshots/ImageTransportListPage.vue'),
     // The game filter of the screenshot page comes with a video page controller as well.
     bindings: (ctx) => {
@@ -20,4 +26,4 @@ export const drivePages: Readonly<Record<string, FeaturePage>> = {
       ctx.put(HighlightVideoController, new HighlightVideoController(ctx.entryId))
     },
   },
-}
+]

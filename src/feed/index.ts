@@ -1,3 +1,5 @@
+import type { FeatureContribution } from '@/shell/app'
+
 export {
   buildShareLink,
   isWeChatReady,
@@ -10,3 +12,6 @@ export { isWeChatInstalled, shareToWeChat } from './wechatShare'
 export { copyShareLink, shareSheetToChat, shareSheetToTimeline, type ShareSheetFields } from './shareSheet'
 export { openShareSheet } from './openShareSheet'
 export { default as ShareSheet } from './ShareSheet.vue'
+
+/** The feed's routes, tab pages and services (none yet). */
+export const feedFeature: FeatureContribution = {}

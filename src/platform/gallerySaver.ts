@@ -4,6 +4,7 @@ import { mediaPlugin, type MediaPluginApi } from './devicePlugins'
 import { sniffImageKind } from './imageType'
 import { platformName, type PlatformName } from './platform'
 import { getFileStore } from './files'
+import { cleanFileName } from './fileName'
 import type { FileStore } from './fileStore'
 
 /** The gallery saver's answer; `isSuccess` is true only when the picture is in the album. */
@@ -34,12 +35,11 @@ function failure(e: unknown): GallerySaveResult {
   return { isSuccess: false, errorMessage: e instanceof Error ? e.message : String(e) }
 }
 
-/** A file name that is safe as a download name: no folders, no control characters. */
+/** A file name that is safe as a download name: no folders, no hidden characters, of a bounded length. */
 function safeName(name: string | undefined, extension: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-  const cleaned = (name ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '').trim()
+  const cleaned = cleanFileName((name ?? '').replace(/[\\/:*?"<>|]/g, '_')).replace(/^\.+/, '').trim()
   const base = cleaned || `quorvi_${Date.now()}`
-  return /\.[a-z0-9]{2,5}$/i.test(base) ? base : `${base}.${extension}`
+  return /\.[a-z0-9]{2,5}$/i.test(base) ? base : cleanFileName(`${base}.${extension}`)
 }
 
 /** Hands the Blob to the browser as a download named `name`; gives the name used. */

@@ -33,6 +33,7 @@ export {
   type SecureStoragePluginApi,
 } from './secureStore'
 export { getFileStore, setFileStore } from './files'
+export { cleanFileName, MAX_FILE_NAME_BYTES } from './fileName'
 export { FileNotFoundError, normalisePath, type FileStore, type FileData } from './fileStore'
 export { createWebFileStore, webTemporaryDirectory, webDocumentsDirectory } from './filesWeb'
 export { createCapacitorFileStore } from './filesCapacitor'

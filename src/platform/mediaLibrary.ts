@@ -52,6 +52,8 @@ export interface AlbumFile {
   readonly label: string
   readonly name: string
   readonly path?: string
+  /** What the library or the picker says the file is; absent when nobody said. */
+  readonly mimeType?: string | null
   exists(): Promise<boolean>
   size(): Promise<number>
   read(offset: number, length: number): Promise<Uint8Array>
@@ -83,10 +85,11 @@ export interface MediaLibrary {
 }
 
 /** The file of a Blob (a picked file, a fetched fixture). */
-export function blobAlbumFile(blob: Blob, name: string): AlbumFile {
+export function blobAlbumFile(blob: Blob, name: string, mimeType: string | null = blob.type || null): AlbumFile {
   return {
     label: name,
     name,
+    mimeType,
     exists: async () => true,
     size: async () => blob.size,
     read: async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
@@ -252,7 +255,7 @@ export function createWebMediaLibrary(doc: Document = document, fetcher: typeof 
       const a = find(asset)
       if (!a) return null
       try {
-        return blobAlbumFile(await a.source(), a.title)
+        return blobAlbumFile(await a.source(), a.title, a.mimeType)
       } catch {
         return null
       }

@@ -61,6 +61,7 @@ export function createDeviceMediaLibrary(plugins: Partial<DeviceMediaLibraryPlug
       label: asset.title || asset.id,
       name: asset.title,
       path: asset.path,
+      mimeType: asset.mimeType,
       async exists() {
         try {
           await readRange(asset.path, 0, 1)

@@ -1,18 +1,21 @@
 /**
- * Media upload: the album picker, the upload queue, the publish popup, the transfer page with
- * its upload and download tabs (`upload/transfer`) and the object-storage client (`upload/oss`).
+ * Media upload and transfers: the album picker, the upload queue, the publish popup, the
+ * transfers (`upload/transfer`: the task type, the download engine, the transfer page with its
+ * upload and download tabs) and the object-storage client (`upload/oss`).
  */
 import type { FeatureContribution } from '@/shell/app'
 import { LoginRequiredMiddleware } from '@/account'
 import { currentEnv, EnvEnum } from '@/core/env'
+import { onEvent } from '@/core/events'
+import { LogoutEvent } from '@/api/events'
 import { installMediaLibraryTestHook } from '@/platform'
-import { installDownloadTestHook, openObjectStore } from '@/drive'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { provideQrAlbumPicker } from '@/shell/qr'
 import { registerTransferControllers } from './transfer/transferPage'
-import { uploadFileWithProgress, uploadImage } from './oss'
-import { registerUploadTaskManager } from './manager/UploadTaskManager'
-import { provideUploadStorage } from './manager/uploadStorage'
+import { uploadRoutes } from './routes'
+import { installDownloadTestHook, openObjectStore } from './transfer/download'
+import { forgetOssCredentials, uploadImage } from './oss'
+import { registerUploadTaskManager } from './manager/uploadQueue'
 import { showPublishPopup } from './publish/showPublishPopup'
 import { pickImages, pickMedia } from './media/pickMedia'
 
@@ -23,33 +26,19 @@ export { HmMediaEntity, loadAssetBytes } from './media/HmMediaEntity'
 export { GamePickController, gamePickController } from './media/GamePickController'
 export { pickMedia, pickImages, cropImage, toMediaEntities, requestTypeOf, PICK_LIMIT } from './media/pickMedia'
 export { buildGameHeader, chooseGame } from './media/gameHeader'
-export { UploadTaskManager, registerUploadTaskManager, uploadTaskManager, isSupportedVideoFormat, UPLOAD_LIMIT } from './manager/UploadTaskManager'
-export { provideUploadStorage, type UploadStorage } from './manager/uploadStorage'
+export { UploadTaskManager, isSupportedVideoFormat, UPLOAD_LIMIT, type UploadQueuePorts } from './manager/UploadTaskManager'
+export { registerUploadTaskManager, uploadTaskManager } from './manager/uploadQueue'
+export { type UploadStorage } from './manager/uploadStorage'
 export { addToUploadList, pickAndUploadVideos, pickImagesForUpload } from './publish/publishActions'
 export { showPublishPopup } from './publish/showPublishPopup'
 
-const transferPage = {
-  component: () => import('./transfer/FileTransportPage.vue'),
-  bindings: () => registerTransferControllers(),
-}
-
-const publishPage = { component: () => import('./publish/PublishVideoPage.vue') }
-
 /**
- * The transfer page of both routes (upload tab first), the transfer and upload queues for the
- * run, the record store and the centre button's publish popup; the publish form of its three
- * routes and the contribution form; outside production, the object-storage development page and
- * the album's test hook.
+ * The transfer page's and the publish forms' routes, the transfer and upload queues for the run,
+ * the record store and the centre button's publish popup; outside production, the
+ * object-storage development page and the album's test hook.
  */
 export const transferFeature: FeatureContribution = {
-  pages: {
-    '/fileTransport': transferPage,
-    '/video-transport-list': transferPage,
-    '/upload-video': publishPage,
-    '/publish-video': publishPage,
-    '/edit-published-video': publishPage,
-    '/contribute': { component: () => import('./publish/ContributePage.vue') },
-  },
+  routes: uploadRoutes,
   services: {
     openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}),
     showPublishPopup: () => void showPublishPopup(),
@@ -60,7 +49,8 @@ export const transferFeature: FeatureContribution = {
   },
   install: () => {
     installDownloadTestHook()
-    provideUploadStorage({ uploadFileWithProgress, uploadImage })
+    // the object-storage key pair is the signed-in user's own
+    onEvent(LogoutEvent, () => forgetOssCredentials())
     if (currentEnv() !== EnvEnum.prod) installMediaLibraryTestHook()
     if (import.meta.env.DEV) {
       provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })

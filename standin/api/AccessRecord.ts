@@ -1,6 +1,5 @@
 /** AccessRecord: where and on what a session started. */
 import { type ApiRouter, fail, intOf, ok, textOf } from '../router'
-import '../seed/account'
 import { body } from './params'
 
 export function register(r: ApiRouter): void {

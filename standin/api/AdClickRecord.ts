@@ -1,7 +1,6 @@
 /** AdClickRecord: clicks on the launch ad (ad type 0) and on banners (ad type 1). */
 import { type ApiRouter, fail, intOf, ok } from '../router'
-import { addSeeder } from '../world'
-import '../seed/app'
+import type { World } from '../world'
 import { body } from './params'
 
 export interface WorldAdClick {
@@ -18,9 +17,10 @@ declare module '../world' {
   }
 }
 
-addSeeder((world) => {
+/** No ad clicks in a fresh world. */
+export function seedAdClicks(world: World): void {
   world.adClicks = []
-})
+}
 
 export function register(r: ApiRouter): void {
   r.post('/api/AdClickRecord/AddAdClickRecord', (ctx) => {

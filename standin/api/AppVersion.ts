@@ -1,7 +1,6 @@
 /** AppVersion: the latest published version, and whether an iOS version is out. */
 import { type ApiRouter, fail, intOf, ok, textOf } from '../router'
-import { addOriginSetup } from '../server'
-import '../seed/app'
+import type { OriginSetup } from '../state'
 import type { WorldAppVersion } from '../seed/app'
 import { body, segment } from './params'
 import { backendTime } from '../time'
@@ -23,7 +22,7 @@ export function register(r: ApiRouter): void {
 }
 
 /** `POST /__standin/app-version` with (part of) a version record publishes it as the latest. */
-addOriginSetup('api', (app, state) => {
+export const appVersionControl: OriginSetup = (app, state) => {
   app.post('/__standin/app-version', async (c) => {
     const patch = (await c.req.json()) as Partial<WorldAppVersion>
     const versions = state.world.appVersions
@@ -32,4 +31,4 @@ addOriginSetup('api', (app, state) => {
     versions.push(published)
     return c.json(published)
   })
-})
+}

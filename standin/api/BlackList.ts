@@ -1,7 +1,6 @@
 /** The signed-in user's blacklist. */
 import { ok, type ApiRouter } from '../router'
 import { hasBlocked, syncSocial, unfriend } from '../seed/social'
-import '../seed/blacklist'
 import { blockedUser, intListOf, newId, pageOf, pageSlice, pathInt, refuse, requireUserByUid, userByUid } from './values'
 import { backendTime } from '../time'
 

@@ -6,7 +6,7 @@
  * `GET /__standin/sms?phone=...` and may change the rule with `POST /__standin/sms`.
  */
 import { type ApiRouter, fail, ok, textOf } from '../router'
-import { addOriginSetup } from '../server'
+import type { OriginSetup } from '../state'
 import { digitsPng } from '../picture'
 import { PHONE_PATTERN, randomDigits, verificationOf } from '../seed/account'
 import { body, segment } from './params'
@@ -38,7 +38,8 @@ export function register(r: ApiRouter): void {
   })
 }
 
-addOriginSetup('api', (app, state) => {
+/** Tests read and script the verification state of a phone under `/__standin/sms`. */
+export const smsControl: OriginSetup = (app, state) => {
   app.get('/__standin/sms', (c) => {
     const phone = c.req.query('phone') ?? ''
     return c.json({ phone, ...verificationOf(state.world, phone) })
@@ -50,4 +51,4 @@ addOriginSetup('api', (app, state) => {
     if (patch.smsCode !== undefined) v.smsCode = patch.smsCode
     return c.json({ phone: patch.phone, ...v })
   })
-})
+}

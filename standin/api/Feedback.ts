@@ -1,6 +1,5 @@
 /** Feedback: what users report from the feedback page. */
 import { type ApiRouter, fail, intOf, ok, textOf } from '../router'
-import '../seed/account'
 import { body, optTextOf } from './params'
 
 export function register(r: ApiRouter): void {

@@ -1,8 +1,7 @@
 /** The object-storage credentials of the Common controller. */
 import { ok, type ApiRouter } from '../router'
-import { bucketOrigin } from '../seed/drive'
+import { bucketOrigin, userOssKeyId, userOssSecret } from '../seed/drive'
 import { backendTime } from '../time'
-import '../objectStorage'
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
@@ -14,9 +13,11 @@ export function register(r: ApiRouter): void {
     const policy = base64(
       JSON.stringify({ expiration: expire.toISOString(), conditions: [['starts-with', '$key', `${user.uid}/`]] }),
     )
+    // user-scoped credentials: the object storage knows whose upload an object is by them
+    const keyId = userOssKeyId(ctx.world, user.uid)
     return ok({
-      accessKeyId: base64(oss.accessKeyId),
-      accessKeySecret: base64(oss.accessKeySecret),
+      accessKeyId: base64(keyId),
+      accessKeySecret: base64(userOssSecret(ctx.world, keyId)),
       bucketName: oss.bucketName,
       endpoint: origins.oss ?? '',
       policy,

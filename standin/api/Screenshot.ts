@@ -1,6 +1,6 @@
 /** The drive's screenshots. */
 import { intOf, ok, textOf, type ApiCtx, type ApiRouter } from '../router'
-import { DEFAULT_SCREENSHOT_SIZE, driveHooks, imageUploadRecord, syncDrive, type DriveImage } from '../seed/drive'
+import { DEFAULT_SCREENSHOT_SIZE, driveHooks, NOT_YOUR_UPLOAD, imageUploadRecord, syncDrive, type DriveImage } from '../seed/drive'
 import { gameCodeOf, ownedBy, quotaRefusal, sortFiles } from './UserVideo'
 import { intListOf, newId, pageOf, pageSlice, refuse } from './values'
 import { backendTime } from '../time'
@@ -75,7 +75,9 @@ export function register(r: ApiRouter): void {
     const gameCode = code === '' ? '' : gameCodeOf(ctx.world, code, false)
     const uploadSource = intOf(body.uploadSource, 'uploadSource')
     const fileName = textOf(body.fileName, 'fileName')
-    const fileSize = driveHooks.objectSize(ctx.world, url) ?? DEFAULT_SCREENSHOT_SIZE
+    const stored = driveHooks.storedObject(ctx.world, url)
+    if (stored && stored.owner !== user.uid) refuse(NOT_YOUR_UPLOAD)
+    const fileSize = stored?.size ?? DEFAULT_SCREENSHOT_SIZE
     const refused = quotaRefusal(user, fileSize)
     if (refused) return refused
     const now = backendTime(new Date())

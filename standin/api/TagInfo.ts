@@ -1,7 +1,6 @@
 /** TagInfo: the tag set that the publishing forms offer for one game. */
 import { fail, ok, type ApiRouter } from '../router'
 import type { World, WorldGame } from '../world'
-import '../seed/tags'
 import type { WorldTag } from '../seed/tags'
 
 function tree(world: World, gameCode: string, tagType: number) {

@@ -231,6 +231,8 @@ export function register(r: ApiRouter): void {
     const user = ctx.requireUser()
     const team = ctx.world.teams.find((t) => t.id === pathInt(ctx, 'teamId'))
     if (!team) return ok(null)
+    // A removed member does not come back by opening the room again.
+    if (team.createUid !== user.uid && stateOf(team, user.uid) === MEMBER_REMOVED) refuse('你已被队长移出该车队')
     if (team.createUid !== user.uid && !isIn(team, user.uid)) join(ctx, team, user)
     return ok(detailJson(ctx.world, team))
   })

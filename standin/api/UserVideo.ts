@@ -1,6 +1,6 @@
 /** The drive's videos, the upload records and the drive search. */
 import { fail, intOf, ok, textOf, type ApiCtx, type ApiRouter, type Reply } from '../router'
-import { bucketOrigin, driveHooks, imageUploadRecord, syncDrive, USER_UPLOAD_KEY, videoUploadRecord, type DriveImage, type DriveVideo } from '../seed/drive'
+import { bucketOrigin, driveHooks, NOT_YOUR_UPLOAD, imageUploadRecord, syncDrive, USER_UPLOAD_KEY, videoUploadRecord, type DriveImage, type DriveVideo } from '../seed/drive'
 import type { World, WorldUser } from '../world'
 import { intListOf, newId, pageOf, pageSlice, refuse } from './values'
 import { backendTime } from '../time'
@@ -132,13 +132,16 @@ export function register(r: ApiRouter): void {
     // The app registers the object key of the user bucket ("UserUpload/<uuid>.<ext>"), never an address.
     const key = textOf(body.videoUrl, 'videoUrl')
     if (!USER_UPLOAD_KEY.test(key)) refuse('视频地址错误')
-    if (driveHooks.userObjectSize(ctx.world, key) === null) refuse('视频文件不存在')
+    const stored = driveHooks.userObject(ctx.world, key)
+    if (stored === null) refuse('视频文件不存在')
+    if (stored.owner !== user.uid) refuse(NOT_YOUR_UPLOAD)
     const videoUrl = `${bucketOrigin(ctx.world)}/${key}`
     const title = textOf(body.title, 'title')
     const videoSource = intOf(body.videoSource, 'videoSource')
     const duration = intOf(body.duration, 'duration')
-    const fileSize = intOf(body.fileSize, 'fileSize')
-    if (duration < 0 || fileSize < 0) refuse('参数错误')
+    if (duration < 0 || intOf(body.fileSize, 'fileSize') < 0) refuse('参数错误')
+    // the quota counts what was stored, not what the client declares
+    const fileSize = stored.size
     const refused = quotaRefusal(user, fileSize)
     if (refused) return refused
     const id = newId(ctx.world)

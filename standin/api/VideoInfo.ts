@@ -15,7 +15,7 @@ import {
   works,
   type WorldVideo,
 } from '../seed/videos'
-import { driveHooks, driveVideoWorks, userBucketKey, userBucketUrl } from '../seed/drive'
+import { driveHooks, NOT_YOUR_UPLOAD, driveVideoWorks, userBucketKey, userBucketUrl } from '../seed/drive'
 import { body, segment, optTextOf } from './params'
 import { boolOf, intListOf, pageOf, pageSlice, pathInt } from './values'
 
@@ -185,7 +185,9 @@ export function register(r: ApiRouter): void {
     // the recording must already be stored in the user bucket: its key, or that bucket's address of it
     const key = userBucketKey(ctx.world, videoUrl)
     if (key === null) return fail(203, '视频地址错误')
-    if (driveHooks.userObjectSize(ctx.world, key) === null) return fail(203, '视频文件不存在')
+    const stored = driveHooks.userObject(ctx.world, key)
+    if (stored === null) return fail(203, '视频文件不存在')
+    if (stored.owner !== me.uid) return fail(203, NOT_YOUR_UPLOAD)
     const id = ctx.world.nextId++
     ctx.world.videos.push(
       makeVideo(ctx.world, {

@@ -8,20 +8,11 @@ import * as Feedback from './Feedback'
 import * as AppVersion from './AppVersion'
 import * as Advertise from './Advertise'
 import * as AdClickRecord from './AdClickRecord'
-import '../webpages'
 import * as TagInfo from './TagInfo'
 import * as GameTag from './GameTag'
 import * as VideoInfo from './VideoInfo'
 import * as PlayRecord from './PlayRecord'
 import * as VideoOperationRecord from './VideoOperationRecord'
-import '../outside'
-import '../wechatSdk'
-// before the static pictures, whose catch-all answers 404 for other files
-import '../hls'
-import '../static'
-import '../bucketFiles'
-import '../bucketPictures'
-import '../albumFixtures'
 import * as Friend from './Friend'
 import * as Fans from './Fans'
 import * as BlackList from './BlackList'
@@ -32,10 +23,29 @@ import * as Screenshot from './Screenshot'
 import * as OssToken from './OssToken'
 import * as DiskFiles from './DiskFiles'
 
-/** Every controller of the stand-in backend. */
-export function registerControllers(r: ApiRouter): void {
-  for (const c of [SystemSetting, GameInfo, UserInfo, Common]) c.register(r)
-  for (const c of [AccessRecord, Feedback, AppVersion, Advertise, AdClickRecord, TagInfo, GameTag]) c.register(r)
-  for (const c of [VideoInfo, PlayRecord, VideoOperationRecord]) c.register(r)
-  for (const c of [Friend, Fans, BlackList, MessageInfo, Team, UserVideo, Screenshot, OssToken, DiskFiles]) c.register(r)
-}
+/** Every controller of the stand-in backend; each adds its routes to the backend's router. */
+export const controllers: ReadonlyArray<(r: ApiRouter) => void> = [
+  SystemSetting,
+  GameInfo,
+  UserInfo,
+  Common,
+  AccessRecord,
+  Feedback,
+  AppVersion,
+  Advertise,
+  AdClickRecord,
+  TagInfo,
+  GameTag,
+  VideoInfo,
+  PlayRecord,
+  VideoOperationRecord,
+  Friend,
+  Fans,
+  BlackList,
+  MessageInfo,
+  Team,
+  UserVideo,
+  Screenshot,
+  OssToken,
+  DiskFiles,
+].map((c) => c.register)

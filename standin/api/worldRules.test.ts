@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHash } from 'node:crypto'
+import { createHash, createHmac } from 'node:crypto'
 import { ossRequest, resetStandin, standinOrigins, standinWorld, storedOssObjects, storeOssObject } from '../testing'
 import { SEED } from '../world'
 import { SOCIAL_SEED } from '../seed/social'
@@ -32,15 +32,18 @@ describe('stand-in drive', () => {
 
   it('keeps the storage figures in step with uploads and deletions, and refuses past the quota with 1007', async () => {
     const before = await me()
-    const upload = { gameCode: 'val', videoUrl: 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120002.mp4', title: '新视频', videoSource: 1, duration: 9, fileSize: 1000 }
-    await storeOssObject(upload.videoUrl, { size: 1000 })
+    // the figures count the stored object, whatever size the registration declares
+    const upload = { gameCode: 'val', videoUrl: 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120002.mp4', title: '新视频', videoSource: 1, duration: 9, fileSize: 1 }
+    await storeOssObject(upload.videoUrl, { size: 1000, owner: SEED.alice.uid })
     expect((await call('/api/UserVideo/UploadVideo', upload)).code).toBe(200)
     const after = await me()
     expect([after.fileSize - before.fileSize, after.videoCount - before.videoCount]).toEqual([1000, 1])
 
     const left = after.totalFileSize - after.fileSize
-    expect(await call('/api/UserVideo/UploadVideo', { ...upload, fileSize: left + 1 })).toMatchObject({ code: 1007, data: null })
-    expect((await call('/api/UserVideo/UploadVideo', { ...upload, fileSize: left })).code).toBe(200)
+    await storeOssObject(upload.videoUrl, { size: left + 1, owner: SEED.alice.uid })
+    expect(await call('/api/UserVideo/UploadVideo', upload)).toMatchObject({ code: 1007, data: null })
+    await storeOssObject(upload.videoUrl, { size: left, owner: SEED.alice.uid })
+    expect((await call('/api/UserVideo/UploadVideo', upload)).code).toBe(200)
     expect((await me()).fileSize).toBe(after.totalFileSize)
 
     const count = (await me()).videoCount
@@ -58,10 +61,10 @@ describe('stand-in drive', () => {
     const userBucket = `http://du-ru.oss-cn-shanghai.localhost:${new URL(oss).port}`
     const staticBucket = `http://de-razore.oss-cn-hangzhou.localhost:${new URL(oss).port}`
     // not stored yet, an address in place of the key, or another bucket's object
-    await storeOssObject(key, { bucket: 'de-razore' })
+    await storeOssObject(key, { bucket: 'de-razore', owner: SEED.alice.uid })
     expect(await call('/api/UserVideo/UploadVideo', upload)).toMatchObject({ code: 203, msg: '视频文件不存在' })
     expect(await call('/api/UserVideo/UploadVideo', { ...upload, videoUrl: `${userBucket}/${key}` })).toMatchObject({ code: 203, msg: '视频地址错误' })
-    await storeOssObject(key, { size: 1000 })
+    await storeOssObject(key, { size: 1000, owner: SEED.alice.uid })
     expect((await call('/api/UserVideo/UploadVideo', upload)).code).toBe(200)
 
     // publishing takes the key, or the user bucket's own address of it; nothing else
@@ -89,9 +92,59 @@ describe('stand-in drive', () => {
     expect(works.datas.slice(0, 3).map((w: { videoUrl: string }) => w.videoUrl)).toEqual([1, 2, 3].map(() => `${userBucket}/${key}`))
   })
 
+  it('registers an object only for the user whose credentials stored it', async () => {
+    const key = 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120006.mp4'
+    const upload = { gameCode: 'val', videoUrl: key, title: '别人的', videoSource: 1, duration: 9, fileSize: 1 }
+    const info = {
+      videoType: 1, gameCode: 'val', videoUrl: key, cover: '', title: 't', summary: 's', materialType: '', heros: '', sync: true,
+      receiver: '', duration: 9, playbackCode: '', relation: '', videoSource: 1, syncFriendMoment: true, isPublic: true,
+    }
+    // Bob stores it with the credentials the backend handed him
+    const token = (await call('/api/Common/GetOSSToken', undefined, SEED.bob.token)).data
+    const [keyId, secret] = [token.accessKeyId, token.accessKeySecret].map((t: string) => Buffer.from(t, 'base64').toString('utf8'))
+    const bytes = Buffer.from('bob recorded this')
+    const headers: Record<string, string> = {
+      'content-md5': createHash('md5').update(bytes).digest('base64'),
+      'content-type': 'video/mp4',
+      'content-length': String(bytes.length),
+      date: new Date().toUTCString(),
+      'x-oss-security-token': '',
+    }
+    const text = ['PUT', headers['content-md5'], 'video/mp4', headers.date, 'x-oss-security-token:', `/du-ru/${key}`].join('\n')
+    headers.authorization = `OSS ${keyId}:${createHmac('sha1', secret).update(text).digest('base64')}`
+    const host = `du-ru.oss-cn-shanghai.localhost:${new URL(standinOrigins().oss).port}`
+    expect((await ossRequest('PUT', host, `/${key}`, headers, bytes)).status).toBe(200)
+    expect((await storedOssObjects()).find((o) => o.key === key)?.owner).toBe(SEED.bob.uid)
+    // Alice's credentials are her own, and they sign nothing of Bob's
+    const alices = (await call('/api/Common/GetOSSToken')).data
+    expect(Buffer.from(alices.accessKeyId, 'base64').toString('utf8')).not.toBe(keyId)
+
+    const screenshot = (url: string, as: { uid: number; token: string } = SEED.alice) =>
+      call('/api/Screenshot/AddScreenshot', { createUid: as.uid, url, gameCode: '', uploadSource: 1, fileName: 'a.jpg' }, as.token)
+    const shotKey = 'appImages/0b7f2a10-5c1e-11ef-8000-0242ac120007.jpg'
+    const staticBucket = `http://de-razore.oss-cn-hangzhou.localhost:${new URL(standinOrigins().oss).port}`
+    await storeOssObject(shotKey, { bucket: 'de-razore', size: 300, owner: SEED.bob.uid })
+    for (const refused of [
+      await call('/api/UserVideo/UploadVideo', upload),
+      await call('/api/VideoInfo/AddVideoInfo', info),
+      await screenshot(`${staticBucket}/${shotKey}`),
+    ]) {
+      expect(refused).toMatchObject({ code: 203, msg: '文件不是当前用户上传的' })
+    }
+    // nobody's object is nobody's to register
+    await storeOssObject(key, { size: 10, owner: null })
+    expect(await call('/api/UserVideo/UploadVideo', upload, SEED.bob.token)).toMatchObject({ code: 203, msg: '文件不是当前用户上传的' })
+    // its uploader registers it, counted at its stored size
+    await storeOssObject(key, { size: 5000, owner: SEED.bob.uid })
+    const before = await me(SEED.bob.token)
+    expect((await call('/api/UserVideo/UploadVideo', upload, SEED.bob.token)).code).toBe(200)
+    expect((await screenshot(`${staticBucket}/${shotKey}`, SEED.bob)).code).toBe(200)
+    expect((await me(SEED.bob.token)).fileSize - before.fileSize).toBe(5300)
+  })
+
   it("serves a registered recording's stored bytes at its drive address, ranged, and its cover as a picture", async () => {
     const key = 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120005.mp4'
-    await storeOssObject(key, { size: 3000, contentType: 'video/mp4' })
+    await storeOssObject(key, { size: 3000, contentType: 'video/mp4', owner: SEED.alice.uid })
     const upload = { gameCode: 'val', videoUrl: key, title: '存着的', videoSource: 1, duration: 9, fileSize: 3000 }
     expect((await call('/api/UserVideo/UploadVideo', upload)).code).toBe(200)
     const [video] = (await videoPage('val')).data.datas as Array<{ title: string; videoUrl: string; cover: string }>

@@ -1,5 +1,5 @@
 /** Account state of the stand-in world: verification codes, access records, feedback. */
-import { addSeeder } from '../world'
+import type { World } from '../world'
 
 export interface WorldVerification {
   /** The SMS code last sent to the phone, until a login or binding uses it. */
@@ -43,13 +43,14 @@ declare module '../world' {
   }
 }
 
-addSeeder((world) => {
+/** A fresh world has no verifications, access records, feedback, profile games or merge codes yet. */
+export function seedAccount(world: World): void {
   world.verification = {}
   world.accessRecords = []
   world.feedbacks = []
   world.profileGameCodes = {}
   world.mergeCodes = {}
-})
+}
 
 /** A mainland mobile number: 11 digits starting with 1. */
 export const PHONE_PATTERN = /^1\d{10}$/

@@ -1,5 +1,5 @@
 /** What the backend tells the app about itself: published versions and banners. */
-import { addSeeder, type WorldBanner } from '../world'
+import type { World, WorldBanner } from '../world'
 
 export interface WorldAppVersion {
   id: number
@@ -37,7 +37,8 @@ function banner(id: number, title: string, tag: string, origin: string): WorldBa
   }
 }
 
-addSeeder((world) => {
+/** The app versions and banners of a fresh world. */
+export function seedApp(world: World): void {
   const api = world.origins.api ?? ''
   const web = world.origins.web ?? ''
   world.appVersions = [
@@ -69,4 +70,4 @@ addSeeder((world) => {
     banner(4, '已下线的活动', 'home', web),
   ]
   world.banners[3].enable = false
-})
+}

@@ -1,7 +1,6 @@
 /** A user whose blacklist spans several pages of 20, for the blacklist page. */
-import { addSeeder, user } from '../world'
+import { user, type World } from '../world'
 import { backendTime, chinaTime } from '../time'
-import './social'
 
 export const BLACKLIST_SEED = {
   /** Has blocked 45 users: pages of 20, 20 and 5. */
@@ -16,7 +15,8 @@ export function blockedNickName(n: number): string {
   return `路人${String(n).padStart(2, '0')}`
 }
 
-addSeeder((world) => {
+/** Grace and the users she blocked (after the social seed, whose blocks it extends). */
+export function seedBlacklist(world: World): void {
   const { grace, blockedCount, firstBlockedUid } = BLACKLIST_SEED
   world.users.push(user(grace.uid, grace.nickName, grace.token, { phone: grace.phone, sex: 2, secrecyState: 1 }))
   let id = 60000
@@ -26,4 +26,4 @@ addSeeder((world) => {
     // Newest first: the first blocked user has the latest time.
     world.blocks.push({ id: ++id, uid: grace.uid, blockedUid: uid, createTime: backendTime(chinaTime(2024, 5, 1, 12, 60 - n, 0)) })
   }
-})
+}

@@ -4,7 +4,8 @@
  * `videoCount`, `imageCount`) always follow what the drive holds: every change goes through
  * `syncDrive`.
  */
-import { addSeeder, SEED, type World, type WorldUser } from '../world'
+import { createHmac } from 'node:crypto'
+import { SEED, type World, type WorldUser } from '../world'
 import { backendTime, chinaTime } from '../time'
 import { OSS_USER_BUCKET, ossEndpoints } from '../ossEndpoints'
 
@@ -81,17 +82,39 @@ export const DRIVE_BUCKET = 'quorvi-standin'
 /** Sizes the stand-in assumes for a registered screenshot whose object it cannot measure. */
 export const DEFAULT_SCREENSHOT_SIZE = 512 * 1024
 
+/** What the backend knows of a stored object it is asked to register. */
+export interface UploadedObject {
+  /** The object's own length: what a registration counts against the quota, whatever it declares. */
+  size: number
+  /** The user whose upload stored it (by the credentials it was signed with); null for none. */
+  owner: number | null
+}
+
 /**
- * How the backend learns the size of an uploaded object it is asked to register (screenshots
- * carry no size). The object storage replaces this when it keeps objects of its own.
+ * How the backend learns of an uploaded object it is asked to register. The object storage
+ * replaces this when it keeps objects of its own.
  */
 export const driveHooks: {
-  objectSize: (world: World, url: string) => number | undefined
-  /** The size of the user bucket's object under `key`, null when the bucket has none. */
-  userObjectSize: (world: World, key: string) => number | null
+  /** The stored object an address names (a screenshot's), undefined when it names none. */
+  storedObject: (world: World, url: string) => UploadedObject | undefined
+  /** The user bucket's object under `key`, null when the bucket has none. */
+  userObject: (world: World, key: string) => UploadedObject | null
 } = {
-  objectSize: () => undefined,
-  userObjectSize: () => null,
+  storedObject: () => undefined,
+  userObject: () => null,
+}
+
+/** The refusal of a registration that names an object another user (or nobody) uploaded. */
+export const NOT_YOUR_UPLOAD = '文件不是当前用户上传的'
+
+/** The user-scoped key id that GetOSSToken hands to `uid`. */
+export function userOssKeyId(world: World, uid: number): string {
+  return `${world.oss.accessKeyId}-u${uid}`
+}
+
+/** The secret of a user-scoped key id: derived from the account's secret, never stored. */
+export function userOssSecret(world: World, keyId: string): string {
+  return createHmac('sha256', world.oss.accessKeySecret).update(keyId).digest('base64url')
 }
 
 /** The shape of the keys this app stores recordings under. */
@@ -193,7 +216,8 @@ const SEEDED: Record<number, Partial<Record<(typeof GAMES)[number], [number, num
   [SEED.bob.uid]: { val: [2, 1], pubg: [1, 0] },
 }
 
-addSeeder((world) => {
+/** The object-storage account and the drive files of a fresh world. */
+export function seedDrive(world: World): void {
   world.oss = {
     bucketName: DRIVE_BUCKET,
     accessKeyId: 'STANDIN-AK-quorvi',
@@ -261,7 +285,7 @@ addSeeder((world) => {
   // the rest of Alice's history after the big drive, so that the files' seeded ids stay put
   seedUploadHistory(world, SEED.alice.uid, ALICE_UPLOAD_RECORDS, () => ++id)
   for (const user of world.users) syncDrive(world, user)
-})
+}
 
 /**
  * The upload history of a user up to `count` records, each of a file the drive holds: every

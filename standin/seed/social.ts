@@ -3,7 +3,7 @@
  * the message centre. The users' counters (`fansCount`, `followCount`, `friendCount`) follow the
  * relations: every change goes through `syncSocial`.
  */
-import { addSeeder, SEED, user, type World } from '../world'
+import { SEED, user, type World } from '../world'
 import { backendTime, chinaTime } from '../time'
 
 /** One direction of a friendship; a friendship is stored once per side. */
@@ -141,7 +141,8 @@ function exposeRelationPairs(world: World): void {
   })
 }
 
-addSeeder((world) => {
+/** The social users, friendships, invites, follows, blocks and messages of a fresh world. */
+export function seedSocial(world: World): void {
   const api = world.origins.api ?? ''
   const extra = (who: { uid: number; token: string }, nickName: string, sex: number) =>
     user(who.uid, nickName, who.token, { sex, headImgUrl: `${api}/static/avatars/${who.uid}.png` })
@@ -206,4 +207,4 @@ addSeeder((world) => {
   message({ receiver: bob.uid, senderUid: alice.uid, messageType: MESSAGE_LIKE, content: '赞了你的作品', videoId: 3003, videoTitle: '三杀' }, 7)
   exposeRelationPairs(world)
   syncSocial(world)
-})
+}

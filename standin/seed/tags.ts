@@ -1,5 +1,5 @@
 /** The publishing tags of each game: video types, up tags (authors to contribute to) and heroes. */
-import { addSeeder } from '../world'
+import type { World } from '../world'
 
 export interface WorldTag {
   id: number
@@ -33,7 +33,8 @@ const HEROES: Record<string, string[]> = {
   远程: ['迦南', '胡桃'],
 }
 
-addSeeder((world) => {
+/** The tags of every game of a fresh world. */
+export function seedTags(world: World): void {
   const tags: WorldTag[] = []
   let id = 700
   for (const game of world.games) {
@@ -51,4 +52,4 @@ addSeeder((world) => {
     }
   }
   world.tags = tags
-})
+}

@@ -2,7 +2,7 @@
  * Published videos and picture moments, their comments, and the play, share and contribution
  * records kept about them.
  */
-import { addSeeder, SEED, type World, type WorldUser } from '../world'
+import { SEED, type World, type WorldUser } from '../world'
 import { briefUser, userSummary } from '../api/values'
 import { findUser, relationOf, shortUserBrief } from './people'
 import { SOCIAL_SEED } from './social'
@@ -102,7 +102,8 @@ export function makeVideo(world: World, fields: Partial<WorldVideo> & { id: numb
   }
 }
 
-addSeeder((world) => {
+/** The published videos, their comments and the empty play, share and contribution records of a fresh world. */
+export function seedVideos(world: World): void {
   const { alice, bob, carol } = SEED
   const { dave } = SOCIAL_SEED
   const img = (n: string) => `${world.origins.api ?? ''}/static/moments/${n}.jpg`
@@ -183,7 +184,7 @@ addSeeder((world) => {
   world.playRecords = []
   world.shareRecords = []
   world.contributions = []
-})
+}
 
 /** The date of a video as the works calendar counts it: yyyyMMdd. */
 export function dateNumber(v: WorldVideo): number {

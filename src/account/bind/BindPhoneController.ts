@@ -74,7 +74,7 @@ export class BindPhoneController extends PhoneLoginController {
     let reply: BindPhoneResultModel | null
     try {
       showLoading()
-      reply = await bindPhone(phone, code)
+      reply = await bindPhone(phone, code, action.options)
     } finally {
       this.submitting.value = false
     }

@@ -12,7 +12,12 @@ export const BLACKLIST_PAGE_SIZE = 20
 /** A page load the user started: a failure that nothing explained gets the network notice. */
 function failureToast(): CallOptions {
   const action = startUserAction()
-  return { onFailure: () => action.failed() }
+  return {
+    onFailure: (failure) => {
+      action.options.onFailure?.(failure)
+      action.failed()
+    },
+  }
 }
 
 /**

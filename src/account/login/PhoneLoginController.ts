@@ -116,7 +116,7 @@ export class PhoneLoginController extends Controller {
     this.sending.value = true
     showLoading()
     try {
-      await sendValidateMsg(this.phone.value, this.pictureCode.value)
+      await sendValidateMsg(this.phone.value, this.pictureCode.value, action.options)
     } catch (error) {
       if (!(error instanceof RequestError)) {
         hideOwnLoading()
@@ -211,7 +211,7 @@ export class PhoneLoginController extends Controller {
     this.submitting.value = true
     try {
       showLoading()
-      const user = await phoneLogin(this.phone.value, this.smsCode.value)
+      const user = await phoneLogin(this.phone.value, this.smsCode.value, action.options)
       if (user === null) {
         // A reply that could not be read ends here without the request layer's help.
         hideOwnLoading()

@@ -16,6 +16,7 @@ import {
   type ResponseCacheSettings,
 } from './cache'
 import { ApiInterceptor } from './interceptor'
+import { ROAD_NOTES_EXTRA, type RoadNotes } from './port'
 import { dataLogText, headersLogText, urlLogText } from './logText'
 
 /** A cache-only read found nothing stored. */
@@ -38,7 +39,7 @@ export class ApiClient {
     if (ApiClient.client) return ApiClient.client
     const client = new HttpClient({ baseUrl: apiHost(), connectTimeout: CONNECT_TIMEOUT_MS })
     // Built once: each request carries its own cache settings in its extras.
-    client.interceptors.push(new ApiInterceptor(), new ResponseCache())
+    client.interceptors.push(new ApiInterceptor(isApiAddress), new ResponseCache())
     return (ApiClient.client = client)
   }
 
@@ -118,6 +119,8 @@ export interface ApiRequestOptions {
   data?: unknown
   /** Cancels the request. */
   signal?: AbortSignal
+  /** Marked when the request road puts a message about this request before the user. */
+  notes?: RoadNotes
 }
 
 function cacheOnlyRequest(url: string): HttpRequest {
@@ -146,7 +149,7 @@ export function apiRequest(client: ApiClient, url: string, options: ApiRequestOp
   return http.request(url, data, {
     method,
     headers,
-    extra: { [CACHE_SETTINGS_EXTRA]: cache },
+    extra: { [CACHE_SETTINGS_EXTRA]: cache, ...(options.notes ? { [ROAD_NOTES_EXTRA]: options.notes } : {}) },
     connectTimeout: client.connectTimeout,
     signal: options.signal ?? null,
   })

@@ -9,6 +9,7 @@ import { CacheMode } from './cache'
 import { RequestError, type ApiReply } from './http'
 import { valueText } from './report'
 import { errorMessageOf } from './interceptor'
+import type { RoadNotes } from './port'
 
 /** A record class (its `fromJson` reads one record) or a plain reader function. */
 export type Reader<T> = ((abstract new (fields: never) => T) & { fromJson(json: unknown): unknown }) | ((json: unknown) => T)
@@ -132,12 +133,26 @@ export interface EndpointSpec<P, K extends DecodeKind, T, F> {
   onSuccess?: (result: Decoded<K, T>, params: P) => void
 }
 
+/** A failed call, as its caller learns of it. */
+export interface CallFailure {
+  /** What failed: a `RequestError`, a decoding error, a `NoCacheException`, ... */
+  readonly error: unknown
+  /**
+   * The request road has put a message about this call before the user (dialog, notice or
+   * toast); read when asked, so that a later `handleRequestError` of the failure counts too.
+   */
+  readonly told: boolean
+}
+
 export interface CallOptions {
   /** Calls whose cache is `fromCache`: true reads the response store only. */
   fromCache?: boolean
   signal?: AbortSignal
-  /** Told of a failure before the call's catch kind handles it (a screen that reacts to a failed load). */
-  onFailure?: (failure: unknown) => void
+  /**
+   * Told of a failure before the call's catch kind handles it: a screen that reacts to a failed
+   * load, an action that says so itself unless the request road already did.
+   */
+  onFailure?: (failure: CallFailure) => void
 }
 
 export type Endpoint<P, R> = [P] extends [void] ? (params?: P, options?: CallOptions) => Promise<R> : (params: P, options?: CallOptions) => Promise<R>
@@ -349,6 +364,7 @@ export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = 
   }
 
   const call = async (params: P, options: CallOptions = {}): Promise<R> => {
+    const notes: RoadNotes = { told: false }
     try {
       if (def.precheck && def.precheck(params) === false) return failureResult()
       const client = apiClient()
@@ -360,6 +376,7 @@ export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = 
         cachePolicy: cachePolicyOf(def.cache, options.fromCache ?? false),
         data: body,
         signal: options.signal,
+        notes,
       })
       def.onReply?.(reply, params)
       refuseSignedOutReply(reply)
@@ -372,7 +389,13 @@ export function defineEndpoint<P = void, K extends DecodeKind = DecodeKind, T = 
       def.onSuccess?.(result, params)
       return result
     } catch (caught) {
-      options.onFailure?.(caught instanceof DecodeFailure ? caught.error : caught)
+      const error = caught instanceof DecodeFailure ? caught.error : caught
+      options.onFailure?.({
+        error,
+        get told() {
+          return notes.told
+        },
+      })
       return react(caught)
     }
   }

@@ -61,6 +61,7 @@ export {
   UnsafePathValueError,
   type ApiPage,
   type CacheSpec,
+  type CallFailure,
   type CallOptions,
   type CatchKind,
   type Decoded,
@@ -72,4 +73,4 @@ export {
 } from './endpoint'
 export { reportException, ReportedValueError, valueText } from './report'
 export { headersLogText, dataLogText, urlLogText, replyLogText, REPLY_LOG_LIMIT } from './logText'
-export { configureApiPort, apiPort, requestRoadMessageCount, type ApiPort } from './port'
+export { configureApiPort, apiPort, type ApiPort } from './port'

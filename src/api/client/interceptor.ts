@@ -5,7 +5,7 @@
 import { isLosslessNumber, jsonKind, TypeMismatchError } from '@/api/models'
 import { briefLogger, mainLogger } from '@/core/logging'
 import { sessionToken } from '@/api/session'
-import { apiPort } from './port'
+import { apiPort, apiPortOf } from './port'
 import { parseReplyJson, RequestError, type ApiReply, type HttpRequest, type Interceptor } from './http'
 import { removeCachedResponse } from './cache'
 import { dataLogText, headersLogText, urlLogText } from './logText'
@@ -75,6 +75,20 @@ function urlOf(request: HttpRequest): string {
 }
 
 /**
+ * The backend refused the session (401 or 403, in the envelope or as the HTTP status of a
+ * gateway in front of it): the token in force is signed out, and a 401 asks for a login.
+ */
+function endRefusedSession(code: 401 | 403, request: HttpRequest): void {
+  mainLogger.warning(`${code}, ${urlOf(request)}`)
+  mainLogger.warning('登录过期，自动退出')
+  // Only the token in force is signed out, and only once: a late refusal of a request sent with
+  // an older token (or none) ends nothing.
+  const sent = tokenOf(request)
+  if (sent !== '' && sent === sessionToken()) apiPort().signOut()
+  if (code === 401) apiPort().promptLogin()
+}
+
+/**
  * The envelope check: returns when the reply is accepted (codes 200, 401 and 403), raises an
  * `ApiException` or a `badReply` `RequestError` otherwise, after the code's reaction.
  */
@@ -90,13 +104,7 @@ export function checkResponse(reply: ApiReply): void {
   if (code === 500 || code === 404) void removeCachedResponse(request)
 
   if (code === 401 || code === 403) {
-    mainLogger.warning(`${code}, ${url}`)
-    mainLogger.warning('登录过期，自动退出')
-    // Only the token in force is signed out, and only once: a late refusal of a request sent with
-    // an older token (or none) ends nothing.
-    const sent = tokenOf(request)
-    if (sent !== '' && sent === sessionToken()) apiPort().signOut()
-    if (code === 401) apiPort().promptLogin()
+    endRefusedSession(code, request)
     return
   }
   if (code === 1007) {
@@ -106,12 +114,12 @@ export function checkResponse(reply: ApiReply): void {
   if (code > 1000 || code === 203) {
     mainLogger.warning(`[${code}, ${msg}] from: ${url}`)
     if (msg !== '') {
-      apiPort().showMessageDialog(msg)
+      apiPortOf(request).showMessageDialog(msg)
       throw new ApiException(code, msg)
     }
   }
   if (code === 200) return
-  if (msg !== '') apiPort().showErrorNotice(msg)
+  if (msg !== '') apiPortOf(request).showErrorNotice(msg)
   throw new RequestError('badReply', request, null, { code, msg } satisfies EnvelopeError)
 }
 
@@ -132,6 +140,9 @@ export function isTlsFailure(error: unknown): boolean {
 }
 
 export class ApiInterceptor implements Interceptor {
+  /** `onApiHost`: whether an address is the backend's (an HTTP refusal from elsewhere ends no session). */
+  constructor(private readonly onApiHost: (url: string) => boolean = () => true) {}
+
   onRequest(request: HttpRequest): HttpRequest {
     mainLogger.verbose(
       `REQUEST ${request.method.toUpperCase()} ${urlOf(request)} \nHEADERS ${headersLogText(request.headers)}`,
@@ -164,13 +175,15 @@ export class ApiInterceptor implements Interceptor {
     const inner = error.error
     if (inner instanceof ApiException) return error
     const request = error.request
+    const status = error.kind === 'badReply' ? error.reply?.statusCode : undefined
+    if ((status === 401 || status === 403) && this.onApiHost(request.url)) endRefusedSession(status, request)
     if (error.kind === 'cancelled') {
       mainLogger.info(`取消请求: ${urlOf(request)}`)
       return error
     }
     await reportException(inner, error.stackTrace)
     if (isTlsFailure(inner)) {
-      apiPort().showToast('网络连接异常')
+      apiPortOf(request).showToast('网络连接异常')
     } else {
       mainLogger.error(
         `${request.method}: ${urlOf(request)}:\nerror: ${urlLogText(valueText(inner))}` +
@@ -187,12 +200,13 @@ export class ApiInterceptor implements Interceptor {
  */
 export async function handleRequestError(error: unknown, stackTrace?: string): Promise<void> {
   const inner = error instanceof RequestError ? error.error : undefined
+  const port = error instanceof RequestError ? apiPortOf(error.request) : apiPort()
   if (inner instanceof ApiException && inner.constructor === ApiException) {
-    apiPort().showMessageDialog(inner.msg)
+    port.showMessageDialog(inner.msg)
     return
   }
   const stack = stackTrace ?? (error instanceof RequestError ? error.stackTrace : undefined)
   mainLogger.error(error, '', stack)
-  if (typeof inner === 'string') apiPort().showToast(inner)
+  if (typeof inner === 'string') port.showToast(inner)
   await reportException(error, stack)
 }

@@ -37,36 +37,43 @@ const quiet: ApiPort = {
 }
 
 let port: ApiPort = quiet
-let messagesShown = 0
 
-/**
- * How many messages the request road has put before the user so far (dialogs, notices,
- * toasts). An action compares it before and after to learn whether its failure was told.
- */
-export function requestRoadMessageCount(): number {
-  return messagesShown
+/** What the request road noted of one request: whether it put a message about it before the user. */
+export interface RoadNotes {
+  told: boolean
 }
 
-function counted(value: ApiPort): ApiPort {
-  const told =
-    <A extends unknown[]>(show: (...args: A) => void) =>
-    (...args: A): void => {
-      messagesShown++
-      show(...args)
-    }
-  return {
-    ...value,
-    showMessageDialog: told((message: string) => value.showMessageDialog(message)),
-    showErrorNotice: told((message: string) => value.showErrorNotice(message)),
-    showToast: told((message: string) => value.showToast(message)),
-  }
-}
+/** The key of a request's notes in its extras. */
+export const ROAD_NOTES_EXTRA = 'roadNotes'
 
 /** Fills in the port (`null`: back to the quiet form). */
 export function configureApiPort(value: ApiPort | null): void {
-  port = counted(value ?? quiet)
+  port = value ?? quiet
 }
 
 export function apiPort(): ApiPort {
   return port
+}
+
+/**
+ * The port as one request's reactions use it: its dialog, notice and toast also note in the
+ * request's extras that the user was told, so that the call can say so to its caller. A request
+ * without notes (one sent outside an endpoint call) shows the same messages.
+ */
+export function apiPortOf(request: { readonly extra: Record<string, unknown> }): ApiPort {
+  const notes = request.extra[ROAD_NOTES_EXTRA] as RoadNotes | undefined
+  if (!notes) return port
+  const current = port
+  const told =
+    (show: (message: string) => void) =>
+    (message: string): void => {
+      notes.told = true
+      show(message)
+    }
+  return {
+    ...current,
+    showMessageDialog: told((message) => current.showMessageDialog(message)),
+    showErrorNotice: told((message) => current.showErrorNotice(message)),
+    showToast: told((message) => current.showToast(message)),
+  }
 }

@@ -206,6 +206,45 @@ describe('envelope check', () => {
     expect(await receivedRequests({ path: '/api/UserInfo/Logout' })).toEqual([])
   })
 
+  it.each([
+    { status: 401, prompts: true },
+    { status: 403, prompts: false },
+  ])('HTTP $status from the API host ends the session in force once, as the envelope code does', async ({ status, prompts }) => {
+    await signInAs(SEED.alice)
+    const logouts: LogoutEvent[] = []
+    const sub = onEvent(LogoutEvent, (e) => void logouts.push(e))
+    await clearRequests()
+    const path = await scripted(`gateway${status}`, { status, body: '<html>refused</html>', times: 2 })
+    const failures = await Promise.all([failureOf(apiRequest(apiClient(), apiUrl(path))), failureOf(apiRequest(apiClient(), apiUrl(path)))])
+    expect(failures.map((f) => [f.kind, f.reply?.statusCode])).toEqual([['badReply', status], ['badReply', status]])
+    await vi.waitFor(async () => {
+      const sent = (await receivedRequests({ path: '/api/UserInfo/Logout' })).filter((r) => r.headers['token'] === SEED.alice.token)
+      expect(sent).toHaveLength(1)
+    })
+    expect(readStoredToken()).toBeNull()
+    expect(logLines(road.logs)).toEqual(expect.arrayContaining([`main.warning: ${status}, ${apiUrl(path)}`, 'main.warning: 登录过期，自动退出']))
+    await vi.waitFor(() => expect(topRoute()).toBe(prompts ? '/login' : '/'))
+    // the refused token is not sent again
+    const after = await scripted('after', okEnvelope())
+    await apiRequest(apiClient(), apiUrl(after))
+    expect((await receivedRequests({ path: after }))[0].headers['token']).toBeUndefined()
+    await Promise.resolve()
+    expect(logouts).toHaveLength(1)
+    sub.cancel()
+  })
+
+  it('an HTTP 401 from another host ends nothing', async () => {
+    await signInAs(SEED.alice)
+    const path = await scripted('elsewhere401', { status: 401, body: '{}' })
+    // the same stand-in under another name: another origin than the API host
+    const foreign = apiUrl(path).replace('127.0.0.1', 'localhost')
+    const failure = await failureOf(apiRequest(apiClient(), foreign))
+    expect(failure.reply?.statusCode).toBe(401)
+    expect(readStoredToken()).toBe(SEED.alice.token)
+    expect(topRoute()).toBe('/')
+    expect(logLines(road.logs)).not.toContain('main.warning: 登录过期，自动退出')
+  })
+
   it('1007 raises ApiException without showing, logging or reporting anything else', async () => {
     const path = await scripted('full', { code: 1007, msg: '网盘空间不足' })
     const failure = await failureOf(apiRequest(apiClient(), apiUrl(path)))

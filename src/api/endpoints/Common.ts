@@ -1,5 +1,5 @@
 /** The picture code and the SMS code of the phone login and phone binding. */
-import { defineEndpoint } from '@/api/client'
+import { defineEndpoint, type CallOptions } from '@/api/client'
 import { mainLogger } from '@/core/logging'
 import { envelopeText, errorEntry } from './replies'
 
@@ -53,6 +53,6 @@ const sendSmsCall = defineEndpoint({
  * ("" when none was asked). Every failure reaches the caller (1006: a picture code is needed;
  * 203: the answer is wrong).
  */
-export async function sendValidateMsg(phone: string, code: string): Promise<void> {
-  await sendSmsCall({ phone, code })
+export async function sendValidateMsg(phone: string, code: string, options?: CallOptions): Promise<void> {
+  await sendSmsCall({ phone, code }, options)
 }

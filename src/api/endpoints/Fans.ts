@@ -1,5 +1,5 @@
 /** Following users, and the fan and follow lists. */
-import { defineEndpoint } from '@/api/client'
+import { defineEndpoint, type CallOptions } from '@/api/client'
 import { FansItemModel } from '@/api/models'
 import { mainLogger } from '@/core/logging'
 
@@ -45,6 +45,12 @@ const fansCall = defineEndpoint({
 })
 
 /** A page of the user's fans (`queryFansType` 0) or of the users they follow (1). */
-export function getFansOrFollowList(uid: number, pageIndex: number, pageSize: number, queryFansType: number): Promise<FansItemModel[]> {
-  return fansCall({ uid, pageIndex, pageSize, queryFansType })
+export function getFansOrFollowList(
+  uid: number,
+  pageIndex: number,
+  pageSize: number,
+  queryFansType: number,
+  options?: CallOptions,
+): Promise<FansItemModel[]> {
+  return fansCall({ uid, pageIndex, pageSize, queryFansType }, options)
 }

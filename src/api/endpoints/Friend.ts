@@ -1,5 +1,5 @@
 /** Friends and friend requests. */
-import { defineEndpoint, replyLogText } from '@/api/client'
+import { defineEndpoint, replyLogText, type CallOptions } from '@/api/client'
 import { FriendInviteModel, FriendModel } from '@/api/models'
 import { mainLogger } from '@/core/logging'
 import { datasReader } from './datas'
@@ -24,8 +24,8 @@ const friendPage = defineEndpoint({
 })
 
 /** A page of the signed-in user's friends; `filter` 0 all, 1 friends in a game. */
-export function getFriendPageList(pageIndex: number, filter: number, nickName = ''): Promise<FriendModel[]> {
-  return friendPage({ pageIndex, filter, nickName })
+export function getFriendPageList(pageIndex: number, filter: number, nickName = '', options?: CallOptions): Promise<FriendModel[]> {
+  return friendPage({ pageIndex, filter, nickName }, options)
 }
 
 /** Sends a friend request. */

@@ -1,5 +1,5 @@
 /** The message centre: unread counts, pages of one kind, marking a kind read. */
-import { defineEndpoint } from '@/api/client'
+import { defineEndpoint, type CallOptions } from '@/api/client'
 import { MessageCountModel, MessageInfoModel, type MessageTypeEnum } from '@/api/models'
 import { detailLogger } from '@/core/logging'
 
@@ -24,8 +24,8 @@ const pageCall = defineEndpoint({
 })
 
 /** A page of the messages of one kind. */
-export function getMessageInfoPageList(kind: MessageTypeEnum, pageIndex: number): Promise<MessageInfoModel[]> {
-  return pageCall({ kind, pageIndex })
+export function getMessageInfoPageList(kind: MessageTypeEnum, pageIndex: number, options?: CallOptions): Promise<MessageInfoModel[]> {
+  return pageCall({ kind, pageIndex }, options)
 }
 
 /** Marks every message of the kind read. */

@@ -103,8 +103,8 @@ const phoneLoginCall = defineEndpoint({
 })
 
 /** The login by phone number and SMS code; posts the login event; null on any failure. */
-export function phoneLogin(phone: string, code: string): Promise<UserInfoModel | null> {
-  return phoneLoginCall({ phone, code })
+export function phoneLogin(phone: string, code: string, options?: CallOptions): Promise<UserInfoModel | null> {
+  return phoneLoginCall({ phone, code }, options)
 }
 
 interface ProfileFields {
@@ -210,8 +210,8 @@ const bindPhoneCall = defineEndpoint({
 })
 
 /** Binds the phone number to the signed-in account with the SMS code; null on any failure. */
-export function bindPhone(phone: string, validateCode: string): Promise<BindPhoneResultModel | null> {
-  return bindPhoneCall({ phone, validateCode })
+export function bindPhone(phone: string, validateCode: string, options?: CallOptions): Promise<BindPhoneResultModel | null> {
+  return bindPhoneCall({ phone, validateCode }, options)
 }
 
 const mergeUserCall = defineEndpoint({

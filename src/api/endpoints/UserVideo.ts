@@ -88,17 +88,17 @@ const upload = defineEndpoint({
 /** The drive's video calls; stateless, held by each drive service that needs them. */
 export class DiskVideoApi {
   /** Moves the videos to another game tag; false at once for no ids. */
-  updateFileGameTag(ids: number[], gameCode: string): Promise<boolean> {
-    return updateGameTag({ ids, gameCode })
+  updateFileGameTag(ids: number[], gameCode: string, options?: CallOptions): Promise<boolean> {
+    return updateGameTag({ ids, gameCode }, options)
   }
 
   /** Deletes the videos; false at once for no ids. */
-  deleteUserFile(ids: number[]): Promise<boolean> {
-    return deleteFiles({ ids })
+  deleteUserFile(ids: number[], options?: CallOptions): Promise<boolean> {
+    return deleteFiles({ ids }, options)
   }
 
-  renameFile(fileName: string, id: number): Promise<boolean> {
-    return rename({ id, fileName })
+  renameFile(fileName: string, id: number, options?: CallOptions): Promise<boolean> {
+    return rename({ id, fileName }, options)
   }
 
   /** One page of the videos of a game tag ("" for all) in the order of `orderType`. */

@@ -1,5 +1,5 @@
 /** Feeds, moments, works, and publishing. */
-import { apiPort, defineEndpoint, envelopeData, replyLogText } from '@/api/client'
+import { apiPort, defineEndpoint, envelopeData, replyLogText, type CallOptions } from '@/api/client'
 import {
   IndexVideoModel,
   MomentDetailModel,
@@ -37,9 +37,9 @@ const indexCall = defineEndpoint({
   onSuccess: (_list, p) => mainLogger.info(indexBody(p)),
 })
 
-/** A page of the square feed of a game; empty on any failure. */
-export function getIndexVideo(gameCode: string, pageIndex: number): Promise<IndexVideoModel[]> {
-  return indexCall({ gameCode, pageIndex })
+/** A page of the square feed of a game; empty on any failure (`options.onFailure` tells a failed page from an empty one). */
+export function getIndexVideo(gameCode: string, pageIndex: number, options?: CallOptions): Promise<IndexVideoModel[]> {
+  return indexCall({ gameCode, pageIndex }, options)
 }
 
 const friendMomentCall = defineEndpoint({
@@ -58,8 +58,8 @@ const friendMomentCall = defineEndpoint({
  * nothing and opens the login prompt. When the backend cannot be reached, the page stored for
  * the same request gives the answer. A reply that fails to read reaches the caller.
  */
-export function getFriendMoment(pageIndex: number, filter: number, { fromCache = false } = {}): Promise<MomentModel[]> {
-  return friendMomentCall({ pageIndex, filter }, { fromCache })
+export function getFriendMoment(pageIndex: number, filter: number, options?: CallOptions): Promise<MomentModel[]> {
+  return friendMomentCall({ pageIndex, filter }, options)
 }
 
 const momentDetailCall = defineEndpoint({
@@ -101,8 +101,8 @@ const myMomentCall = defineEndpoint({
 })
 
 /** A page of one user's moments; signed out it sends nothing and opens the login prompt. */
-export function getMyMomentList(uid: number, pageIndex: number, pageSize: number): Promise<UserVideoModel[]> {
-  return myMomentCall({ uid, pageIndex, pageSize })
+export function getMyMomentList(uid: number, pageIndex: number, pageSize: number, options?: CallOptions): Promise<UserVideoModel[]> {
+  return myMomentCall({ uid, pageIndex, pageSize }, options)
 }
 
 const myLikeCall = defineEndpoint({
@@ -115,8 +115,8 @@ const myLikeCall = defineEndpoint({
 })
 
 /** A page of the videos a user liked; empty on any failure. */
-export function getMyLikeList(uid: number, pageIndex: number, pageSize: number): Promise<UserVideoModel[]> {
-  return myLikeCall({ uid, pageIndex, pageSize })
+export function getMyLikeList(uid: number, pageIndex: number, pageSize: number, options?: CallOptions): Promise<UserVideoModel[]> {
+  return myLikeCall({ uid, pageIndex, pageSize }, options)
 }
 
 /** The signed-in user's works of a day (-1: all days), first page; empty on any failure. */

@@ -47,7 +47,7 @@ const ossUrl = 'http://quorvi-standin.localhost/uploads/10001/new.mp4'
 /** A recording's object key in the user bucket, as the app registers it. */
 const videoKey = 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120002.mp4'
 /** Stores the recording under `videoKey`, as its upload would have, before registering it. */
-const storeRecording = () => storeOssObject(videoKey, { size: 1000, contentType: 'video/mp4' })
+const storeRecording = () => storeOssObject(videoKey, { size: 1000, contentType: 'video/mp4', owner: SEED.alice.uid })
 
 describeCalls('UserVideo (DiskVideoApi and upload records)', [
   {
@@ -277,12 +277,14 @@ describe('drive calls, guards and replies of other shapes', () => {
   })
 
   it('refuses a registration past the quota with notEnoughSpace, and the storage figures follow the drive', async () => {
-    await storeRecording()
     const me = async () => (await standinWorld<{ users: Array<{ uid: number; fileSize: number; totalFileSize: number }> }>()).users.find((u) => u.uid === SEED.alice.uid)!
     const before = await me()
     const left = before.totalFileSize - before.fileSize
-    expect(await video.uploadVideo(10, left + 1, 'val', '太大了', videoKey)).toBe(FileUploadResult.notEnoughSpace)
+    // the backend counts the stored object, whatever size the registration declares
+    await storeOssObject(videoKey, { size: left + 1, contentType: 'video/mp4', owner: SEED.alice.uid })
+    expect(await video.uploadVideo(10, 1, 'val', '太大了', videoKey)).toBe(FileUploadResult.notEnoughSpace)
     expect((await me()).fileSize).toBe(before.fileSize)
+    await storeOssObject(videoKey, { size: left, contentType: 'video/mp4', owner: SEED.alice.uid })
     expect(await video.uploadVideo(10, left, 'val', '刚好', videoKey)).toBe(FileUploadResult.success)
     expect((await me()).fileSize).toBe(before.totalFileSize)
     expect(await image.addScreenshot(SEED.alice.uid, 'full.png', 'val', ossUrl)).toBe(FileUploadResult.notEnoughSpace)

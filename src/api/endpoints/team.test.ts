@@ -1,18 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
-import { CreateTeamModel, GameInfoModel, TeamRecordModel, TeamSettingModel, TeamTypeModel } from '@/api/models'
-import { clearRequests } from '../../../standin/testing'
+import { CreateTeamModel, GameInfoModel, TeamDetailModel, TeamModel, TeamRecordModel, TeamSettingModel, TeamTypeModel } from '@/api/models'
+import { ApiException, RequestError } from '@/api/client'
+import { clearRequests, injectFault } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
-import { TEAM_SEED } from '../../../standin/seed/teams'
-import { describeCalls, errorEntries, replyData, resultIs, sentRequests, useStandin } from '@/app/testing'
+import { MATCHING_SEED, TEAM_SEED } from '../../../standin/seed/teams'
+import { describeCalls, errorEntries, replyData, resultIs, sentRequests, signInAs, useStandin } from '@/app/testing'
 import {
   createTeam,
   deleteTeamMember,
   dididi,
   getTeamGameList,
+  getTeamDetail,
+  getTeamList,
   getTeamRecord,
   getTeamSettingByGameCode,
   getTeamTypeListByGameCode,
   hasJoinTeam,
+  updateTeamInfo,
 } from './index'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
@@ -93,6 +97,28 @@ describeCalls(
       },
       failure: [],
     },
+    {
+      name: 'getTeamList',
+      call: () => getTeamList(1, 'naraka', '天人之战'),
+      method: 'POST',
+      path: '/api/Team/GetTeamList',
+      body: { pageIndex: 1, pageSize: 20, gameCode: 'naraka', teamTypeName: '天人之战' },
+      ok: (r) => {
+        const teams = r as TeamModel[]
+        expect(teams.every((t) => t instanceof TeamModel)).toBe(true)
+        expect(teams.map((t) => [t.id, t.currentCount, t.maxCount])).toEqual([[TEAM_SEED.bobNaraka, 2, 3]])
+      },
+      failure: [],
+    },
+    {
+      name: 'updateTeamInfo',
+      call: () => updateTeamInfo(TEAM_SEED.bobNaraka, '新名字', 'ROOM2'),
+      method: 'POST',
+      path: '/api/Team/UpdateTeamInfo',
+      body: { id: TEAM_SEED.bobNaraka, publicName: '新名字', gameTeamCode: 'ROOM2' },
+      ok: resultIs(true),
+      failure: false,
+    },
   ],
   SEED.bob,
 )
@@ -106,7 +132,7 @@ describeCalls('GameInfo', [
     ok: (r) => {
       const games = r as GameInfoModel[]
       expect(games.every((g) => g instanceof GameInfoModel)).toBe(true)
-      expect(games.map((g) => g.gid)).toEqual(['naraka', 'val', 'lol'])
+      expect(games.map((g) => g.gid)).toEqual(['naraka', 'val', 'lol', 'hearthstone'])
     },
     failure: [],
   },
@@ -184,5 +210,46 @@ describe('team calls, replies of other shapes', () => {
     expect(await dididi(TEAM_SEED.aliceLol)).toBe(false) // bob is no captain there
     const records = await getTeamRecord()
     expect(records.find((t) => t.id === TEAM_SEED.bobNaraka)).toMatchObject({ teamState: 2, memberState: 1 })
+  })
+})
+
+describe('team list and team detail', () => {
+  useStandin(SEED.bob)
+
+  it('pages the crowded type by 20: 20, 20, then the rest, newest first', async () => {
+    const pages = await Promise.all([1, 2, 3].map((p) => getTeamList(p, MATCHING_SEED.crowdedGame, MATCHING_SEED.crowdedType)))
+    expect(pages.map((p) => p.length)).toEqual([20, 20, MATCHING_SEED.crowdedCount + 1 - 40])
+    expect(pages[0][0].id).toBe(MATCHING_SEED.firstCrowdedTeam)
+    expect(await getTeamList(1, MATCHING_SEED.crowdedGame, MATCHING_SEED.emptyType)).toEqual([])
+  })
+
+  it('getTeamDetail reads the team; data null gives null', async () => {
+    const detail = await getTeamDetail(TEAM_SEED.bobNaraka)
+    expect(detail).toBeInstanceOf(TeamDetailModel)
+    expect(detail?.teamMemberList.map((m) => m.userInfo.uid)).toEqual([SEED.carol.uid])
+    await replyData(`/api/Team/GetTeamDetail/${TEAM_SEED.bobNaraka}`, null)
+    expect(await getTeamDetail(TEAM_SEED.bobNaraka)).toBeNull()
+  })
+
+  it('getTeamDetail lets a refusal and a dropped connection reach the caller', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const path = `/api/Team/GetTeamDetail/${TEAM_SEED.bobNaraka}`
+    await injectFault({ path, code: 203, msg: '队伍不存在' })
+    const refused = await getTeamDetail(TEAM_SEED.bobNaraka).catch((e: unknown) => e)
+    expect(refused).toBeInstanceOf(RequestError)
+    expect((refused as RequestError).error).toBeInstanceOf(ApiException)
+    await injectFault({ path, drop: true })
+    const dropped = await getTeamDetail(TEAM_SEED.bobNaraka).catch((e: unknown) => e)
+    expect(dropped).toBeInstanceOf(RequestError)
+    expect((dropped as RequestError).error).not.toBeInstanceOf(ApiException)
+  })
+
+  it('a member the captain removed is refused on the next detail request, and stays out', async () => {
+    expect(await deleteTeamMember([SEED.carol.uid], TEAM_SEED.bobNaraka)).toBe(true)
+    await signInAs(SEED.carol)
+    await expect(getTeamDetail(TEAM_SEED.bobNaraka)).rejects.toBeInstanceOf(RequestError)
+    await signInAs(SEED.bob)
+    const detail = await getTeamDetail(TEAM_SEED.bobNaraka)
+    expect(detail?.teamMemberList).toEqual([])
   })
 })

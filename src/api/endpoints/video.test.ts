@@ -65,7 +65,7 @@ const post = new PostVideoModel({
 /** A recording in the user bucket, stored before each registration that names it. */
 const RECORDING_KEY = 'UserUpload/0b7f2a10-5c1e-11ef-8000-0242ac120002.mp4'
 const storedAndAdded = async () => {
-  await storeOssObject(RECORDING_KEY, { size: 4096, contentType: 'video/mp4' })
+  await storeOssObject(RECORDING_KEY, { size: 4096, contentType: 'video/mp4', owner: SEED.alice.uid })
   return addVideoInfo(added)
 }
 const added = new AddVideoInfoModel({

@@ -48,16 +48,17 @@ export interface AppSettings {
 /**
  * Each setting is named on its own: the build writes in only the values named here. Reading
  * `import.meta.env` as a whole would write every `VITE_*` value of the build machine into the
- * bundle, a secret that was set by mistake among them.
+ * bundle, a secret that was set by mistake among them. The settings of test runs only (the test
+ * backend, the platform persona) stay out of a production build altogether.
  */
 function fromEnv(): AppSettings {
   return {
     apiHostProd: import.meta.env.VITE_API_HOST_PROD ?? '',
-    apiHostTest: import.meta.env.VITE_API_HOST_TEST ?? '',
+    apiHostTest: import.meta.env.MODE === 'production' ? '' : (import.meta.env.VITE_API_HOST_TEST ?? ''),
     productWebOrigin: import.meta.env.VITE_PRODUCT_WEB_ORIGIN ?? '',
     backendWebOrigin: import.meta.env.VITE_BACKEND_WEB_ORIGIN ?? '',
     sentryDsn: import.meta.env.VITE_SENTRY_DSN ?? '',
-    platformPersona: import.meta.env.VITE_PLATFORM_PERSONA ?? '',
+    platformPersona: import.meta.env.MODE === 'production' ? '' : (import.meta.env.VITE_PLATFORM_PERSONA ?? ''),
     ossStaticEndpoint: import.meta.env.VITE_OSS_STATIC_ENDPOINT ?? '',
     ossUserEndpoint: import.meta.env.VITE_OSS_USER_ENDPOINT ?? '',
     wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? '',

@@ -19,7 +19,7 @@ describe('the production build', () => {
     if (outDir) await rm(outDir, { recursive: true, force: true })
   })
 
-  it('holds the settings it names and no secret of the build machine', async () => {
+  it('holds the production settings it names, and no secret or test-run setting of the build machine', async () => {
     outDir = await mkdtemp(join(tmpdir(), 'quorvi-dist-'))
     const mark = `${process.pid}x${Date.now().toString(36)}`
     const secrets = {
@@ -27,12 +27,16 @@ describe('the production build', () => {
       VITE_OSS_ACCESS_KEY_SECRET: `oss-secret-${mark}`,
     }
     const appId = `wxbuildtest${mark}`
+    const prodHost = `https://api-prod-${mark}.example.com`
+    // what a machine that also runs the tests has set: a production build holds none of it
+    const testOnly = { VITE_API_HOST_TEST: `http://api-test-${mark}.example.com`, VITE_PLATFORM_PERSONA: `persona${mark}` }
+    const named = { VITE_WECHAT_APP_ID: appId, VITE_API_HOST_PROD: prodHost }
     const saved = { ...process.env }
-    Object.assign(process.env, secrets, { VITE_WECHAT_APP_ID: appId })
+    Object.assign(process.env, secrets, testOnly, named)
     try {
       await build({ root, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })
     } finally {
-      for (const key of [...Object.keys(secrets), 'VITE_WECHAT_APP_ID']) {
+      for (const key of [...Object.keys(secrets), ...Object.keys(testOnly), ...Object.keys(named)]) {
         if (key in saved) process.env[key] = saved[key]
         else delete process.env[key]
       }
@@ -41,7 +45,8 @@ describe('the production build', () => {
     const bundle = texts.join('\n')
     // The build did write in the settings it names...
     expect(bundle).toContain(appId)
-    // ...and none of the secrets set beside them.
-    for (const value of Object.values(secrets)) expect(bundle).not.toContain(value)
+    expect(bundle).toContain(prodHost)
+    // ...and none of the secrets or test-run settings set beside them.
+    for (const value of [...Object.values(secrets), ...Object.values(testOnly)]) expect(bundle).not.toContain(value)
   }, 180_000)
 })

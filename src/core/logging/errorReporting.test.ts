@@ -89,5 +89,17 @@ describe('error reporting', () => {
       {},
     )
     expect(crumb?.data?.url).toBe('https://wx.example.test/sns/oauth2/access_token?appid=a&secret=***&code=***')
+
+    // a signed object address and a storage refusal, however the service names its fields
+    const signed = beforeBreadcrumb!(
+      {
+        category: 'xhr',
+        message: 'PUT <Error><AccessKeyIdEcho>AK1</AccessKeyIdEcho></Error>',
+        data: { url: 'https://du-ru.oss.test/UserUpload/a.mp4?x-oss-signature=S1G&x-oss-credential=CR3D&x-oss-expires=60' },
+      },
+      {},
+    )
+    expect(signed?.data?.url).toBe('https://du-ru.oss.test/UserUpload/a.mp4?x-oss-signature=***&x-oss-credential=***&x-oss-expires=60')
+    expect(signed?.message).toBe('PUT <Error><AccessKeyIdEcho>***</AccessKeyIdEcho></Error>')
   })
 })

@@ -71,7 +71,35 @@ describe('log lines', () => {
     expect(text).toContain('"Token": "***"')
     expect(text).toContain('?appid=wx1&secret=***&code=***')
     expect(text).toContain('bindPhone: {"uid":5,"token":"***","nickName":"n"}')
-    expect(text).toContain('reply: {"access_token" : "***", "openid":"o1", "code": "***"}')
+    expect(text).toContain('reply: {"access_token" : "***", "openid":"***", "code": "***"}')
+  })
+
+  it.each([
+    {
+      case: 'a signed address',
+      line: 'GET https://b.oss.test/k.mp4?x-oss-signature=S1G&x-oss-credential=CR3D%2F2024&x-oss-date=20240101&OSSAccessKeyId=K3Y&Expires=9',
+      hidden: ['S1G', 'CR3D', 'K3Y'],
+      shown: ['x-oss-signature=***&x-oss-credential=***&x-oss-date=20240101&OSSAccessKeyId=***&Expires=9'],
+    },
+    {
+      case: 'a refusal echoing tags nobody listed',
+      line: '<Error><Code>AccessDenied</Code><SecurityTokenId>ST5</SecurityTokenId><CredentialShown>CR3</CredentialShown><x-oss-key-id>KI9</x-oss-key-id><HostId>h</HostId></Error>',
+      hidden: ['ST5', 'CR3', 'KI9'],
+      shown: ['<Code>AccessDenied</Code>', '<SecurityTokenId>***</SecurityTokenId>', '<HostId>h</HostId>'],
+    },
+    {
+      case: 'the WeChat login body',
+      line: '[post] /api/UserInfo/AppLogin:\n[data] {"openId":"oAbC123","unionid":"uXyZ789","nickName":"n","clientSecretHint":"s"}',
+      hidden: ['oAbC123', 'uXyZ789', '"s"'],
+      shown: ['"openId":"***","unionid":"***","nickName":"n"'],
+    },
+  ])('masks every secret-named parameter, tag and field: $case', async ({ line, hidden, shown }) => {
+    const { logText } = await startTestLogging()
+    briefLogger.info(line)
+    briefLogger.info({ nested: { openId: 'oAbC123', unionid: 'uXyZ789', sessionTokenValue: 'ST5' } })
+    const text = logText()!
+    for (const value of hidden) expect(text).not.toContain(value)
+    for (const value of shown) expect(text).toContain(value)
   })
 
   it('keeps ordinary codes readable: a number under "code", and game codes', async () => {

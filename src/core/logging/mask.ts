@@ -1,9 +1,10 @@
 import { isLosslessNumber } from 'lossless-json'
 
 /**
- * Keys whose values never reach a log line or an error report (compared without case). `code` is
- * masked only where it holds a text (a verification code, a WeChat authorisation code); a number,
- * such as the envelope's code, stays readable.
+ * Keys whose values never reach a log line or an error report (compared without case), besides
+ * every name that `secretNamePart` finds. `code` is masked only where it holds a text (a
+ * verification code, a WeChat authorisation code); a number, such as the envelope's code, stays
+ * readable. The WeChat ids are what signs a user in under this protocol.
  */
 export const secretKeys: readonly string[] = [
   'token',
@@ -17,26 +18,30 @@ export const secretKeys: readonly string[] = [
   'refresh_token',
   'Authorization',
   'x-oss-security-token',
+  'openId',
+  'unionid',
+  'StringToSign',
+  'StringToSignBytes',
 ]
+
+/**
+ * A name that holds one of these is a secret's name, whatever service made it up: a reply that
+ * echoes "<SecurityTokenId>" or a signed address with "x-oss-credential" is masked without
+ * anybody listing them first.
+ */
+const secretNamePart = /signature|credential|token|secret|key[-_]?id/i
 
 export const maskText = '***'
 
 const secretKeySet = new Set(secretKeys.map((k) => k.toLowerCase()))
-
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')
-const secretKeyPattern = secretKeys.map(escapeRegExp).join('|')
-const secretQuery = new RegExp(`([?&#](?:${secretKeyPattern})=)[^&#\\s"']*`, 'gi')
 const textOnlyKeys = new Set(['code'])
-const alwaysSecretPattern = secretKeys.filter((k) => !textOnlyKeys.has(k)).map(escapeRegExp).join('|')
-const textOnlyPattern = [...textOnlyKeys].map(escapeRegExp).join('|')
-/**
- * A secret key's pair in JSON text: `"token":"…"` (escapes allowed) or `"validateCode": 1234`;
- * for `code` only a text value (`"code":"1234"`).
- */
-const secretJsonPair = new RegExp(
-  `("(?:${alwaysSecretPattern})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)|("(?:${textOnlyPattern})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`,
-  'gi',
-)
+
+/** A query parameter: its lead-in ("?name=") and value. */
+const queryPair = /([?&#]([^=&#\s"'<>]+)=)([^&#\s"'<>]*)/g
+/** A pair of JSON text: `"name": "…"` (escapes allowed) or `"name": 1234`. */
+const jsonPair = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g
+/** An XML element holding text only: `<Name>…</Name>`. */
+const xmlLeaf = /<([A-Za-z_][\w.:-]*)(\s[^<>]*)?>([^<]*)<\/\1\s*>/g
 
 /**
  * A mainland mobile number (11 digits, "1" then 3-9) standing alone: not part of a longer run of
@@ -50,7 +55,7 @@ export function maskPhoneNumbers(text: string): string {
 }
 
 export function isSecretKey(key: string): boolean {
-  return secretKeySet.has(key.toLowerCase())
+  return secretKeySet.has(key.toLowerCase()) || secretNamePart.test(key)
 }
 
 /** Whether the value kept under `key` is masked (see `secretKeys`). */
@@ -59,16 +64,31 @@ function isSecretPair(key: string, value: unknown): boolean {
   return !textOnlyKeys.has(key.toLowerCase()) || typeof value === 'string'
 }
 
+function queryName(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
 /**
  * Masks the secret values inside a text: query parameters ("…?code=123&x=1" → "…?code=***&x=1"),
  * pairs of JSON text ('{"token":"abc"}' → '{"token":"***"}'), e.g. a reply body in a log line,
- * and phone numbers anywhere ("…/GetValidateCodeImage/13712345678" → "…/137****5678").
+ * text elements of XML ("<AccessKeyId>…</AccessKeyId>"), and phone numbers anywhere
+ * ("…/GetValidateCodeImage/13712345678" → "…/137****5678"). An XML "<Code>" names an error, not
+ * a verification code, and stays readable.
  */
 export function maskUrlSecrets(text: string): string {
   return maskPhoneNumbers(
     text
-      .replace(secretQuery, `$1${maskText}`)
-      .replace(secretJsonPair, (_, always: string | undefined, textOnly: string | undefined) => `${always ?? textOnly}"${maskText}"`),
+      .replace(queryPair, (all, lead: string, name: string) => (isSecretKey(queryName(name)) ? `${lead}${maskText}` : all))
+      .replace(jsonPair, (all, lead: string, name: string, value: string) =>
+        isSecretPair(name, value.startsWith('"') ? '' : 0) ? `${lead}"${maskText}"` : all,
+      )
+      .replace(xmlLeaf, (all, name: string, attributes: string | undefined) =>
+        isSecretKey(name) && !textOnlyKeys.has(name.toLowerCase()) ? `<${name}${attributes ?? ''}>${maskText}</${name}>` : all,
+      ),
   )
 }
 

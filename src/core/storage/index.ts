@@ -6,6 +6,8 @@ export {
   teamFormDraftKeyPrefix,
   openStorages,
   secureStoreFailure,
+  SECURE_STORE_TIMEOUT_MS,
+  SecureStoreTimeoutError,
   closeStoragesForTests,
   prefsStorage,
   authStorage,

@@ -28,6 +28,8 @@ import {
   readStoredToken,
   saveTeamFormDraft,
   secureStoreFailure,
+  SECURE_STORE_TIMEOUT_MS,
+  SecureStoreTimeoutError,
   setHasShownNewsfeedTutorial,
   setIgnoredVersion,
   setPersonalizedContentEnabled,
@@ -103,6 +105,33 @@ describe('opening', () => {
     expect(readStoredToken()).toBe('this-run')
     closeStoragesForTests()
     expect(secureStoreFailure()).toBeNull()
+  })
+
+  it('a secure store that never answers is a failure after a few seconds: signed out, the run goes on', async () => {
+    await writeStoredToken('kept-on-device')
+    closeStoragesForTests()
+    vi.useFakeTimers()
+    try {
+      const silent = vi.spyOn(secure, 'load').mockReturnValue(new Promise(() => {}))
+      const save = vi.spyOn(secure, 'save')
+      let opened = false
+      void openStorages().then(() => (opened = true))
+      await vi.advanceTimersByTimeAsync(SECURE_STORE_TIMEOUT_MS - 1)
+      expect(opened).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(opened).toBe(true)
+      expect(silent).toHaveBeenCalledOnce()
+      expect(secureStoreFailure()).toBeInstanceOf(SecureStoreTimeoutError)
+      expect(readStoredToken()).toBeNull()
+      // a sign-in and a sign-out of this run wait on nothing that never answers
+      await writeStoredToken('this-run')
+      expect(readStoredToken()).toBe('this-run')
+      await clearAuthStorage()
+      expect(save).not.toHaveBeenCalled()
+      expect(tempStorage().keys()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -28,18 +28,42 @@ let secureFailure: unknown = null
 /** Keeps nothing: the "auth" container of a run without a usable secure store. */
 const memoryOnly: KeyValueStore = { load: async () => ({}), save: async () => undefined }
 
+/** How long the start waits for the secure store's content before it goes on without it. */
+export const SECURE_STORE_TIMEOUT_MS = 3000
+
+/** The secure store gave no answer in time. */
+export class SecureStoreTimeoutError extends Error {
+  override readonly name = 'SecureStoreTimeoutError'
+
+  constructor() {
+    super(`No answer from the secure store within ${SECURE_STORE_TIMEOUT_MS} ms`)
+  }
+}
+
+/** The load, or a `SecureStoreTimeoutError` when it takes too long (a late answer is dropped). */
+function withinTime<T>(load: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SecureStoreTimeoutError()), SECURE_STORE_TIMEOUT_MS)
+  })
+  return Promise.race([load, late]).finally(() => clearTimeout(timer))
+}
+
 /**
- * "auth" over the secure store. A device whose secure-storage plugin is missing or refuses still
- * starts: the container opens empty (no token, signed out) and the failure is kept for the log.
+ * "auth" over the secure store. A device whose secure-storage plugin is missing, refuses or never
+ * answers still starts: the container opens empty (no token, signed out) and the failure is kept
+ * for the log.
  */
 async function openAuth(): Promise<KeyValueContainer> {
   let store: KeyValueStore = memoryOnly
   try {
     store = getSecureStore()
-    return await KeyValueContainer.open(ContainerName.auth, store)
+    return await withinTime(KeyValueContainer.open(ContainerName.auth, store))
   } catch (error) {
     secureFailure = error
-    return new KeyValueContainer(ContainerName.auth, {}, store)
+    // A store that does not answer a read would not answer the saves either: sign-out and
+    // sign-in of this run must not wait on it, so the run keeps its token in memory.
+    return new KeyValueContainer(ContainerName.auth, {}, error instanceof SecureStoreTimeoutError ? memoryOnly : store)
   }
 }
 

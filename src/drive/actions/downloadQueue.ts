@@ -1,18 +1,12 @@
 /**
  * The drive's way into the download queue and the download records: what the file actions hand
- * over, and the download tab of the transfer page.
+ * over, and the download tab of the transfer page. The queue and the transfer page belong to the
+ * upload feature (which imports this one), so the composition root hands the queue in with
+ * `provideDriveDownloads`; until it does, a download is only logged.
  */
-import { HmDiskFileType } from '@/api/models'
+import type { HmDiskFileType } from '@/api/models'
 import { mainLogger } from '@/core/logging'
-import { tryFind } from '@/core/registry'
 import { push } from '@/shell/navigator'
-import {
-  DownloadController,
-  DownloadedFilesController,
-  HmDiskFileType as TaskFileType,
-  registerDownloadControllers,
-  TransferTask,
-} from '../download'
 
 /** One file to download, as the file actions describe it. */
 export interface DriveDownload {
@@ -34,23 +28,39 @@ export interface SavedImageRecord {
   finishTime: string
 }
 
-const taskType = (type: HmDiskFileType): TaskFileType => (type === HmDiskFileType.image ? TaskFileType.image : TaskFileType.video)
-
-/** Queues the downloads (the queue asks for album access and resolves the addresses itself). */
-export function addDownloadTasks(downloads: readonly DriveDownload[]): Promise<void> {
-  const queue = tryFind(DownloadController) ?? registerDownloadControllers().downloads
-  const tasks = downloads.map(
-    (d) => new TransferTask({ id: d.id, name: d.name, cover: d.cover, url: '', size: d.size, gameCode: d.gameCode, type: taskType(d.type), isUpload: false, duration: 0 }),
-  )
-  return queue.addDownloadTasks(tasks).catch((e: unknown) => mainLogger.error('addDownloadTasks failed', e))
+/** The download queue as the drive sees it. */
+export interface DriveDownloads {
+  /** Queues the downloads; the queue asks for album access and resolves the addresses itself. */
+  addDownloadTasks(downloads: readonly DriveDownload[]): Promise<void>
+  /** Keeps the record of a saved screenshot (it never went through the queue). */
+  addDownloadRecord(record: SavedImageRecord): void
 }
 
-/** Keeps the record of a saved screenshot (it never went through the queue). */
+const standBy: DriveDownloads = {
+  addDownloadTasks: async (downloads) => mainLogger.error(`no download queue for ${downloads.length} downloads`),
+  addDownloadRecord: () => mainLogger.error('no download records to keep a saved image in'),
+}
+
+let current: DriveDownloads = standBy
+
+/** Hands in the download queue. */
+export function provideDriveDownloads(queue: DriveDownloads): void {
+  current = queue
+}
+
+/** Tests: back to the stand-by form. */
+export function resetDriveDownloads(): void {
+  current = standBy
+}
+
+/** Queues the downloads; a failure of the queue is logged, never thrown at the action. */
+export function addDownloadTasks(downloads: readonly DriveDownload[]): Promise<void> {
+  return current.addDownloadTasks(downloads).catch((e: unknown) => mainLogger.error('addDownloadTasks failed', e))
+}
+
+/** Keeps the record of a saved screenshot. */
 export function addDownloadRecord(record: SavedImageRecord): void {
-  const records = tryFind(DownloadedFilesController) ?? registerDownloadControllers().records
-  records.addDownloadRecord(
-    new TransferTask({ ...record, type: TaskFileType.image, isUpload: false, duration: 0 }),
-  )
+  current.addDownloadRecord(record)
 }
 
 /** Opens the transfer page on its download tab, as a new page. */

@@ -5,7 +5,7 @@ import { appNavigator, NavigatorHost } from '@/shell/navigator'
 import { signInAs, useRequestRoad } from '@/app/testing'
 import { receivedRequests, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
-import { drivePages } from '../routes'
+import { driveRoutes } from '../routes'
 import { MoveTargetGameController } from './MoveTargetGameController'
 import { pickMoveTarget } from './pickMoveTarget'
 
@@ -54,7 +54,7 @@ describe('move-target picker', () => {
   })
 
   it('through its route, without a caller, a pick only closes the page', async () => {
-    appNavigator.setRoutes([appNavigator.route('/')!, { name: '/highlight-video-move-target', component: drivePages['/highlight-video-move-target'].component }])
+    appNavigator.setRoutes([appNavigator.route('/')!, driveRoutes.find((r) => r.name === '/highlight-video-move-target')!])
     const closed = appNavigator.push('/highlight-video-move-target')
     await shown()
     await rows()[0].trigger('click')

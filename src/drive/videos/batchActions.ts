@@ -1,4 +1,5 @@
 /** The five actions of the batch bar on the selected videos of one tab. */
+import type { CallOptions } from '@/api/client'
 import { DiskVideoService } from '@/api/endpoints'
 import { HmDiskFileType } from '@/api/models'
 import { currentUser } from '@/account'
@@ -60,7 +61,7 @@ export async function renameSelectedVideo(list: DiskVideoListController): Promis
   const id = fileIdsOrNotice([video.id])?.[0]
   if (id === undefined) return
   const action = startUserAction()
-  if (!(await service.api.renameFile(text, id))) {
+  if (!(await service.api.renameFile(text, id, action.options))) {
     action.failed('重命名失败')
     return
   }
@@ -78,7 +79,7 @@ export async function renameSelectedVideo(list: DiskVideoListController): Promis
 async function runBatch(
   list: DiskVideoListController,
   failureText: string,
-  send: (ids: number[]) => Promise<boolean>,
+  send: (ids: number[], options: CallOptions) => Promise<boolean>,
   applied: (ids: number[]) => void,
 ): Promise<void> {
   const videos = list.selectedVideos()
@@ -86,7 +87,7 @@ async function runBatch(
   const ids = fileIdsOrNotice(videos.map((v) => v.id))
   if (!ids) return
   const action: UserAction = startUserAction()
-  if (await send(ids)) {
+  if (await send(ids, action.options)) {
     applied(ids)
     return
   }
@@ -99,7 +100,7 @@ export async function deleteSelectedVideos(list: DiskVideoListController): Promi
   await runBatch(
     list,
     '删除失败',
-    (ids) => service.api.deleteUserFile(ids),
+    (ids, options) => service.api.deleteUserFile(ids, options),
     (ids) => list.applyLocalDelete(ids),
   )
 }
@@ -112,7 +113,7 @@ export async function moveSelectedVideos(list: DiskVideoListController): Promise
   await runBatch(
     list,
     '移动失败',
-    (ids) => service.api.updateFileGameTag(ids, code),
+    (ids, options) => service.api.updateFileGameTag(ids, code, options),
     () => list.applyLocalMove(videos, code),
   )
 }

@@ -1,27 +1,21 @@
 /**
- * What a feature folder contributes to the app: the pages of its named routes, the pages of main
- * tabs, and the services the shell calls. The composition root installs each feature once, at
+ * What a feature folder contributes to the app: its named routes (each whole), the pages of main
+ * tabs, and the services the shell calls. The composition root installs the features once, at
  * start, before the route table is read.
  */
-import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
-import { providePage, provideRouteGuards } from './routes'
+import type { RouteGuard } from '@/shell/navigator'
+import { provideFeatureRoutes, provideRouteGuards, type FeatureRoute } from './routes'
 import { appServices, provideAppServices, type AppServices, type TabCode } from './services'
 import type { ComponentSource } from '@/shell/navigator'
 
-/** The page of a named route of the table (the table keeps its title, arguments and guards). */
-export interface FeaturePage {
-  component: RouteDefinition['component']
-  bindings?: RouteDefinition['bindings']
-}
-
 export interface FeatureContribution {
-  /** Route name → page. */
-  pages?: Readonly<Record<string, FeaturePage>>
+  /** The named routes this feature serves. */
+  routes?: readonly FeatureRoute[]
   /** Main tab → page. */
   tabPages?: Partial<Record<TabCode, ComponentSource>>
   /** The shell's services this feature serves. */
   services?: Partial<AppServices>
-  /** The guards of the table's login and bound-phone routes. */
+  /** The guards of the login and bound-phone routes. */
   guards?: RouteGuards
   /** Its permanent registrations of the root app (run with the others when the root starts). */
   bindings?(): void
@@ -29,15 +23,31 @@ export interface FeatureContribution {
   install?(): void
 }
 
-/** The two guards of the route table: signed in, and signed in with a bound phone. */
+/** The two route guards: signed in, and signed in with a bound phone. */
 export interface RouteGuards {
   login: RouteGuard
   phone: RouteGuard
 }
 
-/** Installs one feature's contribution. */
-export function installFeature(feature: FeatureContribution): void {
-  for (const [name, page] of Object.entries(feature.pages ?? {})) providePage(name, page)
+/**
+ * Refuses a list in which two features serve the same route, service, main tab or the guards:
+ * the later one would silently take the earlier one's place.
+ */
+function checkServedOnce(features: readonly FeatureContribution[]): void {
+  const served = new Set<string>()
+  const once = (what: string) => {
+    if (served.has(what)) throw new Error(`two features contribute ${what}`)
+    served.add(what)
+  }
+  for (const feature of features) {
+    for (const route of feature.routes ?? []) once(`the route "${route.name}"`)
+    for (const name of Object.keys(feature.services ?? {})) once(`the service "${name}"`)
+    for (const tab of Object.keys(feature.tabPages ?? {})) once(`the page of the tab "${tab}"`)
+    if (feature.guards) once('the route guards')
+  }
+}
+
+function installFeature(feature: FeatureContribution): void {
   const services: Partial<AppServices> = { ...feature.services }
   if (feature.tabPages) services.tabPages = { ...appServices().tabPages, ...feature.tabPages }
   const bindings = feature.bindings
@@ -51,4 +61,11 @@ export function installFeature(feature: FeatureContribution): void {
   provideAppServices(services)
   if (feature.guards) provideRouteGuards(feature.guards)
   feature.install?.()
+}
+
+/** Installs the features in their order; throws, naming it, when two serve the same thing. */
+export function installFeatures(features: readonly FeatureContribution[]): void {
+  checkServedOnce(features)
+  provideFeatureRoutes(features.flatMap((f) => f.routes ?? []))
+  for (const feature of features) installFeature(feature)
 }

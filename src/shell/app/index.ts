@@ -32,7 +32,7 @@ export {
   applyTheme,
   themeVariables,
 } from './theme'
-export { appRoutes, providePage, provideRouteGuards, placeholderRoutes } from './routes'
+export { appRoutes, provideFeatureRoutes, provideRouteGuards, placeholderRoutes, type FeatureRoute } from './routes'
 export { appServices, provideAppServices, resetAppServices, type AppServices, type TabCode, type RecentFilesRefresher, type PickedImage } from './services'
 export {
   bootstrap,
@@ -50,4 +50,4 @@ export { exitApp, showClosedScreen } from './exit'
 export { default as RootApp } from './RootApp.vue'
 export { default as ConsentApp } from './ConsentApp.vue'
 export { default as ConsentPage } from './ConsentPage.vue'
-export { installFeature, type FeatureContribution, type FeaturePage, type RouteGuards } from './feature'
+export { installFeatures, type FeatureContribution, type RouteGuards } from './feature'

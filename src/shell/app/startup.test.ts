@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { FakeKeyValueStore, setKeyValueStore, setSecureStore } from '@/platform'
 import { mainLogger } from '@/core/logging'
-import { closeStoragesForTests, openStorages, readStoredToken } from '@/core/storage'
+import { closeStoragesForTests, openStorages, readStoredToken, SECURE_STORE_TIMEOUT_MS, SecureStoreTimeoutError } from '@/core/storage'
 import { bootstrap, reportStartFailure, setStartupDeps, type StartupDeps } from './startup'
 import { provideAppServices, resetAppServices } from './services'
 import { appDirectory, appPackageInfo, resetPackageInfoForTests } from '@/core/packageInfo'
@@ -150,21 +150,28 @@ describe('bootstrap', () => {
     expect(log).toContain('runRootApp')
   })
 
-  it('a device whose secure store fails starts signed out, and the failure is logged', async () => {
+  it.each([
+    { case: 'refuses', load: (refused: Error) => Promise.reject(refused), failure: (refused: Error) => refused },
+    { case: 'never answers', load: () => new Promise<never>(() => {}), failure: () => expect.any(SecureStoreTimeoutError) },
+  ])('a device whose secure store $case starts signed out, and the failure is logged', async ({ load, failure }) => {
     accepted = true
     const refused = new Error('SecureStoragePlugin is not implemented')
     setKeyValueStore(new FakeKeyValueStore())
-    setSecureStore({ load: async () => Promise.reject(refused), save: async () => Promise.reject(refused) })
+    setSecureStore({ load: () => load(refused), save: async () => Promise.reject(refused) })
     closeStoragesForTests()
     const errors = vi.spyOn(mainLogger, 'error').mockImplementation(() => {})
+    vi.useFakeTimers()
     try {
       setStartupDeps(fakeDeps({ openStorages }))
-      await bootstrap()
+      const started = bootstrap()
+      await vi.advanceTimersByTimeAsync(SECURE_STORE_TIMEOUT_MS)
+      await started
       await flushPromises()
       expect(log).toContain('runRootApp')
       expect(readStoredToken()).toBeNull()
-      expect(errors).toHaveBeenCalledWith('安全存储不可用，未读取登录信息', refused)
+      expect(errors).toHaveBeenCalledWith('安全存储不可用，未读取登录信息', failure(refused))
     } finally {
+      vi.useRealTimers()
       closeStoragesForTests()
       setKeyValueStore(null)
       setSecureStore(null)

@@ -45,7 +45,9 @@ export const NavigatorHost = defineComponent({
       while (usableFrom > 0 && stack[usableFrom].kind === 'persistentSheet') usableFrom--
       const children = stack.map((entry, i) => {
         const isPage = entry.kind === 'page'
-        const hidden = (isPage || entry.kind === 'persistentSheet') && i < topPage
+        // A page covers whatever lies beneath it: pages, and the sheets and dialogs they opened
+        // (a records sheet stays open under the room it led to).
+        const hidden = i < topPage
         const isTop = i === stack.length - 1
         const node = h(
           'div',

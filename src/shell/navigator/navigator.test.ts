@@ -28,7 +28,9 @@ const routes: RouteDefinition[] = [
       },
     }),
     args: { title: '粉丝列表', type: 'fans' },
+    argKey: 'uid',
   },
+  { name: '/fixed-only', component: pageOf('fixed'), args: { single: true } },
   {
     name: '/with-controller',
     component: pageOf('ctl'),
@@ -93,10 +95,17 @@ describe('named routes', () => {
     expect(names()).toEqual(['/'])
   })
 
-  it('merges fixed arguments under the caller arguments', async () => {
-    void nav.push('/fans-list', { uid: 5 })
+  it.each([
+    ['a record merges over them', '/fans-list', { uid: 5, type: 'x' }, { title: '粉丝列表', type: 'x', uid: 5 }],
+    ['a number joins them under the key', '/fans-list', 5, { title: '粉丝列表', type: 'fans', uid: 5 }],
+    ['a text joins them under the key', '/fans-list', 'abc', { title: '粉丝列表', type: 'fans', uid: 'abc' }],
+    ['an empty text is no value', '/fans-list', '', { title: '粉丝列表', type: 'fans' }],
+    ['no argument leaves them', '/fans-list', undefined, { title: '粉丝列表', type: 'fans' }],
+    ['without a key a plain value is handed on as it is', '/fixed-only', 7, 7],
+  ])('fixed arguments: %s', async (_label, name, given, expected) => {
+    void nav.push(name, given)
     await flushPromises()
-    expect(nav.top?.args).toEqual({ title: '粉丝列表', type: 'fans', uid: 5 })
+    expect(nav.top?.args).toEqual(expected)
   })
 
   it.each([
@@ -265,6 +274,24 @@ describe('NavigatorHost', () => {
     expect(wrapper.findAll('.nav-entry--hidden')).toHaveLength(0)
     await wrapper.get('button').trigger('click')
     expect(await d.closed).toBe('yes')
+    wrapper.unmount()
+  })
+})
+
+describe('entries under a page', () => {
+  it.each(['sheet', 'dialog'] as const)('a %s with a page pushed over it is hidden until that page leaves', async (kind) => {
+    const wrapper = mount(NavigatorHost, { props: { navigator: nav }, attachTo: document.body })
+    void nav.push('/a')
+    await flushPromises()
+    nav.pushOverlay({ kind, component: Plain })
+    void nav.push('/b')
+    await flushPromises()
+    const overlay = () => wrapper.find(`[data-nav-kind="${kind}"]`)
+    expect(overlay().classes()).toContain('nav-entry--hidden')
+    expect(overlay().attributes('aria-hidden')).toBe('true')
+    await nav.handleBack()
+    await flushPromises()
+    expect(overlay().classes()).not.toContain('nav-entry--hidden')
     wrapper.unmount()
   })
 })

@@ -78,6 +78,8 @@ export interface RouteDefinition {
   component: ComponentSource
   /** Fixed arguments; merged under the caller's when both are records. */
   args?: Readonly<Record<string, unknown>>
+  /** A plain (number or text) argument merges into the fixed arguments under this key. */
+  argKey?: string
   /** Props for the page component (derived from the arguments). */
   props?: (args: unknown) => Record<string, unknown>
   /** Registers the page's controllers before the page shows. */
@@ -116,10 +118,16 @@ function isLoader(src: ComponentSource): src is () => Promise<ComponentModule> {
   return typeof src === 'function' && !('props' in src) && !('emits' in src) && src.length === 0 && !('displayName' in src)
 }
 
-function mergeArgs(fixed: Readonly<Record<string, unknown>> | undefined, given: unknown): unknown {
+function mergeArgs(def: Pick<RouteDefinition, 'args' | 'argKey'>, given: unknown): unknown {
+  const fixed = def.args
   if (!fixed) return given
   if (given === undefined || given === null) return { ...fixed }
   if (typeof given === 'object' && !Array.isArray(given)) return { ...fixed, ...(given as object) }
+  // A plain value (a deep link's segment, a push's id) joins the fixed ones under the row's key;
+  // a link without a segment hands in "", which is no value.
+  if (def.argKey && (typeof given === 'number' || typeof given === 'string')) {
+    return given === '' ? { ...fixed } : { ...fixed, [def.argKey]: given }
+  }
   return given
 }
 
@@ -345,7 +353,7 @@ export class Navigator {
   }
 
   private entryForRoute(def: RouteDefinition, args: unknown): EntryState {
-    const merged = mergeArgs(def.args, args)
+    const merged = mergeArgs(def, args)
     return this.createEntry({
       kind: 'page',
       name: def.name,

@@ -11,11 +11,11 @@ import { DRIVE_QUOTA, SEED } from '../../../standin/world'
 import { toMediaEntities } from '../media/pickMedia'
 import { buildGameHeader } from '../media/gameHeader'
 import { gamePickController, resetGamePickForTests } from '../media/GamePickController'
-import { FileLoadState, HmDiskFileType, TransferTask } from './transferTask'
+import { FileLoadState, HmDiskFileType, TransferTask } from '../transfer/transferTask'
 import { isSupportedVideoFormat, UploadTaskManager, UPLOAD_REFRESH_DELAY_MS } from './UploadTaskManager'
-import { provideUploadStorage, type UploadStorage } from './uploadStorage'
+import type { UploadStorage } from './uploadStorage'
 
-const refreshes = vi.hoisted(() => ({ recent: 0, home: 0, user: 0 }))
+const refreshes = vi.hoisted(() => ({ recent: 0, home: 0, user: 0, records: 0 }))
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 vi.mock('@/drive', async (original) => ({
   ...(await original<typeof import('@/drive')>()),
@@ -56,10 +56,10 @@ class ScriptedStorage implements UploadStorage {
   }
 
   uploadFileWithProgress: UploadStorage['uploadFileWithProgress'] = async (file, _show, options) =>
-    this.put(file.name, await file.size(), (sent, total) => options.onProgress?.(sent, total), (key, size) => storeOssObject(key, { size }))
+    this.put(file.name, await file.size(), (sent, total) => options.onProgress?.(sent, total), (key, size) => storeOssObject(key, { size, owner: SEED.alice.uid }))
 
   uploadImage: UploadStorage['uploadImage'] = (bytes, onSend) =>
-    this.put('image', bytes.length, (sent, total) => onSend?.(sent, total), (url, size) => storeOssObject(new URL(url).pathname.slice(1), { bucket: 'de-razore', size }))
+    this.put('image', bytes.length, (sent, total) => onSend?.(sent, total), (url, size) => storeOssObject(new URL(url).pathname.slice(1), { bucket: 'de-razore', size, owner: SEED.alice.uid }))
 
   /** Waits until `count` PUTs have started. */
   async started(count: number): Promise<void> {
@@ -72,10 +72,13 @@ async function until(check: () => boolean): Promise<void> {
   await vi.waitFor(() => expect(check()).toBe(true), { timeout: 8000, interval: 10 })
 }
 
+/** The transfer page's record list, as if the page were open. */
+const records = { refreshRecords: () => void refreshes.records++ }
+
 /** Managers of the test, closed after it so that no delayed refresh reaches the next test. */
 const managers: UploadTaskManager[] = []
 function manager(): UploadTaskManager {
-  const m = new UploadTaskManager()
+  const m = new UploadTaskManager({ storage, records: () => records })
   managers.push(m)
   return m
 }
@@ -106,16 +109,14 @@ beforeEach(async () => {
   library = new FakeMediaLibrary()
   setMediaLibrary(library)
   storage = new ScriptedStorage()
-  provideUploadStorage(storage)
   resetGamePickForTests()
-  Object.assign(refreshes, { recent: 0, home: 0, user: 0 })
+  Object.assign(refreshes, { recent: 0, home: 0, user: 0, records: 0 })
 })
 
 afterEach(() => {
   for (const m of managers.splice(0)) m.onClose()
   vi.useRealTimers()
   setMediaLibrary(null)
-  provideUploadStorage(null)
   resetRegistry()
   cachedMyGameTags.value = null
 })
@@ -145,7 +146,7 @@ describe('UploadTaskManager scheduling', () => {
     expect(storage.peak).toBeLessThanOrEqual(2)
     const registered = await receivedRequests({ path: '/api/UserVideo/UploadVideo' })
     expect(registered.map((r) => bodyOf<{ videoUrl: string }>(r).videoUrl)).toEqual([1, 2, 3, 4, 5].map((i) => key(`k${i}`)))
-    expect(refreshes.home).toBe(5)
+    expect([refreshes.home, refreshes.records]).toEqual([5, 5])
   })
 
   it('an item already queued is skipped and the queue still runs', async () => {

@@ -7,15 +7,15 @@
 import { ref, shallowRef } from 'vue'
 import { DiskImageApi, DiskVideoApi } from '@/api/endpoints'
 import { FileUploadResult } from '@/api/models'
-import { Controller, find, isRegistered, put, tryFind } from '@/core/registry'
+import { Controller } from '@/core/registry'
 import { mainLogger } from '@/core/logging'
 import { currentUser, refreshUserInfo } from '@/account'
 import { refreshDiskHome, refreshRecentFiles } from '@/drive'
 import { showErrorToast, showToast } from '@/shell/widgets/overlay'
 import type { HmMediaEntity } from '../media/HmMediaEntity'
 import { loadAssetBytes } from '../media/HmMediaEntity'
-import { FileLoadState, HmDiskFileType, TransferTask } from './transferTask'
-import { uploadStorage } from './uploadStorage'
+import { FileLoadState, HmDiskFileType, TransferTask } from '../transfer/transferTask'
+import type { UploadStorage } from './uploadStorage'
 
 /** Uploads that may run at once. */
 export const UPLOAD_LIMIT = 2
@@ -39,11 +39,12 @@ export interface UploadRecordsRefresher {
   refreshRecords(): unknown
 }
 
-let recordsRefresher: () => UploadRecordsRefresher | undefined = () => undefined
-
-/** The transfer page hands in its record list while it exists. */
-export function setUploadRecordsRefresher(find: (() => UploadRecordsRefresher | undefined) | null): void {
-  recordsRefresher = find ?? (() => undefined)
+/** What the queue draws on. */
+export interface UploadQueuePorts {
+  /** Where the recordings and screenshots are stored. */
+  storage: UploadStorage
+  /** The transfer page's record list while the page is open. */
+  records(): UploadRecordsRefresher | undefined
 }
 
 export class UploadTaskManager extends Controller {
@@ -53,6 +54,10 @@ export class UploadTaskManager extends Controller {
   private readonly videos = new DiskVideoApi()
   private readonly images = new DiskImageApi()
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(private readonly ports: UploadQueuePorts) {
+    super()
+  }
 
   notify(): void {
     this.revision.value++
@@ -155,7 +160,7 @@ export class UploadTaskManager extends Controller {
     this.tasks.value = this.tasks.value.filter((t) => t !== task)
     mainLogger.debug(` ${task.id}文件上传成功 移除上传列表${this.tasks.value.length < before}`)
     if (!refreshViews) return
-    const records = recordsRefresher()
+    const records = this.ports.records()
     if (records) void records.refreshRecords()
     void refreshDiskHome().catch(() => {})
     void refreshUserInfo()
@@ -194,7 +199,7 @@ export class UploadTaskManager extends Controller {
       this.notify()
       return task
     }
-    const file = (await task.fileGetter?.().catch(() => null)) as Parameters<ReturnType<typeof uploadStorage>['uploadFileWithProgress']>[0] | null
+    const file = (await task.fileGetter?.().catch(() => null)) as Parameters<UploadStorage['uploadFileWithProgress']>[0] | null
     if (!file || !(await file.exists().catch(() => false))) {
       task.state = FileLoadState.error
       this.notify()
@@ -203,7 +208,7 @@ export class UploadTaskManager extends Controller {
     mainLogger.debug(`开始上传视频 ${task.id}`)
     task.state = FileLoadState.loading
     this.notify()
-    const key = await uploadStorage().uploadFileWithProgress(file, false, {
+    const key = await this.ports.storage.uploadFileWithProgress(file, false, {
       onSpeed: (bytes) => {
         task.speed = bytes
         this.notify()
@@ -235,7 +240,7 @@ export class UploadTaskManager extends Controller {
     task.state = FileLoadState.loading
     mainLogger.debug(`开始上传图片 ${task.id}`)
     this.notify()
-    const url = await uploadStorage().uploadImage(task.data, (sent) => {
+    const url = await this.ports.storage.uploadImage(task.data, (sent) => {
       task.received = sent
       this.notify()
     })
@@ -320,14 +325,4 @@ export class UploadTaskManager extends Controller {
   refuseUploadPause(): void {
     showToast(UPLOAD_PAUSE_TOAST)
   }
-}
-
-/** Registers the manager for the whole run; an existing one stays. */
-export function registerUploadTaskManager(): UploadTaskManager {
-  if (!isRegistered(UploadTaskManager)) put(UploadTaskManager, new UploadTaskManager(), { permanent: true })
-  return find(UploadTaskManager)
-}
-
-export function uploadTaskManager(): UploadTaskManager {
-  return tryFind(UploadTaskManager) ?? registerUploadTaskManager()
 }

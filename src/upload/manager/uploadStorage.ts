@@ -1,6 +1,6 @@
 /**
  * What the upload queue needs of the object storage: a recording stored from its file with
- * progress and speed, a screenshot stored from its bytes. The object-storage client fills it in.
+ * progress and speed, a screenshot stored from its bytes.
  */
 import type { AlbumFile } from '@/platform'
 
@@ -13,19 +13,4 @@ export interface UploadStorage {
   ): Promise<string | null>
   /** The image's full URL, or null; rejects on a failed PUT. */
   uploadImage(bytes: Uint8Array, onSendProgress?: (sent: number, total: number) => void): Promise<string | null>
-}
-
-const unavailable: UploadStorage = {
-  uploadFileWithProgress: async () => null,
-  uploadImage: async () => null,
-}
-
-let current: UploadStorage = unavailable
-
-export function provideUploadStorage(storage: UploadStorage | null): void {
-  current = storage ?? unavailable
-}
-
-export function uploadStorage(): UploadStorage {
-  return current
 }

@@ -1,5 +1,5 @@
 import type { AlbumFile } from '@/platform'
-import { HmDiskFileType, hmDiskFileTypeText } from '../manager/transferTask'
+import { HmDiskFileType, hmDiskFileTypeText } from '../transfer/transferTask'
 
 export interface HmMediaEntityInit {
   id: string

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { FakeMediaLibrary, fakeMediaAsset, MediaRequestType, setMediaLibrary } from '@/platform'
 import { mainLogger } from '@/core/logging'
 import { appNavigator } from '@/shell/navigator'
-import { HmDiskFileType } from '../manager/transferTask'
+import { HmDiskFileType } from '../transfer/transferTask'
 import { ALBUM_DENIED_TEXT, ALBUM_DENIED_TITLE, pickImages, pickMedia, setPickerScreenForTests } from './pickMedia'
 
 /** The root page and the scripted picker screen alike. */

@@ -7,7 +7,7 @@ import { getMediaLibrary, MediaRequestType, type AlbumAccess, type MediaAsset, t
 import { pushPage } from '@/shell/navigator'
 import { showMessageDialog } from '@/shell/widgets/overlay'
 import { showImageCropPage } from '@/shell/widgets/media'
-import { HmDiskFileType } from '../manager/transferTask'
+import { HmDiskFileType } from '../transfer/transferTask'
 import { HmMediaEntity } from './HmMediaEntity'
 import { buildGameHeader } from './gameHeader'
 import { gamePickController } from './GamePickController'

@@ -94,13 +94,13 @@ export class OssClient {
     return newOssHttpClient().send(request, { body, onSendProgress })
   }
 
-  private static putHeaders(md5: string, key: string, length: number): Record<string, string> {
-    return { 'content-md5': md5, 'content-type': contentTypeOfKey(key), 'content-length': String(length) }
+  private static putHeaders(md5: string, contentType: string, length: number): Record<string, string> {
+    return { 'content-md5': md5, 'content-type': contentType, 'content-length': String(length) }
   }
 
-  /** PUT of the bytes as object `key`. */
-  async putObject(bytes: Uint8Array, key: string, onSendProgress?: SendProgress): Promise<ApiReply<string>> {
-    const headers = OssClient.putHeaders(await md5Base64(bytes), key, bytes.length)
+  /** PUT of the bytes as object `key` (typed by the key's extension unless told). */
+  async putObject(bytes: Uint8Array, key: string, onSendProgress?: SendProgress, contentType = contentTypeOfKey(key)): Promise<ApiReply<string>> {
+    const headers = OssClient.putHeaders(await md5Base64(bytes), contentType, bytes.length)
     return this.send('PUT', key, headers, { kind: 'bytes', bytes }, onSendProgress)
   }
 
@@ -108,12 +108,17 @@ export class OssClient {
    * PUT of a local file as object `key`: the file is read once for its digest and length, then
    * streamed as the body. A file whose length changes meanwhile fails before anything is sent.
    */
-  async putObjectFile(file: string | OssLocalFile, key: string, onSendProgress?: SendProgress): Promise<ApiReply<string>> {
+  async putObjectFile(
+    file: string | OssLocalFile,
+    key: string,
+    onSendProgress?: SendProgress,
+    contentType = contentTypeOfKey(key),
+  ): Promise<ApiReply<string>> {
     const local = localFileOf(file)
     const length = await local.size()
     const md5 = await md5Base64OfFile(local, length)
     if ((await local.size()) !== length) throw new FileChangedError(local.label)
-    const headers = OssClient.putHeaders(md5, key, length)
+    const headers = OssClient.putHeaders(md5, contentType, length)
     return this.send('PUT', key, headers, { kind: 'file', file: local, length }, onSendProgress)
   }
 

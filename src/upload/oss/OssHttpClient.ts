@@ -10,17 +10,16 @@ import type { OssHttpRequest } from './signing'
 import { ossTransport } from './transports'
 import type { OssBody } from './transport'
 
-/** XML fields of the service's error that echo the credential, signature or string to sign. */
-const echoedFields = ['OSSAccessKeyId', 'AccessKeyId', 'AccessKeySecret', 'SecurityToken', 'SignatureProvided', 'StringToSign', 'StringToSignBytes', 'Authorization']
-const echoedField = new RegExp(`<(${echoedFields.join('|')})>[\\s\\S]*?</\\1>`, 'g')
 /** An "OSS id:signature" credential wherever it appears. */
 const authorizationValue = /\bOSS [^\s:"'<>]+:[A-Za-z0-9+/=]+/g
 
-/** A text with every object-storage credential, signature and string to sign replaced by "***". */
+/**
+ * A text with every object-storage credential, signature and string to sign replaced by "***":
+ * the app's masking (which finds the service's echoed XML fields by their names) and the
+ * Authorization value wherever it stands.
+ */
 export function maskOssText(text: string): string {
-  return maskUrlSecrets(
-    text.replace(echoedField, (_, name: string) => `<${name}>${maskText}</${name}>`).replace(authorizationValue, `OSS ${maskText}`),
-  )
+  return maskUrlSecrets(text.replace(authorizationValue, `OSS ${maskText}`))
 }
 
 /**

@@ -1,8 +1,10 @@
 /**
  * Browser form. A browser may set neither "date" nor "content-length": the date travels as
- * "x-oss-date" (signed the same way) and the browser sends the body's own length. A PUT that
- * reports progress goes by XHR, the only browser road with upload progress over HTTP/1.1; every
- * other request by `fetch` with redirects refused outright.
+ * "x-oss-date" (signed the same way) and the browser sends the body's own length. Every request
+ * goes by `fetch` with redirects refused: an XHR, the only browser road with upload progress,
+ * follows a 307 or 308 with the whole body to wherever it points before the page can stop it.
+ * Progress is therefore what `fetch` can tell: nothing sent when the body starts, all of it once
+ * the bucket has answered.
  */
 import { bodyLength, OssRedirectError, type OssBody, type OssTransport, type OssTransportReply, type OssTransportRequest } from './transport'
 
@@ -30,17 +32,9 @@ async function bodyBlob(body: OssBody | null): Promise<Blob | undefined> {
   return new Blob(pieces)
 }
 
-function headersOf(raw: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of raw.trim().split(/[\r\n]+/)) {
-    const colon = line.indexOf(':')
-    if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
-  }
-  return out
-}
-
 async function sendByFetch(request: OssTransportRequest, body: Blob | undefined): Promise<OssTransportReply> {
   let response: Response
+  if (body && request.onSendProgress) request.onSendProgress(0, body.size)
   try {
     response = await fetch(request.url, {
       method: request.method,
@@ -63,36 +57,6 @@ async function sendByFetch(request: OssTransportRequest, body: Blob | undefined)
   return { status: response.status, headers, bodyText }
 }
 
-function sendByXhr(request: OssTransportRequest, body: Blob): Promise<OssTransportReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    const total = body.size
-    let sent = 0
-    xhr.open(request.method, request.url)
-    for (const [name, value] of sendableHeaders(request.headers)) xhr.setRequestHeader(name, value)
-    xhr.upload.onprogress = (e) => {
-      // the body starting over means the browser follows a redirect with it: stop at once
-      if (e.loaded < sent) {
-        xhr.abort()
-        reject(new OssRedirectError(null))
-        return
-      }
-      sent = e.loaded
-      request.onSendProgress?.(e.loaded, total)
-    }
-    xhr.onload = () => {
-      if (xhr.responseURL && new URL(xhr.responseURL).href !== new URL(request.url).href) {
-        reject(new OssRedirectError(null))
-        return
-      }
-      resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), bodyText: xhr.responseText ?? '' })
-    }
-    xhr.onerror = () => reject(new Error('Network error'))
-    xhr.onabort = () => reject(new Error('Request aborted'))
-    xhr.send(body)
-  })
-}
-
 export function createBrowserOssTransport(): OssTransport {
   return {
     name: 'browser',
@@ -100,7 +64,6 @@ export function createBrowserOssTransport(): OssTransport {
     async send(request) {
       const blob = await bodyBlob(request.body)
       if (blob && blob.size !== bodyLength(request.body)) throw new Error('Body length changed')
-      if (request.method === 'PUT' && blob && request.onSendProgress) return sendByXhr(request, blob)
       return sendByFetch(request, blob)
     },
   }

@@ -10,6 +10,7 @@ export {
   deleteOssObject,
   deleteOssObjectByUrl,
   resetOssServiceForTests,
+  forgetOssCredentials,
   STATIC_BUCKET,
   USER_BUCKET,
   SPEED_TICK_MS,

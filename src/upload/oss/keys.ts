@@ -35,13 +35,68 @@ export function pathExtension(path: string): string {
 }
 
 /**
+ * Picture extensions a key may end with: the formats the picker offers. A name's "html", "svg" or
+ * "js" would make the storage serve the object as a page or a script of its origin.
+ */
+const imageExtensions = new Set(['jpeg', 'jpg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp'])
+
+/**
  * The extension of an image key from the caller's text: "." put in front when missing. An empty
- * text leaves the key ending in "." alone; an unusable one gives ".jpeg".
+ * text leaves the key ending in "." alone; one that is no picture format gives ".jpeg" (the bytes
+ * are re-encoded as JPEG anyway).
  */
 export function imageExtension(extension: string): string {
   if (extension === '' || extension === '.') return '.'
   const ext = usable(extension.startsWith('.') ? extension.slice(1) : extension)
-  return ext === null ? DEFAULT_IMAGE_EXTENSION : `.${ext}`
+  return ext === null || !imageExtensions.has(ext) ? DEFAULT_IMAGE_EXTENSION : `.${ext}`
+}
+
+/** The app's own log file: ".log" or ".txt", as its path says; ".log" otherwise. */
+export function logExtension(path: string): string {
+  const ext = pathExtension(path)
+  return ext === '.txt' ? ext : '.log'
+}
+
+/** The recording formats the upload takes (WebM is refused), by MIME type, with their key extension. */
+const recordingFormats: Readonly<Record<string, string>> = {
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/x-m4v': 'm4v',
+  'video/3gpp': '3gp',
+  'video/3gpp2': '3g2',
+  'video/x-matroska': 'mkv',
+  'video/x-msvideo': 'avi',
+  'video/x-flv': 'flv',
+  'video/mpeg': 'mpg',
+  'video/mp2t': 'ts',
+  'video/x-ms-wmv': 'wmv',
+  'video/ogg': 'ogv',
+}
+
+const recordingTypeOfExtension = new Map(Object.entries(recordingFormats).map(([type, ext]) => [ext, type]))
+
+export interface ObjectFormat {
+  /** With its "." ("" for none). */
+  extension: string
+  contentType: string
+}
+
+/**
+ * A recording's key extension and content type from what the file is: its MIME type when that is
+ * a format the upload takes; a file that reports none (a path of the files capability) by its
+ * name's extension among the same formats. Anything else goes up without an extension, as the
+ * default type: the name never makes the storage serve a page or a script.
+ */
+export function recordingFormat(mimeType: string | null | undefined, name: string): ObjectFormat {
+  const declared = (mimeType ?? '').split(';')[0].trim().toLowerCase()
+  let type: string | null = declared
+  if (declared === '') {
+    const ext = pathExtension(name).slice(1)
+    type = recordingTypeOfExtension.get(ext) ?? mime.getType(ext)
+  }
+  return type !== null && Object.hasOwn(recordingFormats, type)
+    ? { extension: `.${recordingFormats[type]}`, contentType: type }
+    : { extension: '', contentType: DEFAULT_OBJECT_TYPE }
 }
 
 /** A fresh key: folder + "/" + a version-1 UUID + the extension (given with its "."). */

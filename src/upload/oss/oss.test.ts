@@ -15,9 +15,13 @@ import {
   type RecordedRequest,
 } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
+import { fireEvent } from '@/core/events'
+import { LogoutEvent } from '@/api/events'
+import { transferFeature } from '@/upload'
 import {
   deleteOssObject,
   deleteOssObjectByUrl,
+  forgetOssCredentials,
   initOssClients,
   ossService,
   uploadFileWithProgress,
@@ -112,7 +116,31 @@ describe('initOssClients', () => {
     expect(ossService.userClient!.baseUrl).toMatch(/^http:\/\/du-ru\.oss-cn-shanghai\.localhost:\d+\/$/)
     const auth = await ossService.staticClient!.getAuth()
     // the stand-in hands out the Base64 of these; the Base64 text itself never signs
-    expect([auth.accessKeyId, auth.accessKeySecret, auth.securityToken]).toEqual(['STANDIN-AK-quorvi', 'standin-secret-not-for-production', ''])
+    expect(auth.accessKeyId).toBe(`STANDIN-AK-quorvi-u${SEED.alice.uid}`)
+    expect(auth.accessKeySecret).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(auth.securityToken).toBe('')
+  })
+
+  it("a sign-out ends the user's key pair: the next user's uploads are signed with their own", async () => {
+    await uploadImageBytes(bytes(10), 'png')
+    transferFeature.install?.()
+    fireEvent(new LogoutEvent())
+    await vi.waitFor(() => expect(ossService.initialised).toBe(false))
+    await signInAs(SEED.bob)
+    await uploadImageBytes(bytes(11), 'png')
+    expect(await tokenCalls()).toBe(2)
+    const puts = await ossRequests('PUT')
+    expect(puts.map((p) => p.headers.authorization.split(':')[0])).toEqual([`OSS STANDIN-AK-quorvi-u${SEED.alice.uid}`, `OSS STANDIN-AK-quorvi-u${SEED.bob.uid}`])
+    expect((await storedOssObjects()).map((o) => o.owner)).toEqual([SEED.alice.uid, SEED.bob.uid])
+  })
+
+  it('a key pair that arrives after a sign-out is not kept', async () => {
+    await injectFault({ path: '/api/Common/GetOSSToken', delayMs: 200 })
+    const asked = initOssClients()
+    forgetOssCredentials()
+    expect(await asked).toBe(false)
+    expect(ossService.staticClient).toBeNull()
+    expect(await initOssClients()).toBe(true)
   })
 
   it.each([
@@ -169,7 +197,7 @@ describe('uploads', () => {
       'x-oss-security-token': '',
     })
     expect(put.headers.date).toMatch(/^\w{3}, \d\d \w{3} \d{4} \d\d:\d\d:\d\d GMT$/)
-    expect(put.headers.authorization).toMatch(/^OSS STANDIN-AK-quorvi:[A-Za-z0-9+/]{27}=$/)
+    expect(put.headers.authorization).toMatch(/^OSS STANDIN-AK-quorvi-u10001:[A-Za-z0-9+/]{27}=$/)
     expect(logLines(road.logs)).toContain(`main.info: ${url}`)
     for (const suffix of ['', '?x-oss-process=image/resize,l_100']) {
       const object = await getObject(url! + suffix)
@@ -214,6 +242,21 @@ describe('uploads', () => {
       ['du-ru', 'UserUpload/U', 'image/png'],
       ['de-razore', 'appLogs/U.log', 'text/plain'],
     ])
+  })
+
+  it.each(['clip.html', 'clip.svg', 'clip.mp4.js'])('a picked video/mp4 named %s is stored as .mp4, video/mp4', async (name) => {
+    const picked = browserLocalFile(new File([bytes(64)], name, { type: 'video/mp4' }))
+    const url = await uploadUserFile(picked, () => {})
+    expect(url).toMatch(new RegExp(`/UserUpload/${uuid}\\.mp4$`))
+    const [object] = await storedOssObjects()
+    expect(object.contentType).toBe('video/mp4')
+    expect((await getObject(url!)).type).toBe('video/mp4')
+  })
+
+  it('a picture named .html keeps no such extension: the re-encoded bytes go up as .jpeg', async () => {
+    await uploadImageBytes(bytes(10), '.html')
+    const [object] = await storedOssObjects()
+    expect([object.key.slice(-5), object.contentType]).toEqual(['.jpeg', 'image/jpeg'])
   })
 
   it('a file whose length changes between measuring and sending fails, and nothing is sent', async () => {
@@ -414,6 +457,10 @@ describe('deletion', () => {
     ['an address of another host', () => 'https://cdn.example.com/appImages/x.jpeg'],
     ['an address of the user bucket', () => `${ossService.userBaseUrl}UserUpload/x.mp4`],
     ['a key that climbs out of its folder', () => `${ossService.staticBaseUrl}appImages/../UserUpload/x`],
+    ['a feedback log of the static bucket', () => `${ossService.staticBaseUrl}appLogs/x.log`],
+    ['a recording key in the static bucket', () => `${ossService.staticBaseUrl}UserUpload/x.mp4`],
+    ['a key at the root of the static bucket', () => `${ossService.staticBaseUrl}x.jpeg`],
+    ['a folder only named like the images one', () => `${ossService.staticBaseUrl}appImagesX/x.jpeg`],
   ])('by URL: %s sends nothing', async (_, url) => {
     await initOssClients()
     deleteOssObjectByUrl(url())

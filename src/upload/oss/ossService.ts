@@ -10,7 +10,7 @@ import { mainLogger } from '@/core/logging'
 import { decodeBase64Utf8 } from '@/core/storage'
 import { dismissLoading, showErrorToast, showLoadingProgress } from '@/shell/widgets/overlay'
 import { compressImage } from './imageCompress'
-import { imageExtension, objectKey, OssFolder, pathExtension } from './keys'
+import { contentTypeOfKey, imageExtension, logExtension, objectKey, OssFolder, recordingFormat, type ObjectFormat } from './keys'
 import { localFileOf, type OssLocalFile } from './localFile'
 import { OssClient, ossBaseUrl, ossCredentialJson, type SendProgress } from './OssClient'
 
@@ -39,9 +39,21 @@ export class OssService {
 
 export const ossService = new OssService()
 
+/**
+ * Drops both clients and their credential: the key pair belongs to the user it was handed to, so
+ * a sign-out ends it and the next upload asks for the next user's.
+ */
+export function forgetOssCredentials(): void {
+  credentialRound++
+  Object.assign(ossService, { staticClient: null, userClient: null, initialised: false, pending: null })
+}
+
+/** Counts the sign-outs: a key pair asked for before the latest one is not kept. */
+let credentialRound = 0
+
 /** Back to a fresh run (tests). */
 export function resetOssServiceForTests(): void {
-  Object.assign(ossService, { staticClient: null, userClient: null, initialised: false, pending: null })
+  forgetOssCredentials()
 }
 
 function decodedPair(accessKeyId: string, accessKeySecret: string): [string, string] | null {
@@ -54,7 +66,9 @@ function decodedPair(accessKeyId: string, accessKeySecret: string): [string, str
 }
 
 async function initialise(): Promise<boolean> {
+  const round = credentialRound
   const token = await getOssToken()
+  if (round !== credentialRound) return false
   const pair = token && decodedPair(token.accessKeyId, token.accessKeySecret)
   if (!pair) {
     mainLogger.error('OssTokenModel 为空')
@@ -68,10 +82,18 @@ async function initialise(): Promise<boolean> {
   return true
 }
 
-/** Makes sure both clients exist (fetching the key pair once per run); true when they do. */
+/**
+ * Makes sure both clients exist (fetching the key pair once per signed-in user); true when they
+ * do. A pair that arrives after a sign-out is not kept.
+ */
 export async function initOssClients(): Promise<boolean> {
   if (ossService.initialised) return true
-  ossService.pending ??= initialise().finally(() => (ossService.pending = null))
+  if (!ossService.pending) {
+    const pending: Promise<boolean> = initialise().finally(() => {
+      if (ossService.pending === pending) ossService.pending = null
+    })
+    ossService.pending = pending
+  }
   return ossService.pending
 }
 
@@ -105,6 +127,7 @@ export async function uploadImage(bytes: Uint8Array, onSendProgress?: SendProgre
 async function uploadFileTo(
   client: () => OssClient,
   folder: OssFolder,
+  format: (file: OssLocalFile) => ObjectFormat,
   file: string | OssLocalFile,
   onSendProgress?: SendProgress,
 ): Promise<string | null> {
@@ -114,21 +137,31 @@ async function uploadFileTo(
     mainLogger.error(`文件不存在:${local.label}`)
     return null
   }
-  const key = objectKey(folder, pathExtension(local.name))
-  const reply = await client().putObjectFile(local, key, onSendProgress)
+  const { extension, contentType } = format(local)
+  const key = objectKey(folder, extension)
+  const reply = await client().putObjectFile(local, key, onSendProgress, contentType)
   if (reply.statusCode !== 200) return null
   mainLogger.info(reply.request.url)
   return reply.request.url
 }
 
-/** Stores a local file under "UserUpload" in the user bucket; the object URL, or null. */
+/** A recording's format from what the picked file is (its MIME type), never from its name alone. */
+const recordingFileFormat = (file: OssLocalFile): ObjectFormat => recordingFormat(file.mimeType, file.name)
+
+/** The app's own log file: plain text. */
+function logFileFormat(file: OssLocalFile): ObjectFormat {
+  const extension = logExtension(file.name)
+  return { extension, contentType: contentTypeOfKey(extension) }
+}
+
+/** Stores a local file (a recording) under "UserUpload" in the user bucket; the object URL, or null. */
 export function uploadUserFile(file: string | OssLocalFile, onSendProgress?: SendProgress): Promise<string | null> {
-  return uploadFileTo(() => ossService.userClient!, OssFolder.userUpload, file, onSendProgress)
+  return uploadFileTo(() => ossService.userClient!, OssFolder.userUpload, recordingFileFormat, file, onSendProgress)
 }
 
 /** Stores a log file under "appLogs" in the static bucket (the feedback's log); the object URL, or null. */
 export function uploadLogFile(file: string | OssLocalFile, onSendProgress?: SendProgress): Promise<string | null> {
-  return uploadFileTo(() => ossService.staticClient!, OssFolder.appLogs, file, onSendProgress)
+  return uploadFileTo(() => ossService.staticClient!, OssFolder.appLogs, logFileFormat, file, onSendProgress)
 }
 
 export interface UploadProgressOptions {
@@ -183,9 +216,10 @@ export async function deleteOssObject(key: string): Promise<void> {
 const storedKeyShape = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/
 
 /**
- * Starts the deletion of the static-bucket object that the URL names and returns at once. Only
- * an address under the static bucket's base names one: anything else sends nothing. A failed
- * deletion is recorded by the request's log alone.
+ * Starts the deletion of the static-bucket image that the URL names and returns at once. Only an
+ * address under the static bucket's "appImages/" names one: the app deletes nothing but the
+ * pictures it put there (the feedback's logs and the users' recordings stay), and anything else
+ * sends nothing. A failed deletion is recorded by the request's log alone.
  */
 export function deleteOssObjectByUrl(url: string): void {
   try {
@@ -193,7 +227,8 @@ export function deleteOssObjectByUrl(url: string): void {
     const base = ossService.staticBaseUrl
     const key = url.startsWith(base) ? url.slice(base.length) : ''
     if (key === '') return
-    if (!storedKeyShape.test(key) || key.split('/').some((s) => s === '.' || s === '..')) {
+    const inImages = key.startsWith(`${OssFolder.appImages}/`)
+    if (!inImages || !storedKeyShape.test(key) || key.split('/').some((s) => s === '.' || s === '..')) {
       mainLogger.warning(`delete: 不是本应用的对象地址 ${key}`)
       return
     }

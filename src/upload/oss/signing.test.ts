@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { canonicalOssHeaders, computeSignature, httpDate, OssAuth, stringToSign, type OssHttpRequest } from './signing'
-import { contentTypeOfKey, imageExtension, objectKey, OssFolder, pathExtension } from './keys'
+import { contentTypeOfKey, imageExtension, logExtension, objectKey, OssFolder, pathExtension, recordingFormat } from './keys'
 import { scaledImageSize } from './imageCompress'
 
 const request = (method: 'PUT' | 'DELETE', headers: Record<string, string>): OssHttpRequest => ({
@@ -97,7 +97,34 @@ describe('object keys', () => {
     ['../x', '.jpeg'],
     ['a b', '.jpeg'],
     ['abcdefghijk', '.jpeg'],
+    ['.HEIC', '.heic'],
+    ['.html', '.jpeg'],
+    ['svg', '.jpeg'],
+    ['.js', '.jpeg'],
   ])('image extension %j gives %j', (given, ext) => expect(imageExtension(given)).toBe(ext))
+
+  it.each([
+    { mime: 'video/mp4', name: 'clip.html', extension: '.mp4', type: 'video/mp4' },
+    { mime: 'video/mp4', name: 'clip.svg', extension: '.mp4', type: 'video/mp4' },
+    { mime: 'video/mp4', name: 'clip.mp4.js', extension: '.mp4', type: 'video/mp4' },
+    { mime: 'video/quicktime', name: 'IMG_0001.MP4', extension: '.mov', type: 'video/quicktime' },
+    { mime: 'Video/MP4; codecs="avc1"', name: 'x', extension: '.mp4', type: 'video/mp4' },
+    { mime: 'text/html', name: 'clip.mp4', extension: '', type: 'image/png' },
+    { mime: 'video/webm', name: 'clip.mp4', extension: '', type: 'image/png' },
+    { mime: null, name: '/tmp/clip.MP4', extension: '.mp4', type: 'video/mp4' },
+    { mime: '', name: '/tmp/clip.mkv', extension: '.mkv', type: 'video/x-matroska' },
+    { mime: null, name: '/tmp/clip.html', extension: '', type: 'image/png' },
+    { mime: null, name: '/tmp/clip.mp4.js', extension: '', type: 'image/png' },
+    { mime: null, name: '/tmp/constructor', extension: '', type: 'image/png' },
+  ])('a recording picked as $mime named $name goes up as "$extension", $type', ({ mime, name, extension, type }) => {
+    expect(recordingFormat(mime, name)).toEqual({ extension, contentType: type })
+  })
+
+  it.each([
+    ['/data/log.log', '.log'],
+    ['/data/log.txt', '.txt'],
+    ['/data/log.html', '.log'],
+  ])('log file %s goes up as %j', (path, ext) => expect(logExtension(path)).toBe(ext))
 
   it.each([
     ['/tmp/clip.MP4', '.mp4'],

@@ -1,7 +1,7 @@
 /**
  * How an object-storage request travels: one interface with a device form (native HTTP
- * through Capacitor plugins), a browser form (XHR for upload progress) and a Node form for the
- * unit tests. None of them follows a redirect: a signed request goes only where it was signed for.
+ * through Capacitor plugins), a browser form (`fetch`, which can refuse a redirect) and a Node
+ * form for the unit tests. None of them follows a redirect: a signed request goes only where it was signed for.
  */
 import type { OssLocalFile } from './localFile'
 import type { OssDateHeader } from './signing'

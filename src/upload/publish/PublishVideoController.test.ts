@@ -4,6 +4,7 @@ import { PublishPageModeEnum, VideoEditedEvent, VideoPublishedEvent } from '@/ap
 import { onEvent } from '@/core/events'
 import { loadingEntry } from '@/shell/widgets/overlay'
 import { clearRequests, injectFault, receivedRequests, storeOssObject } from '../../../standin/testing'
+import { SEED } from '../../../standin/world'
 import { useStandin } from '@/app/testing'
 import { PublishVideoController } from './PublishVideoController'
 import { isSupportedVideoFormat } from './publishDeps'
@@ -217,7 +218,7 @@ describe('PublishVideoController', () => {
     await flushPromises()
     await c.submitPublish()
     expect(services.showMessage).toHaveBeenCalledWith('正在处理中，请勿重复点击~')
-    await storeOssObject('UserUpload/once.mp4')
+    await storeOssObject('UserUpload/once.mp4', { owner: SEED.alice.uid })
     release('UserUpload/once.mp4')
     await first
     expect(services.uploadFileWithProgress).toHaveBeenCalledTimes(1)

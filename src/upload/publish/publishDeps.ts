@@ -5,7 +5,7 @@
 import type { AlbumFile } from '@/platform'
 import type { PickedImage } from '@/shell/app'
 import { showImageCropPage } from '@/shell/widgets/media'
-import { HmDiskFileType } from '../manager/transferTask'
+import { HmDiskFileType } from '../transfer/transferTask'
 import { pickImages as pickAlbumImages, pickMedia as pickAlbumMedia } from '../media/pickMedia'
 import { isSupportedVideoFormat as isQueueableVideo } from '../manager/UploadTaskManager'
 import { deleteOssObjectByUrl as deleteStaticObject, uploadFileWithProgress as uploadUserFileWithProgress, uploadImage as uploadStaticImage } from '../oss'

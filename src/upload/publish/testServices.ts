@@ -5,6 +5,7 @@ import type { PickedImage } from '@/shell/app'
 import type { PickedFile, PickedMedia } from './publishDeps'
 import { publishServices, type PublishServices } from './publishServices'
 import { storeOssObject } from '../../../standin/testing'
+import { SEED } from '../../../standin/world'
 
 export function fakeFile(name: string, size = 12_300_000): PickedFile {
   return {
@@ -35,7 +36,7 @@ export function scriptedServices(over: Partial<PublishServices> = {}) {
     // the scripted upload stores its object, so that the backend finds what is registered
     uploadFileWithProgress: vi.fn(async (file: string | PickedFile, _show: boolean): Promise<string | null> => {
       const key = `UserUpload/video-${++keys}.mp4`
-      await storeOssObject(key, { size: typeof file === 'string' ? 1 : await file.size(), contentType: 'video/mp4' })
+      await storeOssObject(key, { size: typeof file === 'string' ? 1 : await file.size(), contentType: 'video/mp4', owner: SEED.alice.uid })
       return key
     }),
     uploadImage: vi.fn(async (_bytes: Uint8Array): Promise<string | null> => `http://static.test/appImages/cover-${++covers}.jpeg`),

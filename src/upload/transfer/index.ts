@@ -5,6 +5,17 @@ export {
   registerTransferControllers,
 } from './transferPage'
 export { createTransferPage } from './createTransferPage'
+export {
+  FileLoadState,
+  fileLoadStateText,
+  HmDiskFileType,
+  hmDiskFileTypeText,
+  TransferTask,
+  downloadTaskOfVideo,
+  type TransferTaskInit,
+  type CancelToken,
+} from './transferTask'
+export * from './download/index'
 export { progressBarFraction, finishTimeText } from './transferText'
 export { formatSizeMbKb } from '@/drive'
 export { transferRowKind, type TransferRowKind } from './rowKind'

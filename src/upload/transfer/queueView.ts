@@ -1,6 +1,6 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { refThrottled } from '@vueuse/core'
-import type { TransferTask } from '@/drive'
+import type { TransferTask } from './transferTask'
 
 /**
  * What a transfer tab draws of a queue that announces every change on `revision`. Progress

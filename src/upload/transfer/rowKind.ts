@@ -1,4 +1,4 @@
-import { FileLoadState } from '@/drive'
+import { FileLoadState } from './transferTask'
 
 /** Which row a task shows, by its state. */
 export type TransferRowKind = 'waiting' | 'running' | 'paused' | 'failed' | 'none'

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { Controller } from '@/core/registry'
-import { registerDownloadControllers } from '@/drive'
+import { registerDownloadControllers } from './download'
 
 /** The two tabs of the transfer page, in their order. */
 export enum TransportType {

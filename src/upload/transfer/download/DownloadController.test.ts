@@ -7,7 +7,7 @@ import { DownloadController, type DownloadControllerDeps } from './DownloadContr
 import { DownloadedFilesController } from './DownloadedFilesController'
 import { closeDownloadBoxForTests, openObjectStore, readAllDownloadRecords } from './downloadBox'
 import type { DownloadCallbacks } from './resumableDownload'
-import { FileLoadState, HmDiskFileType, TransferTask } from './transferTask'
+import { FileLoadState, HmDiskFileType, TransferTask } from '../transferTask'
 
 const { initial, loading, pause, error } = FileLoadState
 
@@ -15,6 +15,7 @@ const { initial, loading, pause, error } = FileLoadState
 interface Started {
   address: string
   taskId: string
+  expectedSize: number | undefined
   cb: DownloadCallbacks
   token: { cancel: ReturnType<typeof vi.fn>; isCancelled: boolean }
 }
@@ -36,10 +37,10 @@ function controller(extra: Partial<DownloadControllerDeps> = {}): DownloadContro
     ensureAddPermission: async () => permission,
     downloadVideo: async (ids) => (videoCalls.push(ids), addresses(ids)),
     downloadImage: async (ids) => (imageCalls.push(ids), addresses(ids)),
-    downloadFile: async (address, taskId, cb) => {
+    downloadFile: async (address, taskId, cb, expectedSize) => {
       const token = { cancel: vi.fn(() => (token.isCancelled = true)), isCancelled: false }
       cb.cancelCreated(token)
-      started.push({ address, taskId, cb, token })
+      started.push({ address, taskId, expectedSize, cb, token })
       return `/tmp/video/${taskId}`
     },
     records: () => records,
@@ -225,8 +226,23 @@ describe('buttons', () => {
     started[0].cb.speed(4096)
     expect(c.downloadQueue[0]).toMatchObject({ received: 500, size: 999, progress: 0.5, speed: 4096 })
     expect(c.revision.value).toBe(before + 1)
+    // nobody announced a length: no fraction, never past the whole
     started[0].cb.progress(10, 0)
-    expect(c.downloadQueue[0].progress).toBe(10)
+    expect(c.downloadQueue[0]).toMatchObject({ received: 10, size: 0, progress: 0 })
+  })
+
+  it('the record size bounds the transfer; a later attempt keeps the total learned, never a count of bytes', async () => {
+    const c = controller()
+    const sized = new TransferTask({ id: '1', name: 'a', type: HmDiskFileType.video, url: '', size: 4096 })
+    await c.addDownloadTasks([sized, video(2)])
+    expect(started.map((s) => s.expectedSize)).toEqual([4096, undefined])
+    started[1].cb.progress(300, 0)
+    c.pauseDownload(c.downloadQueue[1])
+    c.continueDownload(c.downloadQueue[1])
+    started[2].cb.progress(500, 2000)
+    c.pauseDownload(c.downloadQueue[1])
+    c.continueDownload(c.downloadQueue[1])
+    expect(started.map((s) => s.expectedSize)).toEqual([4096, undefined, undefined, 2000])
   })
 })
 

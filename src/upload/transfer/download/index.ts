@@ -1,13 +1,3 @@
-export {
-  FileLoadState,
-  fileLoadStateText,
-  HmDiskFileType,
-  hmDiskFileTypeText,
-  TransferTask,
-  downloadTaskOfVideo,
-  type TransferTaskInit,
-  type CancelToken,
-} from './transferTask'
 export { DownloadController, maxLoadingDownloads, MAX_DOWNLOADS_TOAST, type DownloadControllerDeps } from './DownloadController'
 export { DownloadedFilesController, newDownloadRecordFromTask } from './DownloadedFilesController'
 export {
@@ -37,3 +27,4 @@ export {
 } from './resumableDownload'
 export { onDownloadComplete } from './downloadComplete'
 export { registerDownloadControllers, queueDriveVideosForTests, installDownloadTestHook } from './bindings'
+export { driveDownloads } from './driveDownloads'

@@ -4,7 +4,7 @@ import { formatDateTime } from '@/core/util'
 import { saveFileToGallery } from '@/shell/widgets/media'
 import { showErrorNotice, showToast } from '@/shell/widgets/overlay'
 import type { DownloadedFilesController } from './DownloadedFilesController'
-import { FileLoadState, HmDiskFileType, type TransferTask } from './transferTask'
+import { FileLoadState, HmDiskFileType, type TransferTask } from '../transferTask'
 
 /** What the completion needs of the download controller. */
 export interface DownloadQueueOwner {

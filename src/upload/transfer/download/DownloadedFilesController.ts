@@ -4,7 +4,7 @@ import { mainLogger } from '@/core/logging'
 import { showToast } from '@/shell/widgets/overlay'
 import { appendDownloadRecord, clearDownloadBox, readAllDownloadRecords } from './downloadBox'
 import type { DownloadRecord } from './downloadRecord'
-import type { TransferTask } from './transferTask'
+import type { TransferTask } from '../transferTask'
 
 export function newDownloadRecordFromTask(task: TransferTask): DownloadRecord {
   return {

@@ -3,7 +3,7 @@ import { startRequestRoad, stopRequestRoad } from '@/app/testing'
 import { FakeWechatSdk, setWechatSdk } from '@/platform'
 import { appConfig, defaultAppConfig, getSystemSetting, setAppConfig, setWechatInstalledCheck, SYSTEM_SETTING_PATH } from '@/shell/settings'
 import { injectFault } from '../../standin/testing'
-import { accountFeature } from './feature'
+import { accountFeature } from '.'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 

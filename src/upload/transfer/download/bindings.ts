@@ -4,7 +4,7 @@ import { DiskVideoApi } from '@/api/endpoints'
 import type { DiskVideoModel } from '@/api/models'
 import { DownloadController } from './DownloadController'
 import { DownloadedFilesController } from './DownloadedFilesController'
-import { downloadTaskOfVideo } from './transferTask'
+import { downloadTaskOfVideo } from '../transferTask'
 
 /** Registers the download queue and the download records for the whole run (existing ones stay). */
 export function registerDownloadControllers(): { downloads: DownloadController; records: DownloadedFilesController } {

@@ -3,9 +3,10 @@
  * ".temp" partial file that survives pauses and failed requests, and a later attempt asks the
  * server only for the missing bytes ("Range").
  */
-import { getFileStore, type FileStore } from '@/platform'
+import { cleanFileName, getFileStore, type FileStore } from '@/platform'
 import { mainLogger } from '@/core/logging'
-import type { CancelToken } from './transferTask'
+import { BODY_IDLE_TIMEOUT_MS } from '@/api/client'
+import type { CancelToken } from '../transferTask'
 
 /** The five callbacks of one transfer, as the download controller passes them. */
 export interface DownloadCallbacks {
@@ -58,14 +59,12 @@ export class AbortCancelToken implements CancelToken {
 }
 
 /**
- * A name made safe for the downloads folder: no "/", "\", ".." or control characters; the empty
- * name becomes `fallback`. With the task id in front, no two tasks share a file.
+ * A name made safe for the downloads folder: no "/", "\" or ".."; no control, bidi or other
+ * hidden characters; at most 200 bytes, its extension kept. The empty name becomes `fallback`.
+ * With the task id in front, no two tasks share a file.
  */
 export function safeFileName(name: string, fallback: string): string {
-  const cleaned = name
-    // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-    .replace(/[/\\\u0000-\u001f\u007f]/g, '_')
-    .replace(/\.{2,}/g, '_')
+  const cleaned = cleanFileName(name.replace(/[/\\]/g, '_')).replace(/\.{2,}/g, '_')
   return cleaned === '' ? fallback : cleaned
 }
 
@@ -98,7 +97,7 @@ export async function downloadsFolder(): Promise<string> {
 /** The target path of a task's download: folder + id + "_" + safe name. */
 export async function downloadTargetPath(address: string, taskId: string): Promise<string> {
   const id = safeFileName(taskId, 'download')
-  return `${await downloadsFolder()}${id}_${safeFileName(lastSegmentOf(address), id)}`
+  return `${await downloadsFolder()}${cleanFileName(`${id}_${safeFileName(lastSegmentOf(address), id)}`)}`
 }
 
 export function partialPathOf(target: string): string {
@@ -127,33 +126,85 @@ export function readContentRangeTotal(response: Pick<Response, 'headers'>): numb
   return /^\d+$/.test(total) ? Number(total) : 0
 }
 
-/** The first byte of a "content-range" answer, or null when there is none to read. */
-export function contentRangeStart(response: Pick<Response, 'headers'>): number | null {
-  const m = /^\s*bytes\s+(\d+)-/i.exec(response.headers.get('content-range') ?? '')
-  return m ? Number(m[1]) : null
+/** A "content-range" read strictly: "bytes first-last/total", the total possibly "*". */
+export interface ContentRange {
+  start: number
+  end: number
+  total: number | null
+}
+
+/** The range a 206 answer says it holds; null when the header is absent, unreadable or contradicts itself. */
+export function parseContentRange(value: string | null): ContentRange | null {
+  const m = /^bytes (\d{1,15})-(\d{1,15})\/(\d{1,15}|\*)$/i.exec((value ?? '').trim())
+  if (!m) return null
+  const range = { start: Number(m[1]), end: Number(m[2]), total: m[3] === '*' ? null : Number(m[3]) }
+  return range.end < range.start || (range.total !== null && range.end >= range.total) ? null : range
 }
 
 /**
  * Where a 2xx answer's body belongs, given the partial file's length `n`: "append" at `n`,
  * "restart" from 0 (the server sent the file from its start: a 200, or a range from 0), or
- * "refuse" (a range from anywhere else, which no byte of the partial file can line up with).
+ * "refuse" (a range that cannot be read, or from anywhere else: no byte of the partial file can
+ * line up with it).
  */
 export function resumeDecision(status: number, rangeStart: number | null, n: number): 'append' | 'restart' | 'refuse' {
   if (status !== 206) return n === 0 ? 'append' : 'restart'
-  if (rangeStart === null || rangeStart === n) return 'append'
+  if (rangeStart === null) return 'refuse'
+  if (rangeStart === n) return 'append'
   return rangeStart === 0 ? 'restart' : 'refuse'
+}
+
+/**
+ * The file's whole length as far as anybody said: the record's `expected` bounds it, and the
+ * answer's own figure (the range's total, else the body's length) may only bring it down; without
+ * a record, the answer's figure. `null` when nobody said; "inconsistent" when the answer says more
+ * than the record, or contradicts itself.
+ */
+export function announcedLength(
+  response: Pick<Response, 'status' | 'headers'>,
+  range: ContentRange | null,
+  expected: number | null,
+): number | null | 'inconsistent' {
+  const lengthText = response.headers.get('content-length')?.trim() ?? ''
+  const bodyLength = /^\d{1,15}$/.test(lengthText) ? Number(lengthText) : null
+  let whole: number | null
+  if (response.status === 206 && range) {
+    if (bodyLength !== null && bodyLength !== range.end - range.start + 1) return 'inconsistent'
+    whole = range.total
+    if (expected !== null && range.end >= expected) return 'inconsistent'
+  } else {
+    whole = bodyLength
+  }
+  if (expected === null || whole === null) return whole ?? expected
+  return whole <= expected ? whole : 'inconsistent'
+}
+
+/** The body held more or fewer bytes than the file's announced length. */
+export class DownloadLengthError extends Error {
+  override readonly name = 'DownloadLengthError'
+}
+
+/** Only the web's own addresses are fetched (never data:, blob:, file:, content: and the like). */
+export function isDownloadAddress(address: string): boolean {
+  try {
+    const url = new URL(address)
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.username === '' && url.password === ''
+  } catch {
+    return false
+  }
 }
 
 /**
  * Starts the download of `address` for task `taskId`: a fresh cancel handle goes to
  * `cancelCreated` first; resolves with the target path once the transfer has started.
+ * `expectedSize` is the file's length as its record gives it, when known.
  */
-export async function downloadFile(address: string, taskId: string, callbacks: DownloadCallbacks): Promise<string> {
+export async function downloadFile(address: string, taskId: string, callbacks: DownloadCallbacks, expectedSize?: number): Promise<string> {
   const token = new AbortCancelToken()
   callbacks.cancelCreated(token)
   await folderCleared
   const target = await downloadTargetPath(address, taskId)
-  void downloadWithResume(token, callbacks, partialPathOf(target), target, address)
+  void downloadWithResume(token, callbacks, partialPathOf(target), target, address, expectedSize)
   return target
 }
 
@@ -173,6 +224,11 @@ function concat(parts: Uint8Array[], length: number): Uint8Array {
  * still waits for its answer; the partial file then keeps every byte counted in `received`, and
  * no callback follows. Every write of an attempt is issued before the attempt ends, so a later
  * attempt measures the partial file after them.
+ *
+ * The file's announced length (see `announcedLength`) bounds what is written: a byte beyond it,
+ * or a body that ends short of it, fails the download and deletes the partial file. An answer
+ * that stays silent for `BODY_IDLE_TIMEOUT_MS`, before its headers or within its body, fails the
+ * attempt as the backend's requests do.
  */
 export async function downloadWithResume(
   token: AbortCancelToken,
@@ -180,6 +236,7 @@ export async function downloadWithResume(
   partialPath: string,
   targetPath: string,
   address: string,
+  expectedSize?: number,
 ): Promise<void> {
   // An empty address fails at once, so that its task frees its slot.
   if (address === '') {
@@ -187,8 +244,14 @@ export async function downloadWithResume(
     cb.failed()
     return
   }
+  if (!isDownloadAddress(address)) {
+    mainLogger.error(`ERROR:不是可下载的地址 ${addressForLog(address).slice(0, 64)}`)
+    cb.failed()
+    return
+  }
   const files = deps.files()
   let timer: ReturnType<typeof setInterval> | undefined = undefined
+  let idle: ReturnType<typeof setTimeout> | undefined = undefined
   let buffered: Uint8Array[] = []
   let bufferedBytes = 0
   let ended = false
@@ -200,11 +263,26 @@ export async function downloadWithResume(
     bufferedBytes = 0
     return files.append(partialPath, bytes)
   }
+  const request = new AbortController()
   const stop = () => {
     ended = true
     clearInterval(timer)
+    clearTimeout(idle)
+  }
+  // Silence for the idle time fails the wait at hand (the headers or the next piece of the body).
+  let stall: (why: Error) => void = () => undefined
+  const stalled = new Promise<never>((_, reject) => (stall = reject))
+  stalled.catch(() => undefined)
+  const arm = () => {
+    clearTimeout(idle)
+    idle = setTimeout(() => {
+      const why = new Error(`No bytes within ${BODY_IDLE_TIMEOUT_MS} ms`)
+      stall(why)
+      request.abort(why)
+    }, BODY_IDLE_TIMEOUT_MS)
   }
   token.onCancel(() => {
+    request.abort(token.controller.signal.reason)
     if (ended) return
     mainLogger.info('取消下载')
     stop()
@@ -222,12 +300,16 @@ export async function downloadWithResume(
 
   let response: Response
   try {
-    response = await deps.fetch(address, {
-      headers: { Range: `bytes=${n}-` },
-      redirect: 'manual',
-      cache: 'no-store',
-      signal: token.controller.signal,
-    })
+    arm()
+    response = await Promise.race([
+      deps.fetch(address, {
+        headers: { Range: `bytes=${n}-` },
+        redirect: 'manual',
+        cache: 'no-store',
+        signal: request.signal,
+      }),
+      stalled,
+    ])
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => {})
       // The partial file reaches past the end of the file: only a start from 0 can help.
@@ -246,13 +328,15 @@ export async function downloadWithResume(
     return
   }
 
-  const decision = resumeDecision(response.status, contentRangeStart(response), n)
-  if (decision !== 'append') {
+  const range = response.status === 206 ? parseContentRange(response.headers.get('content-range')) : null
+  const decision = resumeDecision(response.status, range?.start ?? null, n)
+  const length = decision === 'refuse' ? null : announcedLength(response, range, expectedSize && expectedSize > 0 ? expectedSize : null)
+  if (decision !== 'append' || length === 'inconsistent') {
     // What the partial file holds cannot be continued with this answer.
     void files.create(partialPath)
     n = 0
-    if (decision === 'refuse') {
-      mainLogger.error('ERROR:下载返回的范围与缓存文件不符')
+    if (decision === 'refuse' || length === 'inconsistent') {
+      mainLogger.error(`ERROR:下载返回的范围或长度不符 ${response.headers.get('content-range') ?? ''}`)
       void response.body?.cancel().catch(() => {})
       stop()
       cb.failed()
@@ -262,7 +346,8 @@ export async function downloadWithResume(
     void files.create(partialPath)
   }
   let received = n
-  const total = readContentRangeTotal(response)
+  /** What progress counts towards: the announced length, or 0 when nobody announced one. */
+  const total = length ?? 0
   let thisSecond = 0
   timer = setInterval(() => {
     cb.speed(thisSecond)
@@ -273,9 +358,13 @@ export async function downloadWithResume(
   try {
     if (reader) {
       for (;;) {
-        const { done, value } = await reader.read()
+        arm()
+        const { done, value } = await Promise.race([reader.read(), stalled])
         if (ended) return
         if (done) break
+        if (length !== null && received + value.length > length) {
+          throw new DownloadLengthError(`More than the announced ${length} bytes`)
+        }
         buffered.push(value)
         bufferedBytes += value.length
         received += value.length
@@ -285,6 +374,7 @@ export async function downloadWithResume(
         if (ended) return
       }
     }
+    if (length !== null && received !== length) throw new DownloadLengthError(`${received} of the announced ${length} bytes`)
   } catch (e) {
     if (ended || token.isCancelled) return
     stop()

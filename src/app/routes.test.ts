@@ -3,10 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Navigator, NavigatorHost } from '@/shell/navigator'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { resetRegistry } from '@/core/registry'
-import { appRoutes, placeholderRoutes, provideRouteGuards } from './routes'
+import { appRoutes, placeholderRoutes, provideFeatureRoutes, provideRouteGuards } from '@/shell/app'
 import { LoginRequiredMiddleware, PhoneRequiredMiddleware } from '@/account'
 import { UserInfoModel, emptyUser } from '@/api/models'
 import { currentUser, resetSessionForTests } from '@/api/session'
+import { features } from './features'
 
 let nav: Navigator
 
@@ -19,8 +20,11 @@ function signIn(signedIn: boolean, phone = false): void {
   })
 }
 
+const featureRoutes = features.flatMap((f) => f.routes ?? [])
+
 beforeEach(() => {
-  // As the account feature hands them in.
+  // As the features hand them in.
+  provideFeatureRoutes(featureRoutes)
   provideRouteGuards({ login: LoginRequiredMiddleware, phone: PhoneRequiredMiddleware })
   signIn(false)
   nav = new Navigator()
@@ -31,6 +35,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   nav.reset()
+  provideFeatureRoutes([])
   provideRouteGuards(null)
   resetSessionForTests()
   resetToast()
@@ -39,14 +44,28 @@ afterEach(() => {
 
 const topName = () => nav.top?.name
 
+/** The routes of the app, each served by a feature or waiting as a placeholder. */
+const everyRoute = [
+  ...['/', '/login', '/profile-edit', '/first-login', '/setting', '/friends', '/friend-search', '/message', '/fans-list'],
+  ...['/follower-list', '/moment-detail', '/moment-writer', '/contribute', '/upload-video', '/publish-video', '/edit-published-video'],
+  ...['/video-play', '/video-play-single', '/matching', '/matching-creation', '/matching-room', '/account-delete', '/highlight-video'],
+  ...['/highlight-video-move-target', '/video-transport-list', '/image-transport-list', '/fileTransport', '/disk-home'],
+  ...['/disk-file-video-play', '/feedback', '/404'],
+]
+
 describe('route table', () => {
   it('holds every route once, with "/404" for the rest', () => {
     const names = appRoutes().map((r) => r.name)
     expect(new Set(names).size).toBe(names.length)
-    expect(names).toHaveLength(31)
-    expect(names).toEqual(expect.arrayContaining(['/', '/login', '/fileTransport', '/feedback', '/404']))
+    expect(names).toEqual(expect.arrayContaining(everyRoute))
     expect(placeholderRoutes()).not.toContain('/')
     expect(placeholderRoutes()).not.toContain('/404')
+  })
+
+  it('keeps a placeholder row only for a route that no feature serves', () => {
+    const served = new Set(featureRoutes.map((r) => r.name))
+    provideFeatureRoutes([])
+    expect(placeholderRoutes().filter((name) => served.has(name))).toEqual([])
   })
 
   it.each([
@@ -78,11 +97,18 @@ describe('route table', () => {
     expect(topName()).toBe('/moment-writer')
   })
 
-  it('passes the fixed arguments of the list routes', async () => {
-    signIn(true)
-    void nav.push('/follower-list')
+  it.each([
+    ['/follower-list', undefined, { title: '关注列表', type: 'followers' }],
+    ['/fans-list', 10002, { title: '粉丝列表', type: 'fans', uid: 10002 }],
+    ['/video-play', 123, { single: false, id: 123 }],
+    ['/video-play-single', 7, { single: true, id: 7 }],
+    ['/upload-video', { gid: 3 }, { mode: 'local', title: '上传视频', gid: 3 }],
+  ])('opens %s with its fixed arguments and %j', async (name, given, args) => {
+    signIn(true, true)
+    void nav.push(name, given)
     await flushPromises()
-    expect(nav.top?.args).toEqual({ title: '关注列表', type: 'followers' })
+    expect(nav.top?.name).toBe(name)
+    expect(nav.top?.args).toEqual(args)
   })
 
   it('the not-found page leads to the settings page in its place', async () => {

@@ -7,7 +7,7 @@ import { showErrorNotice, showToast } from '@/shell/widgets/overlay'
 import { clearDownloadsFolder, downloadFile, type DownloadCallbacks } from './resumableDownload'
 import { onDownloadComplete } from './downloadComplete'
 import { DownloadedFilesController } from './DownloadedFilesController'
-import { FileLoadState, HmDiskFileType, type CancelToken, type TransferTask } from './transferTask'
+import { FileLoadState, HmDiskFileType, type CancelToken, type TransferTask } from '../transferTask'
 
 /** The number of `loading` downloads the scheduler and the buttons allow. */
 export const maxLoadingDownloads = 3
@@ -19,7 +19,7 @@ export interface DownloadControllerDeps {
   ensureAddPermission(): Promise<boolean>
   downloadVideo(ids: number[]): Promise<string[]>
   downloadImage(ids: number[]): Promise<string[]>
-  downloadFile(address: string, taskId: string, callbacks: DownloadCallbacks): Promise<unknown>
+  downloadFile(address: string, taskId: string, callbacks: DownloadCallbacks, expectedSize?: number): Promise<unknown>
   records(): DownloadedFilesController
   /** Start of a run: clears what an earlier run left in the downloads folder. */
   clearDownloadsFolder(): Promise<void>
@@ -39,7 +39,7 @@ function defaultDeps(): DownloadControllerDeps {
 }
 
 /**
- * The drive's download queue: takes batches of tasks, resolves their addresses in one backend
+ * The download queue of drive files: takes batches of tasks, resolves their addresses in one backend
  * call, runs at most 3 at a time and answers the buttons of the download tab. Views redraw on
  * `revision`, which every change announces.
  */
@@ -154,6 +154,8 @@ export class DownloadController extends Controller {
     let mine: CancelToken | null = null
     // Only the latest attempt of a task may change it: a stopped one is ignored.
     const current = () => mine !== null && task.cancelToken === mine
+    // The record's size (or what an earlier attempt learned) bounds what the transfer writes.
+    const expectedSize = task.size > 0 ? task.size : undefined
     await this.deps.downloadFile(task.url ?? '', task.id, {
       cancelCreated: (token) => {
         mine = token
@@ -165,7 +167,8 @@ export class DownloadController extends Controller {
       progress: (received, total) => {
         if (!current()) return
         task.received = received
-        task.progress = received / (total + 1)
+        // The transfer writes no byte past a known total; without one (0) there is no fraction.
+        task.progress = total > 0 ? received / (total + 1) : 0
         task.size = total
         this.announce()
       },
@@ -180,7 +183,7 @@ export class DownloadController extends Controller {
         mainLogger.error('ERROR:下载文件失败')
         this.announce()
       },
-    })
+    }, expectedSize)
   }
 
   /** Waiting row. */
