@@ -2,7 +2,6 @@ import { test, expect, type Page } from './fixtures'
 import { contrastFaults } from './contrast'
 import { accessibilityFaults } from './a11y'
 import { screens, type Screen } from './screens'
-import { SEED } from '../standin/world'
 
 type Theme = 'light' | 'dark'
 /** The stored theme mode is an index into the modes system, light, dark. */
@@ -10,7 +9,7 @@ const THEME_INDEX: Record<Theme, number> = { light: 1, dark: 2 }
 
 /** Stores what the screen needs before the first load: consent, the theme and the signed-in user. */
 async function prepare(page: Page, screen: Screen, theme: Theme): Promise<void> {
-  const token = screen.user ? SEED[screen.user].token : ''
+  const token = screen.user?.token ?? ''
   const prefs = { ...(screen.fresh ? {} : { isAcceptContract: true, kPreviousVersion: 2 }), kThemeMode: THEME_INDEX[theme] }
   await page.addInitScript(
     ([prefsJson, t]) => {

@@ -9,6 +9,7 @@ import { installAlbum } from './uploadSupport'
 import { pushRoute } from './publishSupport'
 import { backend } from './driveSupport'
 import { SEED } from '../standin/world'
+import { MATCHING_SEED, TEAM_PLAYERS } from '../standin/seed/teams'
 
 export interface ScreenContext {
   page: Page
@@ -18,7 +19,7 @@ export interface ScreenContext {
 export interface Screen {
   name: string
   /** Who is signed in (none when absent). */
-  user?: keyof typeof SEED
+  user?: { token: string }
   /** The address opened (a route name); the home tabs when absent. */
   path?: string
   /** A first start: nothing stored, the consent screen shows. */
@@ -69,9 +70,9 @@ const settingsRow = (page: Page, title: string) => page.getByTestId('settings-pa
 export const screens: Screen[] = [
   { name: 'consent', fresh: true, ready: (page) => page.getByTestId('consent-page') },
   { name: 'drive home, signed out', ready: (page) => page.getByTestId('disk-tutorial-card') },
-  { name: 'drive home, signed in', user: 'alice', ready: (page) => page.getByTestId('disk-file-card').first() },
+  { name: 'drive home, signed in', user: SEED.alice, ready: (page) => page.getByTestId('disk-file-card').first() },
   { name: 'login (user tab)', reach: ({ page }) => openUserTab(page), ready: (page) => page.getByTestId('login-page') },
-  { name: 'user tab, signed in', user: 'alice', reach: ({ page }) => openUserTab(page), ready: (page) => page.getByTestId('user-page') },
+  { name: 'user tab, signed in', user: SEED.alice, reach: ({ page }) => openUserTab(page), ready: (page) => page.getByTestId('user-page') },
   {
     name: 'phone login sheet',
     reach: async ({ page }) => {
@@ -90,13 +91,13 @@ export const screens: Screen[] = [
     ready: (page) => page.getByTestId('wechat-login-page'),
   },
   { name: 'settings, signed out', path: '/setting', ready: (page) => page.getByTestId('settings-page') },
-  { name: 'settings, signed in', user: 'alice', path: '/setting', ready: (page) => page.getByTestId('settings-page').getByText('退出登录') },
-  { name: 'privacy sheet', user: 'alice', path: '/setting', reach: ({ page }) => settingsRow(page, '隐私设置').click(), ready: (page) => page.getByTestId('moment-privacy-sheet') },
-  { name: 'blacklist', user: 'alice', path: '/setting', reach: ({ page }) => settingsRow(page, '黑名单管理').click(), ready: (page) => page.getByTestId('blacklist-page').getByRole('listitem').first() },
+  { name: 'settings, signed in', user: SEED.alice, path: '/setting', ready: (page) => page.getByTestId('settings-page').getByText('退出登录') },
+  { name: 'privacy sheet', user: SEED.alice, path: '/setting', reach: ({ page }) => settingsRow(page, '隐私设置').click(), ready: (page) => page.getByTestId('moment-privacy-sheet') },
+  { name: 'blacklist', user: SEED.alice, path: '/setting', reach: ({ page }) => settingsRow(page, '黑名单管理').click(), ready: (page) => page.getByTestId('blacklist-page').getByRole('listitem').first() },
   { name: 'terms page', path: '/setting', reach: ({ page }) => settingsRow(page, '服务条款').click(), ready: (page) => page.getByTestId('in-app-web-page') },
   {
     name: 'sign-out question',
-    user: 'alice',
+    user: SEED.alice,
     path: '/setting',
     reach: ({ page }) => page.getByTestId('settings-page').getByRole('button', { name: '退出登录' }).click(),
     ready: (page) => page.getByRole('dialog'),
@@ -109,10 +110,10 @@ export const screens: Screen[] = [
     reach: ({ page }) => page.getByTestId('settings-page').getByText('主题模式').click(),
     ready: (page) => page.getByTestId('action-sheet'),
   },
-  { name: 'profile edit', user: 'alice', reach: ({ page }) => pushRoute(page, '/profile-edit'), ready: (page) => page.getByTestId('profile-edit-page') },
+  { name: 'profile edit', user: SEED.alice, reach: ({ page }) => pushRoute(page, '/profile-edit'), ready: (page) => page.getByTestId('profile-edit-page') },
   {
     name: 'game account sheet',
-    user: 'alice',
+    user: SEED.alice,
     reach: async ({ page }) => {
       await pushRoute(page, '/profile-edit')
       await page.getByTestId('profile-edit-page').getByRole('button', { name: '添加游戏账号' }).click()
@@ -120,25 +121,25 @@ export const screens: Screen[] = [
     },
     ready: (page) => page.getByTestId('game-account-sheet').getByText('擅长'),
   },
-  { name: 'first login', user: 'newcomer', reach: ({ page }) => pushRoute(page, '/first-login'), ready: (page) => page.getByTestId('first-login-page') },
-  { name: 'feedback', user: 'alice', reach: ({ page }) => pushRoute(page, '/feedback'), ready: (page) => page.getByTestId('feedback-page') },
-  { name: 'account deletion', user: 'alice', reach: ({ page }) => pushRoute(page, '/account-delete'), ready: (page) => page.getByTestId('account-delete-page') },
-  { name: 'drive search', user: 'alice', reach: ({ page }) => page.getByTestId('disk-search-box').click(), ready: (page) => page.getByTestId('search-suggestions') },
-  { name: 'highlight videos', user: 'dana', reach: ({ page }) => pushRoute(page, '/highlight-video'), ready: (page) => page.getByTestId('highlight-video-page').locator('[data-testid="disk-video-card"]').first() },
-  { name: 'drive video play', user: 'dana', reach: (s) => openPlayPage(s), ready: (page) => page.getByTestId('disk-video-play') },
+  { name: 'first login', user: SEED.newcomer, reach: ({ page }) => pushRoute(page, '/first-login'), ready: (page) => page.getByTestId('first-login-page') },
+  { name: 'feedback', user: SEED.alice, reach: ({ page }) => pushRoute(page, '/feedback'), ready: (page) => page.getByTestId('feedback-page') },
+  { name: 'account deletion', user: SEED.alice, reach: ({ page }) => pushRoute(page, '/account-delete'), ready: (page) => page.getByTestId('account-delete-page') },
+  { name: 'drive search', user: SEED.alice, reach: ({ page }) => page.getByTestId('disk-search-box').click(), ready: (page) => page.getByTestId('search-suggestions') },
+  { name: 'highlight videos', user: SEED.dana, reach: ({ page }) => pushRoute(page, '/highlight-video'), ready: (page) => page.getByTestId('highlight-video-page').locator('[data-testid="disk-video-card"]').first() },
+  { name: 'drive video play', user: SEED.dana, reach: (s) => openPlayPage(s), ready: (page) => page.getByTestId('disk-video-play') },
   {
     name: 'file actions sheet',
-    user: 'dana',
+    user: SEED.dana,
     reach: async (s) => {
       await openPlayPage(s)
       await s.page.getByTestId('play-actions').click()
     },
     ready: (page) => page.getByTestId('file-actions-sheet'),
   },
-  { name: 'file viewer', user: 'dana', reach: ({ page }) => openViewer(page), ready: (page) => page.locator('.image-gallery__page[data-index="0"] [data-state="completed"]') },
+  { name: 'file viewer', user: SEED.dana, reach: ({ page }) => openViewer(page), ready: (page) => page.locator('.image-gallery__page[data-index="0"] [data-state="completed"]') },
   {
     name: 'move to a game',
-    user: 'dana',
+    user: SEED.dana,
     reach: async ({ page }) => {
       await openViewer(page)
       await page.getByTestId('file-viewer-actions').getByText('移动').click()
@@ -147,7 +148,7 @@ export const screens: Screen[] = [
   },
   {
     name: 'share dialog',
-    user: 'dana',
+    user: SEED.dana,
     reach: async ({ page }) => {
       await openViewer(page)
       await page.getByTestId('file-viewer-actions').getByText('分享').click()
@@ -156,7 +157,7 @@ export const screens: Screen[] = [
   },
   {
     name: 'drive search results',
-    user: 'dana',
+    user: SEED.dana,
     reach: async ({ page }) => {
       await page.getByTestId('disk-search-box').click()
       const field = page.getByTestId('disk-search-page').getByPlaceholder('搜索文件名/时间')
@@ -165,11 +166,11 @@ export const screens: Screen[] = [
     },
     ready: (page) => page.getByTestId('disk-search-page').getByTestId('disk-date-group').first(),
   },
-  { name: 'screenshots', user: 'dana', reach: ({ page }) => pushRoute(page, '/image-transport-list'), ready: (page) => page.getByTestId('image-transport-list-page').locator('img').first() },
-  { name: 'transfer list, uploads', user: 'alice', reach: ({ page }) => pushRoute(page, '/fileTransport'), ready: (page) => page.getByTestId('file-transport-page').getByTestId('upload-record-row').first() },
+  { name: 'screenshots', user: SEED.dana, reach: ({ page }) => pushRoute(page, '/image-transport-list'), ready: (page) => page.getByTestId('image-transport-list-page').locator('img').first() },
+  { name: 'transfer list, uploads', user: SEED.alice, reach: ({ page }) => pushRoute(page, '/fileTransport'), ready: (page) => page.getByTestId('file-transport-page').getByTestId('upload-record-row').first() },
   {
     name: 'transfer list, downloads',
-    user: 'alice',
+    user: SEED.alice,
     reach: async ({ page }) => {
       await pushRoute(page, '/fileTransport')
       await page.getByTestId('file-transport-page').getByRole('tab', { name: '下载' }).click()
@@ -178,13 +179,13 @@ export const screens: Screen[] = [
   },
   {
     name: 'publish popup',
-    user: 'alice',
+    user: SEED.alice,
     reach: ({ page }) => page.locator('.main-tab-bar__centre').click(),
     ready: (page) => page.getByTestId('publish-popup'),
   },
   {
     name: 'album picker',
-    user: 'alice',
+    user: SEED.alice,
     reach: async ({ page, standin }) => {
       await installAlbum(page, standin.origins.api)
       await page.locator('.main-tab-bar__centre').click()
@@ -195,10 +196,10 @@ export const screens: Screen[] = [
       await expect(page.locator('.media-picker__thumb--blank')).toHaveCount(0)
     },
   },
-  { name: 'contribute', user: 'alice', reach: ({ page }) => pushRoute(page, '/contribute'), ready: (page) => page.getByTestId('contribute-page') },
+  { name: 'contribute', user: SEED.alice, reach: ({ page }) => pushRoute(page, '/contribute'), ready: (page) => page.getByTestId('contribute-page') },
   {
     name: 'album preview',
-    user: 'alice',
+    user: SEED.alice,
     reach: async ({ page, standin }) => {
       await installAlbum(page, standin.origins.api)
       await page.locator('.main-tab-bar__centre').click()
@@ -207,12 +208,49 @@ export const screens: Screen[] = [
     },
     ready: (page) => page.getByTestId('picker-preview'),
   },
-  { name: 'upload form', user: 'alice', reach: ({ page }) => pushRoute(page, '/upload-video'), ready: (page) => page.getByTestId('publish-video-page') },
+  { name: 'upload form', user: SEED.alice, reach: ({ page }) => pushRoute(page, '/upload-video'), ready: (page) => page.getByTestId('publish-video-page') },
   {
     name: 'publish form',
-    user: 'alice',
+    user: SEED.alice,
     reach: ({ page }) => pushRoute(page, '/publish-video'),
     ready: (page) => page.getByTestId('publish-video-page'),
+  },
+  { name: 'matching tab, signed out', reach: ({ page }) => tab(page, '组队').click(), ready: (page) => page.getByTestId('matching-login-prompt') },
+  {
+    name: 'matching tab',
+    user: TEAM_PLAYERS.joiner,
+    reach: ({ page }) => tab(page, '组队').click(),
+    ready: (page) => page.locator('[data-tab="video"] [data-testid="team-list"]:not([data-count="0"])').first(),
+  },
+  {
+    name: 'team creation',
+    user: TEAM_PLAYERS.joiner,
+    reach: async ({ page }) => {
+      await tab(page, '组队').click()
+      await page.locator('[data-tab="video"]').getByRole('button', { name: '创建队伍' }).click()
+    },
+    ready: (page) => page.getByTestId('matching-creation-page'),
+  },
+  {
+    name: 'team records',
+    user: TEAM_PLAYERS.matcher,
+    reach: async ({ page, standin }) => {
+      await backend(standin.origins.api, `/api/Team/GetTeamDetail/${MATCHING_SEED.firstCrowdedTeam}`, TEAM_PLAYERS.matcher.token)
+      await tab(page, '组队').click()
+      await page.locator('[data-tab="video"]').getByRole('button', { name: '组队记录' }).click()
+    },
+    ready: (page) => page.getByTestId('team-record-sheet').getByTestId('team-record').first(),
+  },
+  {
+    name: 'team room',
+    user: TEAM_PLAYERS.matcher,
+    reach: async ({ page, standin }) => {
+      await backend(standin.origins.api, `/api/Team/GetTeamDetail/${MATCHING_SEED.firstCrowdedTeam}`, TEAM_PLAYERS.matcher.token)
+      await tab(page, '组队').click()
+      await page.locator('[data-tab="video"]').getByRole('button', { name: '组队记录' }).click()
+      await page.getByTestId('team-record-sheet').getByRole('button', { name: '进入' }).click()
+    },
+    ready: (page) => page.locator('[data-nav-top="true"] [data-testid="matching-room-page"][data-state="loaded"]'),
   },
   { name: 'friend tab (not open yet)', reach: ({ page }) => tab(page, '好友').click(), ready: (page) => top(page).getByTestId('placeholder-page') },
   { name: 'page not found', path: '/no-such-page', ready: (page) => top(page) },
