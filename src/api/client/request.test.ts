@@ -148,7 +148,9 @@ describe('failures of the transport and of HTTP', () => {
     await apiRequest(apiClient(), apiUrl(path), { cachePolicy: CacheMode.refreshAndStore })
     const controller = new AbortController()
     const pending = apiRequest(apiClient(), apiUrl(path), { signal: controller.signal })
-    setTimeout(() => controller.abort(), 50)
+    // cancelled while the stand-in holds the reply
+    await vi.waitFor(async () => expect(await receivedRequests({ path })).toHaveLength(2))
+    controller.abort()
     const failure = await failureOf(pending)
     expect(failure.kind).toBe('cancelled')
     expect(captureException).not.toHaveBeenCalled()
