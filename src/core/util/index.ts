@@ -21,6 +21,6 @@ export {
   readableTextColor,
   alphaBlend,
 } from './color'
-export { type LogicalSize, logicalScreenSize, logicalScreenWidth, logicalScreenHeight } from './screen'
+export { type LogicalSize, logicalScreenSize, logicalScreenWidth, logicalScreenHeight, prefersReducedMotion } from './screen'
 export { DEBOUNCE_DELAY_MS, Debouncer, sleepSeconds } from './timing'
 export { parseCreateTime } from './createTime'
