@@ -10,7 +10,8 @@ const THEME_INDEX: Record<Theme, number> = { light: 1, dark: 2 }
 /** Stores what the screen needs before the first load: consent, the theme and the signed-in user. */
 async function prepare(page: Page, screen: Screen, theme: Theme): Promise<void> {
   const token = screen.user?.token ?? ''
-  const prefs = { ...(screen.fresh ? {} : { isAcceptContract: true, kPreviousVersion: 2 }), kThemeMode: THEME_INDEX[theme] }
+  const returning = screen.prefs ?? { isAcceptContract: true, kPreviousVersion: 2 }
+  const prefs = { ...(screen.fresh ? {} : returning), kThemeMode: THEME_INDEX[theme] }
   await page.addInitScript(
     ([prefsJson, t]) => {
       if (localStorage.getItem('__seeded')) return
@@ -34,6 +35,7 @@ for (const screen of screens) {
     for (const theme of ['light', 'dark'] as const) {
       test(`${theme} theme: text reads, every control is named and large enough`, async ({ page, appUrl, standin }) => {
         await prepare(page, screen, theme)
+        screen.before?.({ standin })
         await page.goto(new URL(screen.path ?? '', appUrl).toString())
         if (!screen.fresh) await page.locator('[data-nav-top="true"]').waitFor()
         await expect(page.locator('html')).toHaveAttribute('data-theme', theme)

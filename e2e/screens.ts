@@ -24,6 +24,10 @@ export interface Screen {
   path?: string
   /** A first start: nothing stored, the consent screen shows. */
   fresh?: boolean
+  /** Stored preferences in place of a returning device's (consent given, welcome seen). */
+  prefs?: Record<string, unknown>
+  /** Runs before the app loads (faults the stand-in answers the start with). */
+  before?(s: Pick<ScreenContext, 'standin'>): void
   /** The steps after the app has loaded. */
   reach?(s: ScreenContext): Promise<void>
   /** Visible once the screen shows what it is for (its data loaded); or a wait of its own. */
@@ -69,6 +73,30 @@ const settingsRow = (page: Page, title: string) => page.getByTestId('settings-pa
 
 export const screens: Screen[] = [
   { name: 'consent', fresh: true, ready: (page) => page.getByTestId('consent-page') },
+  { name: 'welcome picture', prefs: { isAcceptContract: true }, ready: (page) => page.getByTestId('welcome-image') },
+  {
+    name: 'launch ad',
+    before: ({ standin }) =>
+      standin.fault({
+        path: '/api/SystemSetting/GetSystemSetting',
+        code: 200,
+        data: {
+          appFunctionList: [
+            { code: 'home', name: '云盘', icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable: true, orderNum: 0 },
+            { code: 'user', name: '我的', icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable: true, orderNum: 0 },
+          ],
+          enableAd: true,
+          adShowTime: 20,
+          launchAd: { id: 3, title: '', url: '', imgSrc: `${standin.origins.web}/missing.png`, clickCount: 0, remark: '', tag: '', enable: true, adType: 0, createTime: '' },
+          topBanner: null,
+          notice: '',
+          enableWechatLogin: false,
+          enablePhoneLogin: true,
+          condolenceModel: false,
+        },
+      }),
+    ready: (page) => page.getByTestId('launch-ad-skip'),
+  },
   { name: 'drive home, signed out', ready: (page) => page.getByTestId('disk-tutorial-card') },
   { name: 'drive home, signed in', user: SEED.alice, ready: (page) => page.getByTestId('disk-file-card').first() },
   { name: 'login (user tab)', reach: ({ page }) => openUserTab(page), ready: (page) => page.getByTestId('login-page') },
