@@ -10,11 +10,14 @@ import { seedApp } from './seed/app'
 import { seedAdClicks } from './api/AdClickRecord'
 import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
+import { seedPlayList } from './seed/playList'
+import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
 import { seedWechatSdk } from './wechatSdk'
 import { seedBucketFiles } from './bucketFiles'
 import { seedBlacklist } from './seed/blacklist'
+import { seedMessages } from './seed/messages'
 
 export const seeders: readonly Seeder[] = [
   seedSocial,
@@ -25,11 +28,14 @@ export const seeders: readonly Seeder[] = [
   seedAdClicks,
   seedTags,
   seedVideos,
+  seedPlayList,
+  seedReports,
   seedDrive,
   seedOutside,
   seedWechatSdk,
   seedBucketFiles,
   seedBlacklist,
+  seedMessages,
 ]
 
 /** A fresh world: the core records, then every area's. */

@@ -22,12 +22,13 @@ export function pictureSvg(path: string): string {
   const colour = palette[hash(path) % palette.length]
   const label = escapeXml(Array.from(name).slice(0, 2).join('').toUpperCase())
   const wide = /\/(covers|banners|moments)\//.test(path)
-  const [w, h] = wide ? [640, 360] : [200, 200]
+  const tall = /\/tall-covers\//.test(path)
+  const [w, h] = wide ? [640, 360] : tall ? [360, 640] : [200, 200]
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect width="${w}" height="${h}" fill="${colour}"/>` +
     `<circle cx="${w * 0.8}" cy="${h * 0.2}" r="${h * 0.35}" fill="#fff" fill-opacity="0.15"/>` +
-    `<text x="50%" y="54%" font-family="sans-serif" font-size="${h * 0.32}" font-weight="700" fill="#fff" ` +
+    `<text x="50%" y="54%" font-family="sans-serif" font-size="${Math.min(w, h) * 0.32}" font-weight="700" fill="#fff" ` +
     `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
   )
 }

@@ -42,9 +42,9 @@ describe('the share sheet', () => {
       recorded: 42,
     },
     {
-      button: 'the sheet\'s "朋友圈": the title as both',
+      button: 'the sheet\'s "朋友圈": the subtitle as both',
       run: () => shareSheetToTimeline(sheet),
-      sent: { kind: 'webpage', scene: 'timeline', title: '标题', description: '标题', thumbnailUrl: sheet.thumbnail, webpageUrl: sheet.link },
+      sent: { kind: 'webpage', scene: 'timeline', title: '副标题', description: '副标题', thumbnailUrl: sheet.thumbnail, webpageUrl: sheet.link },
       recorded: 42,
     },
   ])('$button', async ({ run, sent, recorded }) => {

@@ -22,9 +22,9 @@ export function shareSheetToChat(f: ShareSheetFields): Promise<void> {
   return shareWebPageToWeChatSession(f.subtitle, f.thumbnail, f.title, f.videoId, f.link)
 }
 
-/** "朋友圈": the title serves as the description too. */
+/** "朋友圈": the timeline shows one line, so the subtitle serves as the description and as the title. */
 export function shareSheetToTimeline(f: ShareSheetFields): Promise<void> {
-  return shareWebPageToWeChatTimeline(f.title, f.thumbnail, f.title, f.videoId, f.link)
+  return shareWebPageToWeChatTimeline(f.subtitle, f.thumbnail, f.subtitle, f.videoId, f.link)
 }
 
 /** "复制链接": the link on the clipboard, the share recorded, then the sheet closes. */

@@ -48,7 +48,26 @@ function applyUpdate(ctx: ApiCtx, v: WorldVideo, b: Record<string, unknown>): vo
   })
 }
 
+/** Videos in one play-list reply. */
+const PLAY_LIST_BATCH = 5
+
 export function register(r: ApiRouter): void {
+  // The recommendation stands in as a rotation over every public video with a stream address:
+  // each reply takes the next five, wrapping round, so a long session sees repeats.
+  r.post('/api/VideoInfo/GetPlayList', (ctx) => {
+    const b = body(ctx, ['pageIndex', 'pageSize'])
+    const { pageSize } = pageOf(b)
+    const pool = ctx.world.videos
+      .filter((v) => v.videoType === 1 && v.vid !== '' && canSee(ctx.world, v, undefined))
+      .sort((a, c) => a.id - c.id)
+    if (pool.length === 0) return ok([])
+    const count = Math.min(pageSize, PLAY_LIST_BATCH)
+    const start = ctx.world.playListCursor % pool.length
+    ctx.world.playListCursor = start + count
+    const batch = Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length])
+    return ok(batch.map((v) => indexVideo(ctx.world, v, ctx.user?.uid)))
+  })
+
   r.post('/api/VideoInfo/GetIndexVideo', (ctx) => {
     const b = body(ctx, ['gameCode', 'uid', 'pageIndex', 'pageSize'])
     const gameCode = textOf(b.gameCode, 'gameCode')

@@ -1,9 +1,20 @@
-/** VideoOperationRecord: shares of videos (0 a WeChat share, 2 a copied drive link). */
+/** VideoOperationRecord: likes of videos and moments, and shares (0 a WeChat share, 2 a copied drive link). */
 import { type ApiRouter, fail, intOf, ok } from '../router'
-import { findVideo } from '../seed/videos'
+import { canSee, findVideo } from '../seed/videos'
 import { body } from './params'
+import { pathInt } from './values'
 
 export function register(r: ApiRouter): void {
+  // A toggle: the answer is the new state, true when the caller now likes it.
+  r.get('/api/VideoOperationRecord/Like/:id', (ctx) => {
+    const me = ctx.requireUser()
+    const v = findVideo(ctx.world, pathInt(ctx, 'id'))
+    if (!v || !canSee(ctx.world, v, me.uid)) return fail(1004, '数据已删除')
+    const liked = v.likedBy.includes(me.uid)
+    v.likedBy = liked ? v.likedBy.filter((uid) => uid !== me.uid) : [me.uid, ...v.likedBy]
+    return ok(!liked)
+  })
+
   r.post('/api/VideoOperationRecord/Share', (ctx) => {
     const b = body(ctx, ['videoId', 'shareType'])
     const videoId = intOf(b.videoId, 'videoId')

@@ -13,6 +13,8 @@ import * as GameTag from './GameTag'
 import * as VideoInfo from './VideoInfo'
 import * as PlayRecord from './PlayRecord'
 import * as VideoOperationRecord from './VideoOperationRecord'
+import * as Comment from './Comment'
+import * as ReportInfo from './ReportInfo'
 import * as Friend from './Friend'
 import * as Fans from './Fans'
 import * as BlackList from './BlackList'
@@ -39,6 +41,8 @@ export const controllers: ReadonlyArray<(r: ApiRouter) => void> = [
   VideoInfo,
   PlayRecord,
   VideoOperationRecord,
+  Comment,
+  ReportInfo,
   Friend,
   Fans,
   BlackList,

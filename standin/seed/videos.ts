@@ -44,7 +44,11 @@ export interface WorldVideo {
   likedBy: number[]
   employVideoIds: number[]
   deleted: boolean
+  /** Which rendition the media server streams for its `vid`; "missing" answers 404. */
+  stream: VideoStream
 }
+
+export type VideoStream = 'landscape' | 'portrait' | 'missing'
 
 export interface WorldComment {
   id: number
@@ -98,6 +102,7 @@ export function makeVideo(world: World, fields: Partial<WorldVideo> & { id: numb
     likedBy: [],
     employVideoIds: [],
     deleted: false,
+    stream: 'landscape',
     ...fields,
   }
 }
@@ -277,23 +282,9 @@ export function moment(world: World, v: WorldVideo, viewer: number | undefined, 
   const likers = v.likedBy.map((uid) => findUser(world, uid)).filter((u): u is WorldUser => !!u)
   const comments = world.videoComments
     .filter((cm) => cm.videoId === v.id)
-    .sort((a, b) => b.createTime.localeCompare(a.createTime))
+    .sort(newestCommentFirst)
     .slice(0, detail ? detail.comments : 5)
-    .map((cm) => {
-      const by = findUser(world, cm.createUid)
-      const to = cm.replyUid === null ? undefined : findUser(world, cm.replyUid)
-      return {
-        id: cm.id,
-        content: cm.content,
-        videoId: cm.videoId,
-        videoCreateUid: v.createUserId,
-        createUid: cm.createUid,
-        createTime: cm.createTime,
-        createUserInfo: by ? (detail ? userSummary(by) : shortUserBrief(by)) : null,
-        replyUid: cm.replyUid,
-        replyUserInfo: to ? brief(to) : null,
-      }
-    })
+    .map((cm) => commentRecord(world, v, cm, detail ? 'full' : 'short'))
   const employVideos = v.employVideoIds
     .map((id) => findVideo(world, id))
     .filter((e): e is WorldVideo => !!e)
@@ -307,6 +298,39 @@ export function moment(world: World, v: WorldVideo, viewer: number | undefined, 
     ...relationOf(world, viewer, v.createUserId),
   }
   return pick(values, detail ? MOMENT_DETAIL_KEYS : MOMENT_KEYS)
+}
+
+/** Newest first; a tie keeps the later id first. */
+export function newestCommentFirst(a: WorldComment, b: WorldComment): number {
+  return b.createTime.localeCompare(a.createTime) || b.id - a.id
+}
+
+/**
+ * A comment as the replies carry it: `full` with the video records' user summaries (moment
+ * detail, comment pages), `short` with the seven-key records of the friends' feed.
+ */
+export function commentRecord(world: World, v: WorldVideo, cm: WorldComment, form: 'full' | 'short') {
+  const by = findUser(world, cm.createUid)
+  const to = cm.replyUid === null ? undefined : findUser(world, cm.replyUid)
+  const brief = (u: WorldUser) => (form === 'full' ? briefUser(u) : shortUserBrief(u))
+  return {
+    id: cm.id,
+    content: cm.content,
+    videoId: cm.videoId,
+    videoCreateUid: v.createUserId,
+    createUid: cm.createUid,
+    createTime: cm.createTime,
+    createUserInfo: by ? (form === 'full' ? userSummary(by) : shortUserBrief(by)) : null,
+    replyUid: cm.replyUid,
+    replyUserInfo: to ? brief(to) : null,
+  }
+}
+
+/** The rendition the media server streams for `vid`: a published video's, a drive video's landscape one; null when none. */
+export function streamOf(world: World, vid: string): Exclude<VideoStream, 'missing'> | null {
+  const v = world.videos.find((x) => x.vid === vid)
+  if (v) return v.stream === 'missing' ? null : v.stream
+  return world.driveVideos.some((d) => d.vid === vid) ? 'landscape' : null
 }
 
 /** Whether a published video or a drive video has this `vid`. */

@@ -46,7 +46,7 @@ function invitePage(path: string) {
     failure: [] as FriendInviteModel[],
     catch: 'silent',
   })
-  return (pageIndex: number): Promise<FriendInviteModel[]> => call(pageIndex)
+  return (pageIndex: number, options?: CallOptions): Promise<FriendInviteModel[]> => call(pageIndex, options)
 }
 
 /** A page of the friend requests waiting for an answer. */

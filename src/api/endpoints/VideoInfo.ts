@@ -4,6 +4,7 @@ import {
   IndexVideoModel,
   MomentDetailModel,
   MomentModel,
+  PlayListVideoModel,
   UserVideoModel,
   WorksModel,
   type AddVideoInfoModel,
@@ -40,6 +41,23 @@ const indexCall = defineEndpoint({
 /** A page of the square feed of a game; empty on any failure (`options.onFailure` tells a failed page from an empty one). */
 export function getIndexVideo(gameCode: string, pageIndex: number, options?: CallOptions): Promise<IndexVideoModel[]> {
   return indexCall({ gameCode, pageIndex }, options)
+}
+
+/** Videos of one play-list reply; every request asks for the first page of this size. */
+export const PLAY_LIST_PAGE_SIZE = 5
+
+const playListCall = defineEndpoint({
+  path: '/api/VideoInfo/GetPlayList',
+  body: () => ({ pageIndex: 1, pageSize: PLAY_LIST_PAGE_SIZE }),
+  decode: 'list',
+  model: PlayListVideoModel,
+  failure: [] as PlayListVideoModel[],
+  catch: nullDataIsEmpty<PlayListVideoModel>(true),
+})
+
+/** The backend's next videos to play (it decides which; repeats happen); empty on any failure. */
+export function getPlayList(options?: CallOptions): Promise<PlayListVideoModel[]> {
+  return playListCall(undefined, options)
 }
 
 const friendMomentCall = defineEndpoint({

@@ -27,16 +27,23 @@ export interface HlsAttachment {
   destroy(): void
 }
 
+export interface HlsAttachOptions {
+  /** Start playing once the stream is ready (default); false loads it and waits, paused. */
+  autoplay?: boolean
+}
+
 /**
- * Gives `video` the stream at `url` and starts it; `onFatal` is told once when the stream
- * cannot be loaded, after which the player stops.
+ * Gives `video` the stream at `url` and starts it (unless told to wait); `onFatal` is told once
+ * when the stream cannot be loaded, after which the player stops.
  */
 export async function attachHlsStream(
   video: HTMLVideoElement,
   url: string,
   platform: PlatformName,
   onFatal: () => void,
+  options: HlsAttachOptions = {},
 ): Promise<HlsAttachment> {
+  const autoplay = options.autoplay ?? true
   const { default: HlsClass } = await import('hls.js')
   const mode = hlsPlaybackMode(platform, HlsClass.isSupported())
   let failed = false
@@ -48,8 +55,9 @@ export async function attachHlsStream(
   if (mode === 'native') {
     const onError = () => fail()
     video.addEventListener('error', onError)
+    video.preload = 'auto'
     video.src = url
-    void video.play().catch(() => undefined)
+    if (autoplay) void video.play().catch(() => undefined)
     return {
       mode,
       destroy() {
@@ -66,7 +74,7 @@ export async function attachHlsStream(
     hls.detachMedia()
     fail()
   })
-  hls.on(HlsClass.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined))
+  if (autoplay) hls.on(HlsClass.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined))
   hls.loadSource(url)
   hls.attachMedia(video)
   return { mode, destroy: () => hls.destroy() }

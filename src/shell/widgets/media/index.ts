@@ -47,5 +47,6 @@ export {
   hlsPlaybackMode,
   HLS_BUFFER_CONFIG,
   type HlsAttachment,
+  type HlsAttachOptions,
   type HlsPlaybackMode,
 } from './hlsPlayback'

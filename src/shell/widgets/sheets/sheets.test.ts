@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { appNavigator, NavigatorHost, type RouteChange } from '@/shell/navigator'
+import { appNavigator, NavigatorHost, useBackHandler, type RouteChange } from '@/shell/navigator'
 import {
   closesAfterDrag,
   openAppBottomSheet,
@@ -90,6 +90,38 @@ describe('showAppBottomSheet', () => {
       const body = host.find<HTMLElement>('.app-sheet__body').element
       expect(body.style.paddingBottom).toContain(`+ ${lift}`)
     })
+  })
+
+  it('a barrier tap is a back press: a content that asks first keeps its sheet until it lets go', async () => {
+    let stay = true
+    const Asking = defineComponent({
+      setup() {
+        useBackHandler(() => stay)
+        return () => h('div', { class: 'asking' })
+      },
+    })
+    const handle = openAppBottomSheet(Asking)
+    await flushPromises()
+    await barrier().trigger('click')
+    await flushPromises()
+    expect(appNavigator.isOnStack(handle.entry)).toBe(true)
+    stay = false
+    await barrier().trigger('click')
+    await flushPromises()
+    expect(appNavigator.isOnStack(handle.entry)).toBe(false)
+  })
+
+  it('a page pushed over a sheet covers it; the sheet shows again when the page closes', async () => {
+    const handle = openAppBottomSheet(Form)
+    await flushPromises()
+    void appNavigator.pushPage(defineComponent({ render: () => h('p', 'report') }))
+    await flushPromises()
+    const entryOf = () => host.find(`[data-nav-kind="sheet"]`)
+    expect(entryOf().classes()).toContain('nav-entry--hidden')
+    appNavigator.pop()
+    await flushPromises()
+    expect(entryOf().classes()).not.toContain('nav-entry--hidden')
+    expect(appNavigator.top).toBe(handle.entry)
   })
 
   it('a non-dismissible sheet still leaves on back', async () => {
