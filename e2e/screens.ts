@@ -10,6 +10,8 @@ import { pushRoute } from './publishSupport'
 import { backend } from './driveSupport'
 import { SEED } from '../standin/world'
 import { MATCHING_SEED, TEAM_PLAYERS } from '../standin/seed/teams'
+import { PLAY_SEED } from '../standin/seed/playList'
+import { openVideo, videoItem } from './videoPlaySupport'
 
 export interface ScreenContext {
   page: Page
@@ -242,6 +244,40 @@ export const screens: Screen[] = [
     user: SEED.alice,
     reach: ({ page }) => pushRoute(page, '/publish-video'),
     ready: (page) => page.getByTestId('publish-video-page'),
+  },
+  {
+    name: 'video play',
+    user: SEED.dana,
+    reach: ({ page }) => openVideo(page, PLAY_SEED.first),
+    ready: (page) => videoItem(page, 0).and(page.locator('[data-status="playing"]')),
+  },
+  {
+    name: 'video comments',
+    user: SEED.dana,
+    reach: async ({ page }) => {
+      await openVideo(page, PLAY_SEED.manyComments)
+      await videoItem(page, 0).getByTestId('comment-button').click()
+    },
+    ready: (page) => page.getByTestId('comments-sheet').getByTestId('comment-row').first(),
+  },
+  {
+    name: 'video share sheet',
+    user: SEED.dana,
+    reach: async ({ page }) => {
+      await openVideo(page, PLAY_SEED.first)
+      await videoItem(page, 0).getByTestId('share-button').click()
+    },
+    ready: (page) => page.getByTestId('share-sheet'),
+  },
+  {
+    name: 'video report',
+    user: SEED.dana,
+    reach: async ({ page }) => {
+      await openVideo(page, PLAY_SEED.first)
+      await videoItem(page, 0).getByTestId('video-more').click()
+      await page.getByTestId('action-sheet').getByRole('button', { name: '举报' }).click()
+    },
+    ready: (page) => page.getByTestId('report-page'),
   },
   { name: 'matching tab, signed out', reach: ({ page }) => tab(page, '组队').click(), ready: (page) => page.getByTestId('matching-login-prompt') },
   {
