@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
-import { test, expect, type Page } from './fixtures'
-import { backend, openSignedIn } from './driveSupport'
+import { test, expect, type Locator, type Page } from './fixtures'
+import { backend, openSignedIn, wheelToListEnd, wheelUntilShown } from './driveSupport'
 import { SEED } from '../standin/world'
 
 const SHOTS = 'test-results/drive-screens'
@@ -79,16 +79,18 @@ test.describe('drive video list', () => {
     const tab0 = page.getByTestId('disk-tab-0')
     await expect(tab0.getByTestId('disk-list-count')).toHaveText('全部(320)')
     await expect(tab0.getByTestId('disk-video-card').first()).toBeVisible()
-    await expect(tab0.getByTestId('ban-reason-chip').first()).toBeVisible()
     // the game icon of the start-up tags on each card
     await expect(tab0.locator('.disk-file-info__row .network-image').first()).toBeVisible()
     await shoot(page, 'videos-all')
 
-    // a banned video and a transcoding one say why they do not open
-    await tab0.getByTestId('disk-video-card').filter({ has: page.getByTestId('cover-veil') }).first().click()
-    await expect(page.getByTestId('loading-box')).toHaveText('视频已被封禁')
+    // a transcoding video and, further down, a banned one say why they do not open
     await tab0.getByTestId('disk-video-card').filter({ hasText: '转码中' }).filter({ hasNot: page.getByTestId('cover-veil') }).first().click()
     await expect(page.getByTestId('loading-box')).toHaveText('视频还未完成转码')
+    const banned = tab0.getByTestId('disk-video-card').filter({ has: page.getByTestId('cover-veil') })
+    await wheelUntilShown(page, tab0, banned, 300)
+    await expect(banned.first().getByTestId('ban-reason-chip')).toBeVisible()
+    await banned.first().click()
+    await expect(page.getByTestId('loading-box')).toHaveText('视频已被封禁')
 
     // the second game's tab: its own list, the name on the selected chip
     await chips.nth(2).click()
@@ -110,14 +112,8 @@ test.describe('drive video list', () => {
       .toMatchObject({ pageIndex: 1, orderType: 2, gameCode: 'val' })
 
     // scrolling to the end loads every page, then the footer says there is no more
-    const cards = tab2.getByTestId('disk-video-card')
-    await expect(cards).toHaveCount(20)
-    for (let n = 40; n <= 80; n += 20) {
-      await cards.last().scrollIntoViewIfNeeded()
-      await expect(cards).toHaveCount(n)
-    }
-    await cards.last().scrollIntoViewIfNeeded()
-    await expect(tab2.locator('.load-more-footer[data-status="noMore"]')).toBeVisible()
+    await expect(tab2.getByTestId('disk-video-card').first()).toBeVisible()
+    await wheelToListEnd(page, tab2)
     const pages = standin.requests({ path: '/api/UserVideo/GetUserFilePageResult' }).map((r) => JSON.parse(r.body))
     expect(pages.filter((b) => b.gameCode === 'val' && b.orderType === 2).map((b) => b.pageIndex)).toEqual([1, 2, 3, 4, 5])
     await shoot(page, 'videos-end')
@@ -144,6 +140,33 @@ test.describe('drive video list', () => {
     await expect(page.getByTestId('disk-list-empty')).toContainText('还没有任何记录哦')
     await shoot(page, 'videos-no-tags')
   })
+})
+
+test.describe('the end of each drive list', () => {
+  // scrolled as a finger scrolls, in the list's own order: the footer ends on the no-more text
+  const lists = [
+    ['the big drive\'s 320 videos', SEED.dana, 'tile-videos', '[data-testid=disk-video-card]', 320],
+    ['the big drive\'s 300 screenshots', SEED.dana, 'tile-images', '.image-grid__tile', 300],
+    ['a short list of 24 videos', SEED.alice, 'tile-videos', '[data-testid=disk-video-card]', 24],
+  ] as const
+  for (const [name, user, tile, row, total] of lists) {
+    test(name, async ({ page, openApp, standin }) => {
+      test.slow(total > 100)
+      await openSignedIn(page, openApp, user)
+      await page.getByTestId(tile).click()
+      const tab0 = page.getByTestId('disk-tab-0')
+      await expect(tab0.getByTestId('disk-list-count')).toHaveText(`全部(${total})`)
+      await expect(tab0.locator(row).first()).toBeVisible()
+      await wheelToListEnd(page, tab0)
+      const footer = tab0.locator('.load-more-footer')
+      await expect(footer).toHaveCount(1)
+      await expect(footer).toHaveText('没有更多数据了')
+      await expect(footer.locator('.van-loading')).toHaveCount(0)
+      const path = tile === 'tile-videos' ? '/api/UserVideo/GetUserFilePageResult' : '/api/Screenshot/GetUserImagePageResult'
+      const pages = standin.requests({ path }).map((r) => (JSON.parse(r.body) as { pageIndex: number }).pageIndex)
+      expect(pages).toEqual(Array.from({ length: Math.floor(total / 20) + 1 }, (_, i) => i + 1))
+    })
+  }
 })
 
 test('drive screenshot list: day sections with their sources', async ({ page, openApp }) => {
@@ -222,5 +245,117 @@ test.describe('drive search', () => {
     await search.getByText('永劫无间').click()
     await expect(field).toHaveValue('永劫无间')
     await expect(results).toBeVisible()
+  })
+})
+
+test.describe('the windowed drive lists', () => {
+  const scroller = (scope: Locator) => scope.locator('.disk-paged-list__scroll')
+  /** The list's scroll offset once a wheel's smooth scroll has come to rest (five frames alike). */
+  const restingScrollTop = (scope: Locator) =>
+    scroller(scope).evaluate(async (el) => {
+      let last = -1
+      for (let same = 0; same < 5; ) {
+        await new Promise((r) => requestAnimationFrame(r))
+        same = el.scrollTop === last ? same + 1 : 0
+        last = el.scrollTop
+      }
+      return last
+    })
+  /** The card of the big drive's video `n` (its title ends in the number). */
+  const videoCard = (scope: Locator, n: number) =>
+    scope.getByTestId('disk-video-card').filter({ has: scope.page().locator('.disk-file-info__title', { hasText: new RegExp(`精彩时刻 ${n}$`) }) })
+
+  test('back from the play page pushed over the list: the same rows at the same place', async ({ page, openApp }) => {
+    await openSignedIn(page, openApp, SEED.dana)
+    await page.getByTestId('tile-videos').click()
+    const tab0 = page.getByTestId('disk-tab-0')
+    // the 41st video of the big drive is ready to play; far below the first screen, on page 3
+    const card = videoCard(tab0, 41)
+    await wheelUntilShown(page, tab0, card, 500)
+    await expect(videoCard(tab0, 1)).toHaveCount(0)
+    // wholly on screen, so that the tap scrolls nothing
+    await card.scrollIntoViewIfNeeded()
+    const scrolled = await restingScrollTop(tab0)
+    const before = (await card.boundingBox())!.y
+    await card.click()
+    await expect(page.getByTestId('disk-video-play')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByTestId('disk-video-play')).toHaveCount(0)
+    await expect(card).toBeVisible()
+    expect(await scroller(tab0).evaluate((el) => el.scrollTop)).toBe(scrolled)
+    expect((await card.boundingBox())!.y).toBeCloseTo(before, 0)
+  })
+
+  test('a tick far down the list, select-all over rows never drawn, and a pull down that starts again', async ({ page, openApp, standin }) => {
+    await openSignedIn(page, openApp, SEED.dana)
+    await page.getByTestId('tile-videos').click()
+    const tab0 = page.getByTestId('disk-tab-0')
+    const card = videoCard(tab0, 50)
+    await wheelUntilShown(page, tab0, card, 500)
+    await card.getByTestId('video-select-box').click()
+    await expect(card.getByTestId('video-select-box')).toHaveAttribute('aria-checked', 'true')
+    // every loaded video is ticked, the ones scrolled past too
+    await page.getByTestId('select-all').click()
+    await expect(page.getByTestId('select-all')).toHaveText('取消全选')
+    await scroller(tab0).evaluate((el) => el.scrollTo(0, 0))
+    const first = videoCard(tab0, 1)
+    await expect(first.getByTestId('video-select-box')).toHaveAttribute('aria-checked', 'true')
+    await page.getByTestId('select-all').click()
+    await expect(first.getByTestId('video-select-box')).toHaveAttribute('aria-checked', 'false')
+
+    // a finger pulls the list down from its top: page 1 again, the first rows drawn
+    const list = tab0.locator('.paged-refresh-list')
+    await expect(list).toHaveAttribute('data-state', 'idle')
+    const requests = standin.requests({ path: '/api/UserVideo/GetUserFilePageResult' }).length
+    const b = (await scroller(tab0).boundingBox())!
+    const [x, y] = [Math.round(b.x + b.width / 2), Math.round(b.y + 30)]
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+    await expect(list).toHaveAttribute('data-state', 'armed')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(list).toHaveAttribute('data-state', 'idle')
+    const sent = standin.requests({ path: '/api/UserVideo/GetUserFilePageResult' }).slice(requests)
+    expect(sent.map((r) => (JSON.parse(r.body) as { pageIndex: number }).pageIndex)).toEqual([1])
+    await expect(first).toBeVisible()
+  })
+
+  test('the screenshot days, drawn as they come near: each day once, in order', async ({ page, openApp, standin }) => {
+    await openSignedIn(page, openApp, SEED.dana)
+    await page.getByTestId('tile-images').click()
+    const tab0 = page.getByTestId('disk-tab-0')
+    await expect(tab0.getByTestId('disk-date-group').first()).toBeVisible()
+    const seen: string[] = []
+    const note = async () => {
+      for (const d of await tab0.getByTestId('disk-date-group').evaluateAll((els) => els.map((e) => e.getAttribute('data-date') ?? ''))) {
+        if (!seen.includes(d)) seen.push(d)
+      }
+    }
+    const end = tab0.locator('.load-more-footer[data-status="noMore"]')
+    const box = (await scroller(tab0).boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    for (let i = 0; i < 400 && !(await end.isVisible()); i++) {
+      await note()
+      await page.mouse.wheel(0, 600)
+      // two frames: the scroll is applied and the rows near it drawn
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    }
+    await note()
+    await expect(end).toBeVisible()
+    // the days of all 300 screenshots, as the backend has them, newest first, none twice
+    const days = new Set<string>()
+    for (let p = 1; p <= 15; p++) {
+      const reply = await backend<{ datas: { createTime: string }[] }>(standin.origins.api, '/api/Screenshot/GetUserImagePageResult', SEED.dana.token, {
+        pageIndex: p,
+        pageSize: 20,
+        gameCode: '',
+        orderType: 0,
+        title: '',
+      })
+      for (const i of reply.datas) days.add(i.createTime.slice(0, 10))
+    }
+    expect(seen).toEqual([...days])
+    const drawn = await tab0.getByTestId('disk-date-group').count()
+    expect(drawn).toBeLessThan(20)
   })
 })

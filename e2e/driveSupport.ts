@@ -1,5 +1,5 @@
 /** Drive browser tests: a signed-in start and direct backend calls as a user. */
-import type { Page } from './fixtures'
+import { expect, type Locator, type Page } from './fixtures'
 
 export type Seeded = { uid: number; token: string }
 
@@ -23,3 +23,24 @@ export async function backend<T>(api: string, path: string, token: string, body?
   return ((await res.json()) as { data: T }).data
 }
 
+
+/**
+ * Scrolls the drive list inside `scope` down with the mouse wheel, as a finger would, until
+ * `target` is on screen (the lists draw only the rows near it). Fails if it never gets there.
+ */
+export async function wheelUntilShown(page: Page, scope: Locator, target: Locator, step = 2400): Promise<void> {
+  const list = scope.locator('.disk-paged-list__scroll')
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(async () => {
+    if (await target.first().isVisible()) return
+    await page.mouse.wheel(0, step)
+    await expect(target.first()).toBeInViewport({ timeout: 250 })
+  }).toPass({ timeout: 45_000, intervals: [0] })
+}
+
+/** Scrolls the drive list inside `scope` to its end, until its footer says there is no more. */
+export async function wheelToListEnd(page: Page, scope: Locator): Promise<void> {
+  await wheelUntilShown(page, scope, scope.locator('.load-more-footer[data-status="noMore"]'))
+}

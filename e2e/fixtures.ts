@@ -84,3 +84,4 @@ export const test = worker.extend<AppFixtures>({
 
 export { expect }
 export type { Page }
+export type { Locator } from '@playwright/test'

@@ -2,8 +2,10 @@
  * Download benchmark, headless Chromium: a 200 MB file served by the stand-in at a fixed 40 MB/s
  * (a fast phone connection), saved by the download queue's resumable transfer into the web file
  * store with the download tab on screen, against a bare `fetch` of the same file at the same
- * rate. Prints both times, raw/resumable, the JS heap's peak above its start over the download
- * and the web save, and the uncapped figures for information. Prints figures; never fails.
+ * rate. Prints both times, raw/resumable, the heap's peak above its start over the download and
+ * the web save (JS heap and array buffers, sampled through CDP: `performance.memory` leaves the
+ * buffers out and is often not updated at all), and the uncapped figures for information. Prints
+ * figures; never fails.
  *
  *   node --import tsx scripts/bench-downloads.ts [megabytes]
  */
@@ -12,6 +14,7 @@ import { chromium } from '@playwright/test'
 import { findChromium } from './ensure-chromium.mjs'
 import { startStandin } from '../standin/server'
 import { standinAppSettings } from '../standin/appSettings'
+import { HeapSampler } from './bench/heapSampler'
 
 const MB = 1024 * 1024
 const SIZE = Number(process.argv[2] ?? 200) * MB
@@ -36,7 +39,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium() ?? undefined
   const browser = await chromium.launch({
     executablePath,
-    args: ['--headless', '--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: ['--headless', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   })
   try {
     const run = async (rate: number | undefined): Promise<Run> => {
@@ -74,15 +77,12 @@ async function main(): Promise<void> {
       }, videoUrl)
 
       const saved = page.waitForEvent('download', { timeout: 600_000 })
+      const sampler = new HeapSampler(await context.newCDPSession(page))
+      await sampler.begin()
       const figures = await page.evaluate(async (ids) => {
         const imp = (p: string) => import(/* @vite-ignore */ p)
         const registry = await imp('/src/core/registry/index.ts')
         const dl = await imp('/src/upload/transfer/download/index.ts')
-        const memory = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0
-        ;(globalThis as { gc?: () => void }).gc?.()
-        const start = memory()
-        let peak = start
-        const sampler = setInterval(() => (peak = Math.max(peak, memory())), 20)
         const downloads = registry.find(dl.DownloadController)
         const records = registry.find(dl.DownloadedFilesController)
         const t0 = performance.now()
@@ -98,19 +98,19 @@ async function main(): Promise<void> {
           check()
         })
         const t2 = performance.now()
-        clearInterval(sampler)
-        return { resumableMs: downloaded - t0, saveMs: t2 - downloaded, heapPeak: peak - start }
+        return { resumableMs: downloaded - t0, saveMs: t2 - downloaded }
       }, [VIDEO_ID])
+      const heap = await sampler.end()
       await saved
       await context.close()
-      return { rawMs, resumableMs: figures.resumableMs, saveMs: figures.saveMs, heapPeakMb: figures.heapPeak / MB }
+      return { rawMs, resumableMs: figures.resumableMs, saveMs: figures.saveMs, heapPeakMb: heap.peakMb - heap.startMb }
     }
 
     const line = (label: string, r: Run) =>
       console.log(
         `${label}: raw fetch ${(r.rawMs / 1000).toFixed(2)} s, resumable ${(r.resumableMs / 1000).toFixed(2)} s ` +
           `(web save ${(r.saveMs / 1000).toFixed(2)} s), raw/resumable ${(r.rawMs / r.resumableMs).toFixed(2)} (aim ≥ 0.8), ` +
-          `JS heap peak above start ${r.heapPeakMb.toFixed(1)} MB (aim < 50 MB)`,
+          `heap peak above start (JS and array buffers) ${r.heapPeakMb.toFixed(1)} MB (aim < 50 MB)`,
       )
     console.log(`${SIZE / MB} MB file`)
     line(`at ${RATE / MB} MB/s`, await run(RATE))

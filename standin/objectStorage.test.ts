@@ -63,8 +63,7 @@ describe('stand-in object storage', () => {
     const headers = { ...putHeaders(clip), 'content-type': 'video/mp4' }
     expect((await send('PUT', staticHost(), '/appImages/v.mp4', signed('PUT', 'appImages/v.mp4', headers), clip)).status).toBe(200)
     const snap = await send('GET', staticHost(), '/appImages/v.mp4?x-oss-process=video/snapshot,t_1000', {})
-    expect([snap.status, snap.headers['content-type']]).toEqual([200, 'image/svg+xml'])
-    expect(snap.body).toContain('<svg')
+    expect([snap.status, snap.headers['content-type'], snap.body.slice(1, 4)]).toEqual([200, 'image/png', 'PNG'])
     const whole = await send('GET', staticHost(), '/appImages/v.mp4', {})
     expect([whole.headers['content-type'], whole.body]).toEqual(['video/mp4', clip.toString()])
   })

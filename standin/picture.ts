@@ -1,4 +1,4 @@
-/** A small PNG with digits drawn in a 3 x 5 pixel font: the stand-in's picture codes. */
+/** Small PNG pictures: the picture codes' digits in a 3 x 5 pixel font, and plain colour pictures. */
 import { deflateSync } from 'node:zlib'
 
 const FONT: Record<string, string> = {
@@ -55,15 +55,43 @@ export function digitsPng(digits: string, scale = 4): Buffer {
     }
     rows.push(row)
   }
+  return png(width, height, 0, rows)
+}
+
+/** A PNG of filtered rows (each starting with its filter byte); colour type 0 greyscale, 2 RGB. */
+function png(width: number, height: number, colourType: 0 | 2, rows: Buffer[]): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header[8] = 8 // bit depth
-  header[9] = 0 // greyscale
+  header[9] = colourType
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/**
+ * An RGB PNG of `width` x `height` in `colour` ("#rrggbb") with a lighter disc near the top right
+ * corner: a few hundred bytes that the browser decodes off its main thread, unlike a drawn SVG.
+ */
+export function colourPng(width: number, height: number, colour: string): Buffer {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+  const light = [r, g, b].map((c) => Math.round(c + (255 - c) * 0.15))
+  const [cx, cy, radius] = [width * 0.8, height * 0.2, height * 0.35]
+  const rows: Buffer[] = []
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(width * 3 + 1)
+    for (let x = 0; x < width; x++) {
+      const inDisc = (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2
+      const [pr, pg, pb] = inDisc ? light : [r, g, b]
+      row[1 + x * 3] = pr
+      row[2 + x * 3] = pg
+      row[3 + x * 3] = pb
+    }
+    rows.push(row)
+  }
+  return png(width, height, 2, rows)
 }

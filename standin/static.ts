@@ -4,6 +4,7 @@
  * path, so the same address always shows the same picture.
  */
 import type { OriginSetup } from './state'
+import { colourPng } from './picture'
 
 const palette = ['#F06A1D', '#3D7BF7', '#23A55A', '#9B51E0', '#E5484D', '#F5A623', '#12A5B0', '#5B6B7F']
 
@@ -33,6 +34,31 @@ export function pictureSvg(path: string): string {
   )
 }
 
+/** Video covers and screenshots: the lists show hundreds of them. */
+const RASTER = /\/(covers|screenshots)\//
+const rasters = new Map<string, Buffer>()
+
+/**
+ * The picture of a cover or screenshot address as a small PNG of the same colour as its drawn
+ * form: a long list of SVGs is rasterised on the browser's main thread, which a list's timings
+ * would then measure instead of the app.
+ */
+export function picturePng(path: string): Buffer {
+  let png = rasters.get(path)
+  if (png === undefined) {
+    const [w, h] = /\/covers\//.test(path) ? [160, 90] : [96, 96]
+    png = colourPng(w, h, palette[hash(path) % palette.length])
+    if (rasters.size > 5000) rasters.clear()
+    rasters.set(path, png)
+  }
+  return png
+}
+
+/** The stand-in's picture of an address: PNG for covers and screenshots, a drawn SVG otherwise. */
+export function pictureReply(path: string): { body: string | Uint8Array<ArrayBuffer>; contentType: string } {
+  return RASTER.test(path) ? { body: new Uint8Array(picturePng(path)), contentType: 'image/png' } : { body: pictureSvg(path), contentType: 'image/svg+xml' }
+}
+
 /** Outline glyphs of the four main tabs (24 x 24). */
 const tabGlyphs: Record<string, string> = {
   home: '<path d="M6.5 18h11a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.6 9.1 4.5 4.5 0 0 0 6.5 18z"/><path d="M12 10.5v5m-2.5-2.5L12 15.5l2.5-2.5"/>',
@@ -53,7 +79,7 @@ export function tabIconSvg(name: string): string | null {
   )
 }
 
-/** Drawn pictures under `/static/*` (the backend's, the web pages' and WeChat's); 404 for any other file. */
+/** Pictures under `/static/*` (the backend's, the web pages' and WeChat's); 404 for any other file. */
 export const staticPictures: OriginSetup = (app) => {
   app.get('/static/*', (c) => {
     if (!/\.(png|jpe?g|webp|gif)$/i.test(c.req.path)) return c.notFound()
@@ -61,21 +87,22 @@ export const staticPictures: OriginSetup = (app) => {
       ? tabIconSvg(c.req.path.slice('/static/tabs/'.length).replace(/\.\w+$/, ''))
       : undefined
     if (tab === null) return c.notFound()
-    return c.body(tab ?? pictureSvg(c.req.path), 200, {
-      'content-type': 'image/svg+xml',
+    const picture = tab === undefined ? pictureReply(c.req.path) : { body: tab, contentType: 'image/svg+xml' }
+    return c.body(picture.body, 200, {
+      'content-type': picture.contentType,
       'cache-control': 'public, max-age=3600',
     })
   })
 }
 
 /**
- * The object-storage snapshot of a video ("x-oss-process=video/snapshot,..."): a drawn picture
- * stands for the frame. Null when the request asks for no snapshot or the object is no video.
+ * The object-storage snapshot of a video ("x-oss-process=video/snapshot,..."): a small picture
+ * stands for the frame (a cover). Null when the request asks for no snapshot or the object is no video.
  */
 export function videoSnapshotReply(process: string | undefined, contentType: string, path: string, head: boolean): Response | null {
   if (!contentType.startsWith('video/') || !(process ?? '').startsWith('video/snapshot')) return null
-  return new Response(head ? null : pictureSvg(path), {
+  return new Response(head ? null : new Uint8Array(picturePng(`/covers${path}`)), {
     status: 200,
-    headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache' },
+    headers: { 'content-type': 'image/png', 'cache-control': 'no-cache' },
   })
 }

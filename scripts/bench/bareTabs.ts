@@ -1,7 +1,8 @@
 /**
  * The start-up benchmark's baseline: the least a page made like the app needs to show the main
  * tabs, Vue 3 and the Vant components the tab bar uses, with one static tab bar of four entries
- * and the centre button. Built and loaded the same way as the app.
+ * and the centre button. Like the app, it draws its tabs once one settings request has answered
+ * (the same request, to the same backend). Built and loaded the same way as the app.
  */
 import { createApp, h } from 'vue'
 import { Badge } from 'vant'
@@ -34,4 +35,9 @@ const Page = {
     h('div', { style: { display: 'flex', flexDirection: 'column', height: '100vh' } }, [h('div', { style: { flex: '1' } }), h(TabBar)]),
 }
 
-createApp(Page).mount('#app')
+// the same settings request the app waits for before drawing its tabs; drawn whatever it answers
+const api = import.meta.env.VITE_API_HOST_PROD ?? ''
+void fetch(`${api}/api/SystemSetting/GetSystemSetting`)
+  .then((r) => r.json())
+  .catch(() => null)
+  .finally(() => createApp(Page).mount('#app'))

@@ -156,7 +156,7 @@ describe('stand-in drive', () => {
     expect([part.status, part.headers['content-range']]).toEqual([206, 'bytes 1000-1999/3000'])
     expect(part.body).toEqual(whole.body.subarray(1000, 2000))
     const cover = await ossGet(video.cover)
-    expect([cover.status, cover.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect([cover.status, cover.headers['content-type']]).toEqual([200, 'image/png'])
   })
 
   it('seeds Alice 37 upload records, each of a file her drive holds, and the "ow" tag', async () => {

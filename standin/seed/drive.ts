@@ -302,45 +302,62 @@ function seedUploadHistory(world: World, uid: number, count: number, nextId: () 
   for (const record of records.slice(0, Math.max(0, missing))) world.uploadRecords.push(record(nextId()))
 }
 
+const BIG_DRIVE_VIDEOS = 320
+const BIG_DRIVE_START = chinaTime(2024, 4, 20, 22, 0, 0).getTime()
+const BIG_STATES = [1, 1, 1, 1, 0, 2, 3, 4, 7, undefined]
+const BIG_STATUSES = [0, 0, 0, 0, 0, 0, 1, 2, 5, undefined]
+const BIG_SOURCES = [0, 1, 2, 1, 9, undefined]
+
+/** Video `i` of the big drive. */
+function bigDriveVideo(i: number, id: number, uid: number, bucket: string): DriveVideo {
+  const game = GAMES[i % 4]
+  // about 7.5 videos a day, going back six weeks; every fifth one a minute after the previous one
+  const time = backendTime(new Date(BIG_DRIVE_START - Math.floor(i / 5) * 16 * 3_600_000 - (i % 5) * 60_000))
+  const status = BIG_STATUSES[Math.floor(i / 2) % BIG_STATUSES.length]
+  return {
+    id,
+    uid,
+    title: `${GAME_TITLES[game]}精彩时刻 ${i + 1}`,
+    cover: `${bucket}/covers/${uid}/${id}.jpg`,
+    videoUrl: `${bucket}/videos/${uid}/${id}.mp4`,
+    fileSize: (5 + ((id * 7) % 41)) * MB + id,
+    duration: 8 + ((id * 37) % 4000),
+    createTime: time,
+    gameCode: game,
+    vid: `vod-${id}`,
+    contentStatus: status,
+    reason: status === undefined || status === 0 ? null : '违规内容',
+    videoSource: BIG_SOURCES[i % BIG_SOURCES.length],
+    videoState: BIG_STATES[(i * 7) % BIG_STATES.length],
+  }
+}
+
+/**
+ * Grows the big drive (Dana's) to `count` videos, older ones after the seeded 320, for measuring
+ * how the lists' cost grows with their length. Not part of the seeded world.
+ */
+export function growBigDrive(world: World, count: number): void {
+  const uid = SEED.dana.uid
+  const have = world.driveVideos.filter((v) => v.uid === uid).length
+  const bucket = bucketOrigin(world)
+  for (let i = have; i < count; i++) world.driveVideos.push(bigDriveVideo(i, world.nextId++, uid, bucket))
+  const user = world.users.find((u) => u.uid === uid)
+  if (user) syncDrive(world, user)
+}
+
 /**
  * A drive of several hundred files over the four games and six weeks, with every code the lists
  * label: each video state (and an unknown one, and none), each ban status (and none), each upload
  * source (and none); screenshots come in bursts a minute apart, some synced from the PC client.
  */
 function seedBigDrive(world: World, uid: number, bucket: string, nextId: () => number): void {
-  const start = chinaTime(2024, 4, 20, 22, 0, 0).getTime()
-  const states = [1, 1, 1, 1, 0, 2, 3, 4, 7, undefined]
-  const statuses = [0, 0, 0, 0, 0, 0, 1, 2, 5, undefined]
-  const sources = [0, 1, 2, 1, 9, undefined]
-  for (let i = 0; i < 320; i++) {
-    const id = nextId()
-    const game = GAMES[i % 4]
-    // about 7.5 videos a day, going back six weeks; every fifth one a minute after the previous one
-    const time = backendTime(new Date(start - Math.floor(i / 5) * 16 * 3_600_000 - (i % 5) * 60_000))
-    const status = statuses[Math.floor(i / 2) % statuses.length]
-    world.driveVideos.push({
-      id,
-      uid,
-      title: `${GAME_TITLES[game]}精彩时刻 ${i + 1}`,
-      cover: `${bucket}/covers/${uid}/${id}.jpg`,
-      videoUrl: `${bucket}/videos/${uid}/${id}.mp4`,
-      fileSize: (5 + ((id * 7) % 41)) * MB + id,
-      duration: 8 + ((id * 37) % 4000),
-      createTime: time,
-      gameCode: game,
-      vid: `vod-${id}`,
-      contentStatus: status,
-      reason: status === undefined || status === 0 ? null : '违规内容',
-      videoSource: sources[i % sources.length],
-      videoState: states[(i * 7) % states.length],
-    })
-  }
+  for (let i = 0; i < BIG_DRIVE_VIDEOS; i++) world.driveVideos.push(bigDriveVideo(i, nextId(), uid, bucket))
   const imageSources = [1, 1, 0, 2, undefined]
   for (let i = 0; i < 300; i++) {
     const id = nextId()
     const game = GAMES[Math.floor(i / 3) % 4]
     // bursts of three a minute apart, a burst every 5 hours
-    const time = backendTime(new Date(start - 1_800_000 - Math.floor(i / 3) * 5 * 3_600_000 - (i % 3) * 60_000))
+    const time = backendTime(new Date(BIG_DRIVE_START - 1_800_000 - Math.floor(i / 3) * 5 * 3_600_000 - (i % 3) * 60_000))
     const source = imageSources[Math.floor(i / 3) % imageSources.length]
     world.driveImages.push({
       id,

@@ -3,7 +3,8 @@
  * the object store belong to the upload feature, which hands them in as app services.
  */
 import { appServices, type PickedImage } from '@/shell/app'
-import { showImageCropPage } from '@/shell/widgets/media'
+// the module, not the barrel: the barrel brings the cropping library
+import { showImageCropPage } from '@/shell/widgets/media/cropPage'
 
 export interface ProfileMedia {
   /** The album picker for pictures; empty when the user picks none. */

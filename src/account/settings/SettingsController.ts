@@ -11,7 +11,6 @@ import {
   type ThemeMode,
 } from '@/core/storage'
 import { setThemeMode } from '@/shell/app'
-import { checkAppUpdate } from '@/shell/update'
 import { appNavigator, push, type NavEntry } from '@/shell/navigator'
 import { hideLoading, showConfirmDialog, showLoading, showSuccessNotice } from '@/shell/widgets/overlay'
 import { OptionPickerSheet, openAsBottomSheet } from '@/shell/widgets/sheets'
@@ -112,6 +111,8 @@ export class SettingsController extends Controller {
   async checkUpdate(): Promise<void> {
     showLoading({ status: '正在检查更新...' })
     try {
+      // the update check and its dialogs load with the settings page, not at start-up
+      const { checkAppUpdate } = await import('@/shell/update')
       await checkAppUpdate(true)
     } finally {
       this.rebuild()

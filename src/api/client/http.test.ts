@@ -28,9 +28,11 @@ import {
   type HttpRequest,
   type Interceptor,
 } from './index'
-import { logLines, signInAs, useRequestRoad, uniquePath } from '@/app/testing'
+import { logLines, signInAs, useReportingClient, useRequestRoad, uniquePath } from '@/app/testing'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+// errors the requests report reach the mocked library through a started client
+useReportingClient()
 
 const road = useRequestRoad()
 beforeEach(() => vi.mocked(captureException).mockClear())

@@ -22,9 +22,11 @@ import {
   responseStore,
   type ApiReply,
 } from './index'
-import { logLines, scripted, signInAs, useRequestRoad, uniquePath } from '@/app/testing'
+import { logLines, scripted, signInAs, useReportingClient, useRequestRoad, uniquePath } from '@/app/testing'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+// errors the requests report reach the mocked library through a started client
+useReportingClient()
 
 const road = useRequestRoad()
 beforeEach(() => vi.mocked(captureException).mockClear())

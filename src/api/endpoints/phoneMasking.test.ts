@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import * as Sentry from '@sentry/vue'
 import { handleRequestError, RequestError } from '@/api/client'
-import { startRequestRoad, stopRequestRoad } from '@/app/testing'
+import { startRequestRoad, stopRequestRoad, useReportingClient } from '@/app/testing'
 import { configureErrorReporting, mainLogger } from '@/core/logging'
 import { startTestLogging } from '@/core/logging/testSupport'
 import { clearRequests, receivedRequests, standinOrigins } from '../../../standin/testing'
 import { getValidateCodeImage, phoneLogin, sendValidateMsg } from './index'
+// reported errors reach the library set up below through a started client
+useReportingClient()
 
 const phone = '13712345678'
 const masked = '137****5678'

@@ -12,6 +12,7 @@ import {
   text,
   type MemberOf,
 } from './kit'
+import { parseCreateTime } from '@/core/util'
 
 /** The drive file types; `value` is what `DiskFileModel.fileType` carries. */
 export const HmDiskFileType = defineEnum('HmDiskFileType', {
@@ -100,7 +101,10 @@ export class DiskVideoModel extends defineRecord(
     vid: optText,
   },
   { uncompared: ['vid'], mutable: ['title', 'gameCode', 'isSelected'] },
-) {}
+) {
+  /** `createTime` read once, with the record; null when it does not read. */
+  readonly createdAt: Date | null = parseCreateTime(this.createTime)
+}
 
 /** A screenshot of the drive. The screenshot list rewrites `createTime` to its day before grouping. */
 export class DiskImageModel extends defineRecord(
@@ -116,7 +120,10 @@ export class DiskImageModel extends defineRecord(
     uploadSource: optInt,
   },
   { mutable: ['createTime'] },
-) {}
+) {
+  /** `createTime` as read with the record (before the list rewrites it); null when it does not read. */
+  readonly createdAt: Date | null = parseCreateTime(this.createTime)
+}
 
 /** One page of drive videos: the total count and the page's videos. Equal only to itself. */
 export class DiskVideoPageModel extends defineRecord(

@@ -2,3 +2,4 @@
 export * from './requestRoad'
 export * from './callTable'
 export * from './tokenTable'
+export * from './reportingClient'

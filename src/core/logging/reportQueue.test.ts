@@ -102,6 +102,18 @@ describe('report queue', () => {
     resetLoggersForTests()
   })
 
+  it('without a reporting address, a reported error stays in the log and no client is fetched', async () => {
+    overrideSettings({ sentryDsn: '' })
+    const fetched = vi.fn()
+    vi.doMock('./reportingClient', () => {
+      fetched()
+      return { captureException: vi.fn(), init: vi.fn() }
+    })
+    await captureReportedException(new Error('only logged'))
+    expect(fetched).not.toHaveBeenCalled()
+    vi.doUnmock('./reportingClient')
+  })
+
   it('holds at most a bounded number of reports, the first ones', async () => {
     overrideSettings({ sentryDsn: dsn })
     for (let i = 0; i < MAX_HELD_REPORTS + 5; i++) void captureReportedException(new Error(`n${i}`))

@@ -37,11 +37,12 @@ function hold(error: unknown, hint: ReportHint | undefined): void {
 
 /**
  * Hands an exception to the reporting client, or holds it while the client is loading. Without
- * a reporting address it goes to the library as it is (which drops it while not started).
+ * a reporting address there is no client: the error stays in the log only, and the client's
+ * code is never fetched.
  */
 export async function captureReportedException(error: unknown, hint?: ReportHint): Promise<void> {
   if (client) client.captureException(error, hint)
-  else if (!settings().sentryDsn) (await import('./reportingClient')).captureException(error, hint)
+  else if (!settings().sentryDsn) return
   else if (!failed) hold(error, hint)
 }
 

@@ -5,6 +5,11 @@ dayjs.extend(customParseFormat)
 
 /** The backend's date-time forms, read strictly. */
 const STRICT_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 'YYYY-MM-DDTHH:mm:ss']
+/**
+ * The same forms as one pattern: "date", "date HH:mm", "date HH:mm:ss", "dateTHH:mm:ss". Long
+ * lists read thousands of these, and dayjs's strict multi-format parse costs far more per text.
+ */
+const LOCAL_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:( )(\d{2}):(\d{2})(?::(\d{2}))?|T(\d{2}):(\d{2}):(\d{2}))?$/
 const ISO_8601 = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/
 
 /**
@@ -15,9 +20,25 @@ const ISO_8601 = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\
 export function parseCreateTime(text: string | null | undefined): Date | null {
   const trimmed = (text ?? '').trim()
   if (!trimmed) return null
+  const local = LOCAL_FORM.exec(trimmed)
+  if (local !== null) return localDate(local)
+  // forms the pattern does not take are still read by dayjs, to the same rules
   const strict = dayjs(trimmed, STRICT_FORMATS, true)
   if (strict.isValid()) return strict.toDate()
   if (!ISO_8601.test(trimmed)) return null
   const iso = dayjs(trimmed)
   return iso.isValid() ? iso.toDate() : null
+}
+
+/** The local time of a matched form; null when a field is out of range (a 30 February, 25 o'clock). */
+function localDate(m: RegExpExecArray): Date | null {
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const hour = Number(m[5] ?? m[8] ?? 0)
+  const minute = Number(m[6] ?? m[9] ?? 0)
+  const second = Number(m[7] ?? m[10] ?? 0)
+  if (hour > 23 || minute > 59 || second > 59) return null
+  const date = new Date(year, month - 1, day, hour, minute, second)
+  // a day past the month's end rolls over into the next month
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
+  return date
 }

@@ -7,6 +7,9 @@ export {
   formatRelativeTime,
   formatDuration,
   formatDateTime,
+  currentDayText,
+  localDateText,
+  relativeTimeOf,
 } from './time'
 export { firstCommaItem, forEachIndexed, ConcurrentModificationError, formatCount, ellipsize } from './text'
 export { thumbnailUrl, previewImageUrl } from './imageUrl'

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
+import { shallowRef } from 'vue'
 
 dayjs.locale('zh-cn')
 
@@ -76,4 +77,43 @@ export function formatDuration(s: number): string {
 /** Fixed date-time text "yyyy-MM-dd HH:mm" in local time. */
 export function formatDateTime(t: DateTimeInput): string {
   return toDayjs(t).format('YYYY-MM-DD HH:mm')
+}
+
+/** The local date of `d`, "YYYY-MM-DD". */
+export function localDateText(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/** Today's local date; turned over just after each midnight once something has read it. */
+const today = shallowRef(localDateText(new Date()))
+let midnightTimer: ReturnType<typeof setTimeout> | null = null
+
+function watchMidnight(): void {
+  const now = new Date()
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1)
+  midnightTimer = setTimeout(() => {
+    today.value = localDateText(new Date())
+    watchMidnight()
+  }, next.getTime() - now.getTime())
+}
+
+/** Today's local date "YYYY-MM-DD". A render that reads it draws again when the day changes. */
+export function currentDayText(): string {
+  if (midnightTimer === null) watchMidnight()
+  return today.value
+}
+
+const relativeTexts = new WeakMap<object, { day: string; text: string }>()
+
+/**
+ * The relative time text of `owner`'s time `t`, worked out once per owner and day: a row drawn
+ * again (scrolled back into view, a page added) reuses it, and a new day brings fresh texts.
+ */
+export function relativeTimeOf(owner: object, t: Date): string {
+  const day = currentDayText()
+  const kept = relativeTexts.get(owner)
+  if (kept !== undefined && kept.day === day) return kept.text
+  const text = formatRelativeTime(t)
+  relativeTexts.set(owner, { day, text })
+  return text
 }

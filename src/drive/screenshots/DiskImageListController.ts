@@ -6,11 +6,11 @@ import { onEvent } from '@/core/events'
 import { PagedListController } from '@/shell/paged'
 import { LoadFailureWatch } from '../loadFailure'
 import { sortOrderType, VideoSortType } from '../videos/videoLabels'
-import { groupImagesByDate } from './groupImages'
+import { DayGrouping, sourcesText } from './groupImages'
 
 /**
  * The screenshots of one game tag. The paging runs over the screenshots (every one loaded since
- * the last refresh, `allImages`); after each page they are regrouped into day sections.
+ * the last refresh, `allImages`); each page's screenshots join the day sections of those before.
  */
 export class DiskImageListController extends PagedListController<DiskImageModel> {
   readonly service = new DiskImageService()
@@ -18,6 +18,9 @@ export class DiskImageListController extends PagedListController<DiskImageModel>
   readonly sortType = shallowRef<VideoSortType>(VideoSortType.createTimeDescending)
   /** The day sections of `allImages`. */
   readonly groups = shallowRef<readonly DiskDateGroup[]>([])
+  /** The sources line every section shows (the sources of all of `allImages`). */
+  readonly sourcesLabel = shallowRef(sourcesText(new Set()))
+  private grouping = new DayGrouping()
 
   constructor(readonly tag: NetDiskGameTagModel) {
     super()
@@ -40,7 +43,7 @@ export class DiskImageListController extends PagedListController<DiskImageModel>
 
   override resetListState(): void {
     super.resetListState()
-    this.groups.value = []
+    this.regroup()
   }
 
   protected async fetchPage(page: number): Promise<DiskImageModel[]> {
@@ -51,15 +54,33 @@ export class DiskImageListController extends PagedListController<DiskImageModel>
     return reply.datas
   }
 
-  /** The next page, appended and regrouped with the screenshots before it. */
+  /** The next page, appended and added to the day sections of the screenshots before it. */
   override async loadNextPage(): Promise<DiskImageModel[]> {
     const rows = await super.loadNextPage()
-    if (rows.length > 0) this.regroup()
+    if (rows.length > 0) {
+      const kept = this.grouping.add(rows)
+      // a screenshot whose time does not read leaves the list too
+      if (kept.length < rows.length) {
+        const items = this.state.items
+        items.splice(items.length - rows.length, rows.length, ...kept)
+      }
+      this.showGroups()
+    }
     return rows
   }
 
+  /** Sections made afresh from `allImages` (after a refresh or a deletion). */
   private regroup(): void {
-    this.groups.value = groupImagesByDate(this.state.items)
+    this.grouping = new DayGrouping()
+    const items = this.state.items
+    items.splice(0, items.length, ...this.grouping.add(items))
+    this.showGroups()
+  }
+
+  private showGroups(): void {
+    this.groups.value = this.grouping.groups
+    const label = sourcesText(this.grouping.sources)
+    if (label !== this.sourcesLabel.value) this.sourcesLabel.value = label
   }
 
   /** A sort choice: reload in the new order as if pulled down. */

@@ -1,8 +1,63 @@
 /** The day sections of the screenshot list and of the search. */
-import dayjs from 'dayjs'
 import { DiskDateGroup, type DiskImageModel } from '@/api/models'
 import { mainLogger } from '@/core/logging'
-import { parseCreateTime } from '@/core/util'
+import { localDateText } from '@/core/util'
+
+/**
+ * Day sections grown page by page: each new screenshot joins its day's section (a new day at the
+ * end), so a page touches only the sections it adds to. A section that grows is a new
+ * `DiskDateGroup` with the longer list; the others stay the same objects, and their views need
+ * not draw again. All sections share one set of the upload sources of every screenshot added.
+ */
+export class DayGrouping {
+  readonly sources = new Set<number>()
+  private sections: DiskDateGroup[] = []
+  private readonly indexOfDay = new Map<string, number>()
+
+  /** The sections in order of each day's first screenshot. */
+  get groups(): readonly DiskDateGroup[] {
+    return this.sections
+  }
+
+  /**
+   * Adds `images` in list order, each `createTime` rewritten to its day ("yyyy-MM-dd"). A
+   * screenshot whose time does not read is logged and left out; its source still counts.
+   * Returns the screenshots added.
+   */
+  add(images: readonly DiskImageModel[]): DiskImageModel[] {
+    const added = new Map<number, DiskImageModel[]>()
+    const kept: DiskImageModel[] = []
+    for (const image of images) {
+      this.sources.add(image.uploadSource ?? 0)
+      const time = image.createdAt
+      if (time === null) {
+        mainLogger.error('时间戳错误格式', image.createTime)
+        continue
+      }
+      const day = localDateText(time)
+      image.createTime = day
+      kept.push(image)
+      let index = this.indexOfDay.get(day)
+      if (index === undefined) {
+        index = this.sections.length
+        this.indexOfDay.set(day, index)
+        this.sections.push(new DiskDateGroup(day, [], this.sources))
+      }
+      const list = added.get(index)
+      if (list) list.push(image)
+      else added.set(index, [image])
+    }
+    if (added.size > 0) {
+      const sections = [...this.sections]
+      for (const [index, list] of added) {
+        const old = sections[index]
+        sections[index] = new DiskDateGroup(old.date, [...old.images, ...list], this.sources)
+      }
+      this.sections = sections
+    }
+    return kept
+  }
+}
 
 /**
  * Groups screenshots by day, days in order of first occurrence. Each `createTime` is rewritten
@@ -10,25 +65,10 @@ import { parseCreateTime } from '@/core/util'
  * out of `images`. Every group shares one set of the upload sources of all the screenshots.
  */
 export function groupImagesByDate(images: DiskImageModel[]): DiskDateGroup[] {
-  const sources = new Set<number>()
-  const byDay = new Map<string, DiskImageModel[]>()
-  const kept: DiskImageModel[] = []
-  for (const image of images) {
-    const time = parseCreateTime(image.createTime ?? '')
-    sources.add(image.uploadSource ?? 0)
-    if (time === null) {
-      mainLogger.error('时间戳错误格式', image.createTime)
-      continue
-    }
-    const day = dayjs(time).format('YYYY-MM-DD')
-    image.createTime = day
-    kept.push(image)
-    const list = byDay.get(day)
-    if (list) list.push(image)
-    else byDay.set(day, [image])
-  }
+  const grouping = new DayGrouping()
+  const kept = grouping.add(images)
   images.splice(0, images.length, ...kept)
-  return [...byDay].map(([day, list]) => new DiskDateGroup(day, list, sources))
+  return [...grouping.groups]
 }
 
 const SOURCE_LABELS: Record<number, string> = { 0: '网页 ', 1: 'App ', 2: '客户端 ' }

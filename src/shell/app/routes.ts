@@ -7,6 +7,7 @@
 import type { Component } from 'vue'
 import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
 import { NOT_FOUND_ROUTE } from '@/shell/navigator'
+import { PlaceholderPage } from '@/shell/widgets/kit'
 
 /** A named route served by a feature, declared whole. */
 export interface FeatureRoute {
@@ -37,7 +38,8 @@ export function provideRouteGuards(guards: { login: RouteGuard; phone: RouteGuar
   phoneGuard = guards?.phone ?? openGuard
 }
 
-const placeholder = (): Promise<{ default: Component }> => import('@/shell/widgets/kit/PlaceholderPage.vue')
+// the main tabs draw it from the start, so it is no chunk of its own
+const placeholder = (): Promise<{ default: Component }> => Promise.resolve({ default: PlaceholderPage })
 
 function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
   if (g === 'login') return [loginGuard]

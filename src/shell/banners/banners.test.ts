@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { FakeLinkLauncher, setLinkLauncher } from '@/platform'
 import { appNavigator } from '@/shell/navigator'
-import { logLines, startRequestRoad, stopRequestRoad, type LogEntry } from '@/app/testing'
+import { logLines, startRequestRoad, stopRequestRoad, useReportingClient, type LogEntry } from '@/app/testing'
 import { injectFault, receivedRequests, clearRequests, standinWorld } from '../../../standin/testing'
 import { findGameByCode, gameCatalogue, getGameList, otherGame } from '@/shell/games'
 import { resetGameListForTests } from '@/api/endpoints'
@@ -12,6 +12,8 @@ import { addAdClickRecord, BannerListWidget, CloudBannerCarousel } from './index
 
 const captured = vi.hoisted(() => [] as unknown[])
 vi.mock('@sentry/vue', () => ({ captureException: (e: unknown) => void captured.push(e) }))
+// errors the requests report reach the mocked library through a started client
+useReportingClient()
 
 const BANNERS = '/api/Advertise/GetBannerList'
 const CLOUD = '/api/Advertise/GetCloudBannerList'

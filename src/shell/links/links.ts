@@ -7,6 +7,7 @@ import { getLinkLauncher, isRefusedLink, linkScheme } from '@/platform'
 import { mainLogger } from '@/core/logging'
 import { appNavigator, NOT_FOUND_ROUTE, type ComponentSource } from '@/shell/navigator'
 import { showErrorNotice } from '@/shell/widgets/overlay'
+import { PlaceholderPage } from '@/shell/widgets/kit'
 
 /** The app's own link scheme. */
 export const APP_LINK_SCHEME = 'quorvi'
@@ -68,7 +69,7 @@ export function setUserProfilePage(page: ComponentSource | null): void {
 
 function profilePage(): ComponentSource {
   if (userProfilePage) return userProfilePage
-  return async () => (await import('@/shell/widgets/kit')).PlaceholderPage as Component
+  return PlaceholderPage as Component
 }
 
 /** Dispatches a link of the app's scheme to its page; `replace` puts it in place of the current page. */

@@ -17,6 +17,8 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
   readonly refreshController = new RefreshController({ refreshOnStart: true })
   /** Set after each refresh: the list has no rows. */
   readonly isEmpty = shallowRef(false)
+  /** Goes up with each `update`: the rows change in place, so views that draw only some of them follow this. */
+  readonly revision = shallowRef(0)
 
   private readonly stateRef = shallowRef<S | null>(null)
   private readonly firstLoad = shallowRef(true)
@@ -60,6 +62,7 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
   /** Rebuilds the views that show this list. */
   update(): void {
     triggerRef(this.stateRef)
+    this.revision.value++
   }
 
   isPagedListEmpty(): boolean {

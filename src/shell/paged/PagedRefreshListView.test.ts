@@ -82,7 +82,7 @@ describe('PagedRefreshListView', () => {
     const w = mount(pageFor(list))
     await flushPromises()
     expect(w.find('.nothing').exists()).toBe(true)
-    expect(w.find('.van-list').exists()).toBe(false)
+    expect(w.find('.paged-refresh-list__list').exists()).toBe(false)
   })
 
   it('refreshes only on the first display', async () => {
@@ -96,5 +96,23 @@ describe('PagedRefreshListView', () => {
     await flushPromises()
     expect(again.findAll('.row')).toHaveLength(21)
     expect(again.get('.load-more-footer').attributes('data-status')).toBe('idle')
+  })
+
+  it('has one footer, which follows the list: the spinner while a page runs, then the no-more text', async () => {
+    const list = new NamesList([Array.from({ length: 20 }, (_, i) => `n${i}`), []])
+    list.onInit()
+    const w = mount(pageFor(list))
+    await flushPromises()
+    const footer = () => w.findAll('.load-more-footer')
+    expect(footer().map((f) => f.attributes('data-status'))).toEqual(['idle'])
+    list.refreshController.loading.value = true
+    const page = list.onPagedListLoadMore()
+    await w.vm.$nextTick()
+    expect(footer().map((f) => f.attributes('data-status'))).toEqual(['loading'])
+    expect(w.find('.load-more-footer .van-loading').exists()).toBe(true)
+    await page
+    await flushPromises()
+    expect(footer().map((f) => [f.attributes('data-status'), f.text()])).toEqual([['noMore', '没有更多数据了']])
+    expect(w.find('.load-more-footer .van-loading').exists()).toBe(false)
   })
 })

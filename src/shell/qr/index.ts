@@ -16,4 +16,5 @@ export {
   type QrRecognition,
   type QrRecognizer,
 } from './recognizer'
-export { scanQrCodeFromAlbum, loadAssetBytes, provideQrAlbumPicker, QR_NOT_RECOGNISED_TEXT, type QrAlbumItem, type QrAlbumPicker } from './scan'
+export { scanQrCodeFromAlbum, loadAssetBytes, QR_NOT_RECOGNISED_TEXT } from './scan'
+export { provideQrAlbumPicker, type QrAlbumItem, type QrAlbumPicker } from './albumPicker'

@@ -3,23 +3,9 @@ import { mainLogger } from '@/core/logging'
 import { openLink } from '@/shell/links'
 import { hideLoading, showInfoNotice, showLoading } from '@/shell/widgets/overlay'
 import { getQrRecognizer, QR_FOUND, type QrRecognition } from './recognizer'
+import { pickFromAlbum, type QrAlbumItem } from './albumPicker'
 
 export const QR_NOT_RECOGNISED_TEXT = '未识别出二维码信息'
-
-/** A picked album item, as far as the scan reads it. */
-export interface QrAlbumItem {
-  loadBytes(): Promise<Uint8Array | null>
-}
-
-/** The album picker with its defaults (pictures, no game header), which the upload feature hands in. */
-export type QrAlbumPicker = () => Promise<readonly QrAlbumItem[]>
-
-let pickFromAlbum: QrAlbumPicker = async () => []
-
-/** Hands in the album picker; `null` goes back to one that picks nothing. */
-export function provideQrAlbumPicker(picker: QrAlbumPicker | null): void {
-  pickFromAlbum = picker ?? (async () => [])
-}
 
 /** The full-size bytes of a picked album item; null when it has none. */
 export function loadAssetBytes(item: QrAlbumItem): Promise<Uint8Array | null> {

@@ -15,6 +15,7 @@ import { showErrorToast, showToast } from '@/shell/widgets/overlay'
 import type { HmMediaEntity } from '../media/HmMediaEntity'
 import { loadAssetBytes } from '../media/HmMediaEntity'
 import { FileLoadState, HmDiskFileType, TransferTask } from '../transfer/transferTask'
+import { prepareFileDigest, type OssLocalFile } from '../oss'
 import type { UploadStorage } from './uploadStorage'
 
 /** Uploads that may run at once. */
@@ -208,6 +209,7 @@ export class UploadTaskManager extends Controller {
     mainLogger.debug(`开始上传视频 ${task.id}`)
     task.state = FileLoadState.loading
     this.notify()
+    this.prepareNextVideo()
     const key = await this.ports.storage.uploadFileWithProgress(file, false, {
       onSpeed: (bytes) => {
         task.speed = bytes
@@ -228,6 +230,15 @@ export class UploadTaskManager extends Controller {
     task.url = key
     this.applyUploadResult(await this.registerUploadedVideo(task), task)
     return task
+  }
+
+  /** The next waiting recording is hashed while this one goes up, so that its PUT starts at once. */
+  private prepareNextVideo(): void {
+    const next = this.tasks.value.find((t) => t.state === FileLoadState.initial && t.type === HmDiskFileType.video)
+    void next
+      ?.fileGetter?.()
+      .then((file) => prepareFileDigest(file as OssLocalFile))
+      .catch(() => undefined)
   }
 
   async uploadImageTask(task: TransferTask): Promise<TransferTask> {

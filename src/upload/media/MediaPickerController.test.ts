@@ -50,6 +50,18 @@ describe('MediaPickerController', () => {
     expect(c.isUnselectable(tenth)).toBe(false)
   })
 
+  it('a ticked recording is opened for its digest at once (the upload then sends at the pick); a picture or an untick is not', async () => {
+    const library = libraryOf(2)
+    const c = new MediaPickerController(MediaRequestType.common, library)
+    await c.loadAlbums()
+    const video = c.assets.value.find((a) => a.kind === 'video')!
+    const picture = c.assets.value.find((a) => a.kind === 'image')!
+    c.toggleSelection(picture)
+    c.toggleSelection(video)
+    c.toggleSelection(video)
+    expect(library.calls.filter((x) => x.startsWith('file:'))).toEqual(['file:v'])
+  })
+
   it('a library of picked files only asks for files at once while it has none, for the request type', async () => {
     const library = new FakeMediaLibrary()
     library.picksFirst = true

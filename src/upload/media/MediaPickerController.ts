@@ -5,6 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { getMediaLibrary, type MediaAlbum, type MediaAsset, type MediaLibrary, type MediaRequestType } from '@/platform'
+import { prepareFileDigest } from '../oss'
 import { PICK_LIMIT, PICKER_PAGE_SIZE } from './pickerLimits'
 
 /** The grid's thumbnails. */
@@ -128,6 +129,16 @@ export class MediaPickerController extends Controller {
 
   toggleSelection(asset: MediaAsset): void {
     this.selected.value = this.toggled(asset, this.selected.value)
+    if (this.selectionIndex(asset) >= 0) this.prepareUpload(asset)
+  }
+
+  /** A recording ticked here is hashed for its upload now, so that its upload sends at once after the pick. */
+  private prepareUpload(asset: MediaAsset): void {
+    if (asset.kind !== 'video') return
+    void this.library
+      .loadFile(asset)
+      .then((file) => (file ? prepareFileDigest(file) : undefined))
+      .catch(() => undefined)
   }
 
   /** The veil's tap: the preview at that asset (nothing for an unselectable one). */
@@ -146,6 +157,7 @@ export class MediaPickerController extends Controller {
   togglePreviewSelection(asset: MediaAsset): void {
     this.previewSelected.value = this.toggled(asset, this.previewSelected.value)
     this.selected.value = [...this.previewSelected.value]
+    if (this.selectionIndex(asset) >= 0) this.prepareUpload(asset)
   }
 
   toggleAlbumList(): void {

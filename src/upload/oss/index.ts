@@ -20,7 +20,7 @@ export { OssClient, ossBaseUrl, ossCredentialJson, ossScheme, DELETE_CONTENT_TYP
 export { OssAuth, stringToSign, computeSignature, hmacSha1Base64, httpDate, canonicalOssHeaders, type OssHttpRequest, type OssDateHeader } from './signing'
 export { OssHttpClient, OssLogInterceptor, newOssHttpClient, maskOssText } from './OssHttpClient'
 export { OssFolder, objectKey, imageExtension, pathExtension, contentTypeOfKey, DEFAULT_OBJECT_TYPE } from './keys'
-export { pathLocalFile, browserLocalFile, localFileOf, md5Base64, md5Base64OfFile, FileChangedError, type OssLocalFile } from './localFile'
+export { pathLocalFile, browserLocalFile, localFileOf, md5Base64, md5Base64OfFile, prepareFileDigest, FileChangedError, type OssLocalFile } from './localFile'
 export { compressImage, scaledImageSize, ImageCompressError } from './imageCompress'
 export { OssRedirectError, type OssTransport, type OssTransportRequest, type OssTransportReply, type OssBody } from './transport'
 export { ossTransport, setOssTransport } from './transports'

@@ -1,6 +1,6 @@
 import { Blob as NodeBlob } from 'node:buffer'
 import { describe, expect, it, vi } from 'vitest'
-import { browserLocalFile, FileChangedError, MD5_STREAM_BUFFER_BYTES, md5Base64, md5Base64OfFile } from './localFile'
+import { browserLocalFile, FileChangedError, MD5_STREAM_BUFFER_BYTES, md5Base64, md5Base64OfFile, prepareFileDigest } from './localFile'
 
 function bytes(n: number): Uint8Array {
   const out = new Uint8Array(n)
@@ -38,5 +38,45 @@ describe('the digest of a picked file', () => {
     const whole = browserLocalFile(blob, 'clip.mp4')
     expect(whole.blob!(data.length)).toBe(blob)
     expect(whole.blob!(100).size).toBe(100)
+  })
+})
+
+describe('a digest worked out ahead of the upload', () => {
+  const data = bytes(3 * MD5_STREAM_BUFFER_BYTES + 7)
+
+  it('a picked file: the upload takes the digest started at the pick, for any file over the same Blob', async () => {
+    const blob = byteBlob(data)
+    const stream = vi.spyOn(blob, 'stream')
+    await prepareFileDigest(browserLocalFile(blob, 'clip.mp4'))
+    expect(stream).toHaveBeenCalledTimes(1)
+    // the album gives a new file over the same Blob at the upload
+    expect(await md5Base64OfFile(browserLocalFile(blob, 'clip.mp4'), data.length)).toBe(await md5Base64(data))
+    expect(stream).toHaveBeenCalledTimes(1)
+    // a shorter body is hashed as itself
+    expect(await md5Base64OfFile(browserLocalFile(blob, 'clip.mp4'), 100)).toBe(await md5Base64(data.subarray(0, 100)))
+  })
+
+  it('a path: read once ahead, taken by one upload; the next upload of the path reads it again', async () => {
+    const read = vi.fn(async (offset: number, length: number) => data.slice(offset, offset + length))
+    const file = { label: '/rec/a.mp4', name: 'a.mp4', path: '/rec/a.mp4', exists: async () => true, size: async () => data.length, read }
+    await prepareFileDigest(file)
+    const reads = read.mock.calls.length
+    expect(reads).toBeGreaterThan(0)
+    expect(await md5Base64OfFile(file, data.length)).toBe(await md5Base64(data))
+    expect(read).toHaveBeenCalledTimes(reads)
+    expect(await md5Base64OfFile(file, data.length)).toBe(await md5Base64(data))
+    expect(read.mock.calls.length).toBeGreaterThan(reads)
+  })
+
+  it('a digest that failed ahead is worked out again by the upload', async () => {
+    let fail = true
+    const read = vi.fn(async (offset: number, length: number) => {
+      if (fail) throw new Error('busy')
+      return data.slice(offset, offset + length)
+    })
+    const file = { label: '/rec/b.mp4', name: 'b.mp4', path: '/rec/b.mp4', exists: async () => true, size: async () => data.length, read }
+    await prepareFileDigest(file)
+    fail = false
+    expect(await md5Base64OfFile(file, data.length)).toBe(await md5Base64(data))
   })
 })

@@ -93,11 +93,72 @@ async function hashRanges(file: OssLocalFile, length: number, hasher: Hasher): P
 }
 
 /**
- * Base64 MD5 of the file's first `length` bytes: a browser file streamed from its Blob, any
- * other read piece by piece. A file that ends sooner fails: the body would no longer be the
- * bytes that were measured.
+ * Digests worked out ahead of their upload, while the user is still choosing (or while the file
+ * before it goes up): a browser file's by its Blob, a path's by the path and length. A digest is
+ * of the whole file, the length it had when it was read.
+ */
+const earlyByBlob = new WeakMap<Blob, { length: number; digest: Promise<string> }>()
+const earlyByPath = new Map<string, Promise<string>>()
+const EARLY_PATHS_KEPT = 16
+
+function wholeBlobOf(file: OssLocalFile, length: number): Blob | null {
+  const blob = file.blob?.(length)
+  return blob !== undefined && blob.size === length ? blob : null
+}
+
+/**
+ * Starts the digest of the whole of `file` now, so that an upload of it later starts sending at
+ * once. A digest that fails is forgotten (the upload works it out again).
+ */
+export async function prepareFileDigest(file: OssLocalFile): Promise<void> {
+  const length = await file.size()
+  const blob = wholeBlobOf(file, length)
+  const pathKey = file.path ? `${file.path}|${length}` : null
+  if (blob ? earlyByBlob.get(blob)?.length === length : pathKey !== null && earlyByPath.has(pathKey)) return
+  if (!blob && pathKey === null) return
+  const digest = computeMd5OfFile(file, length)
+  if (blob) earlyByBlob.set(blob, { length, digest })
+  else if (pathKey !== null) {
+    if (earlyByPath.size >= EARLY_PATHS_KEPT) earlyByPath.delete(earlyByPath.keys().next().value as string)
+    earlyByPath.set(pathKey, digest)
+  }
+  await digest.catch(() => {
+    if (blob) earlyByBlob.delete(blob)
+    else if (pathKey !== null) earlyByPath.delete(pathKey)
+  })
+}
+
+/** The digest started ahead for these bytes, if any. */
+function earlyDigest(file: OssLocalFile, length: number): Promise<string> | null {
+  const blob = wholeBlobOf(file, length)
+  if (blob) {
+    const early = earlyByBlob.get(blob)
+    return early?.length === length ? early.digest : null
+  }
+  if (!file.path) return null
+  // a path is used once: a file written anew at the same path with the same length must not go
+  // up under the old digest again
+  const key = `${file.path}|${length}`
+  const early = earlyByPath.get(key) ?? null
+  earlyByPath.delete(key)
+  return early
+}
+
+/**
+ * Base64 MD5 of the file's first `length` bytes: the one worked out ahead when there is one,
+ * else a browser file streamed from its Blob, any other read piece by piece. A file that ends
+ * sooner fails: the body would no longer be the bytes that were measured.
  */
 export async function md5Base64OfFile(file: OssLocalFile, length: number): Promise<string> {
+  const early = earlyDigest(file, length)
+  if (early) {
+    const digest = await early.catch(() => null)
+    if (digest !== null) return digest
+  }
+  return computeMd5OfFile(file, length)
+}
+
+async function computeMd5OfFile(file: OssLocalFile, length: number): Promise<string> {
   const hasher = await createMD5()
   hasher.init()
   const reader = file.blob ? bufferReader(file.blob(length)) : null

@@ -4,7 +4,8 @@
  */
 import type { AlbumFile } from '@/platform'
 import type { PickedImage } from '@/shell/app'
-import { showImageCropPage } from '@/shell/widgets/media'
+// the module, not the barrel: the barrel brings the cropping library
+import { showImageCropPage } from '@/shell/widgets/media/cropPage'
 import { HmDiskFileType } from '../transfer/transferTask'
 import { pickImages as pickAlbumImages, pickMedia as pickAlbumMedia } from '../media/pickMedia'
 import { isSupportedVideoFormat as isQueueableVideo } from '../manager/UploadTaskManager'

@@ -152,6 +152,19 @@ describe('ImageGrid', () => {
     )
   })
 
+  it('keeps its tag and its tiles while images are only added; another set gets a new tag', async () => {
+    const w = mount(ImageGrid, { props: { urls: urls(3) } })
+    const tag = () => w.get('.image-grid__tile').attributes('data-hero-tag') ?? ''
+    const first = tag()
+    const firstImage = w.get('.image-grid__tile .network-image').element
+    await w.setProps({ urls: urls(5) })
+    expect(w.findAll('.image-grid__tile')).toHaveLength(5)
+    expect(tag()).toBe(first)
+    expect(w.get('.image-grid__tile .network-image').element).toBe(firstImage)
+    await w.setProps({ urls: urls(5).reverse() })
+    expect(tag().slice(-10)).not.toBe(first.slice(-10))
+  })
+
   it('calls onTap instead of opening the gallery when given', async () => {
     const openImageGallery = vi.fn()
     configureKit({ openImageGallery })

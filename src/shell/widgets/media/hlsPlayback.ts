@@ -44,7 +44,8 @@ export async function attachHlsStream(
   options: HlsAttachOptions = {},
 ): Promise<HlsAttachment> {
   const autoplay = options.autoplay ?? true
-  const { default: HlsClass } = await import('hls.js')
+  // the light build: plain video streams, no subtitles, alternate audio or DRM, which the players never use
+  const { default: HlsClass } = await import('hls.js/light')
   const mode = hlsPlaybackMode(platform, HlsClass.isSupported())
   let failed = false
   const fail = () => {

@@ -1,7 +1,6 @@
 export { default as ImageGalleryPage } from './ImageGalleryPage.vue'
 export { default as ImagePager } from './ImagePager.vue'
-export { default as ImageCropPage } from './ImageCropPage.vue'
-export { default as QrCodeImage } from './QrCodeImage.vue'
+export { QrCodeImage } from './lazyQrCodeImage'
 export { default as ProgressRing } from './ProgressRing.vue'
 export { showImageGallery, openImageGallery, type ImageGalleryArgs } from './gallery'
 export { galleryIndexLabel } from './galleryText'

@@ -231,8 +231,9 @@ describe('ImageCropPage', () => {
       },
     })
     const result = showImageCropPage(PNG, 16 / 9, editorFor(1000, 2000))
+    // the page loads with the first crop
+    await vi.waitFor(() => expect(host.text()).toContain('裁剪图片'))
     await flushPromises()
-    expect(host.text()).toContain('裁剪图片')
     await host.find('[data-testid="crop-submit"]').trigger('click')
     await expect(result).resolves.toEqual(new Uint8Array([0xff, 0xd8, 1]))
     expect(calls).toEqual([{ format: 'jpeg', quality: 95, clip: { x: 0, y: 718.75, width: 1000, height: 562.5 } }])
@@ -246,6 +247,7 @@ describe('ImageCropPage', () => {
   ])('when the editor $name: the loading is gone, an error notice shows, no result', async ({ edit }) => {
     setImageEditor({ edit })
     const result = showImageCropPage(PNG, 1, editorFor(800, 600))
+    await vi.waitFor(() => expect(host.find('[data-testid="crop-submit"]').exists()).toBe(true))
     await flushPromises()
     await host.find('[data-testid="crop-submit"]').trigger('click')
     await expect(result).resolves.toBeUndefined()

@@ -1,7 +1,8 @@
 import { getFileStore, type GalleryFileKind } from '@/platform'
 import { mainLogger } from '@/core/logging'
 import { formatDateTime } from '@/core/util'
-import { saveFileToGallery } from '@/shell/widgets/media'
+// the module, not the barrel: the barrel brings the cropping library
+import { saveFileToGallery } from '@/shell/widgets/media/gallerySave'
 import { showErrorNotice, showToast } from '@/shell/widgets/overlay'
 import type { DownloadedFilesController } from './DownloadedFilesController'
 import { FileLoadState, HmDiskFileType, type TransferTask } from '../transferTask'

@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { ComponentInternalInstance } from 'vue'
+import { resetRegistry } from '@/core/registry'
+import { signInAs, useRequestRoad } from '@/app/testing'
+import { resetStandin } from '../../standin/testing'
+import { SEED } from '../../standin/world'
+import { allTagsPseudoTag } from './tags/gameTags'
+import { DiskVideoListController } from './videos/DiskVideoListController'
+import DiskVideoList from './videos/DiskVideoList.vue'
+import { DiskImageListController } from './screenshots/DiskImageListController'
+import DiskImageList from './screenshots/DiskImageList.vue'
+
+vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
+
+useRequestRoad()
+afterEach(() => resetRegistry())
+
+// The page has no layout here: the lists' scrolling box gets a phone's height, so that the rows
+// near its top are drawn as on a phone.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('disk-paged-list__scroll') ? 714 : (clientHeight?.get?.call(this) ?? 0)
+    },
+  })
+})
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight)
+})
+
+/** Every redraw of a mounted component (not its first draw), with the component's name and props. */
+function redrawCounter() {
+  const redraws: { name: string; props: Record<string, unknown> }[] = []
+  const mixin = {
+    updated(this: { $: ComponentInternalInstance }) {
+      redraws.push({ name: this.$.type.__name ?? '', props: this.$.props })
+    },
+  }
+  return { redraws, mixin }
+}
+
+describe('a page added to a long drive list leaves the rows shown before as they are', () => {
+  it('the video list: no card of the first page (nor its pictures) draws again over three more pages', async () => {
+    await resetStandin()
+    await signInAs(SEED.dana)
+    const list = new DiskVideoListController(allTagsPseudoTag, { closeBatchSheet: vi.fn() })
+    list.onInit()
+    const { redraws, mixin } = redrawCounter()
+    const w = mount(DiskVideoList, { props: { list }, global: { mixins: [mixin] }, attachTo: document.body })
+    await vi.waitFor(() => expect(list.state.items).toHaveLength(20))
+    await flushPromises()
+    const firstPage = new Set(list.state.items.map((v) => v.id))
+    // the cards near the top are drawn, not all twenty
+    const drawn = w.findAll('[data-testid="disk-video-card"]').length
+    expect(drawn).toBeGreaterThan(5)
+    expect(drawn).toBeLessThan(20)
+    const firstCovers = new Set(list.state.items.map((v) => v.cover))
+    const firstCards = w.findAll('[data-testid="disk-video-card"]').map((c) => c.element)
+    redraws.length = 0
+    for (let n = 0; n < 3; n++) {
+      await list.onPagedListLoadMore()
+      await flushPromises()
+    }
+    expect(list.state.items).toHaveLength(80)
+    expect(w.findAll('[data-testid="disk-video-card"]')).toHaveLength(drawn)
+    const firstPageRedraws = redraws.filter(
+      ({ name, props }) =>
+        (name === 'DiskVideoCard' && firstPage.has((props.video as { id: string }).id)) ||
+        (name === 'NetworkImage' && firstCovers.has(props.src as string)),
+    )
+    expect(firstPageRedraws).toEqual([])
+    expect(w.findAll('[data-testid="disk-video-card"]').map((c) => c.element)).toEqual(firstCards)
+
+    // a tick redraws its own card only
+    await w.findAll('[data-testid="video-select-box"]')[3].trigger('click')
+    expect(redraws.filter((r) => r.name === 'DiskVideoCard').map((r) => (r.props.video as { id: string }).id)).toEqual([list.state.items[3].id])
+    expect(list.state.items[3].isSelected).toBe(true)
+    w.unmount()
+  })
+
+  it('the screenshot list: the first page\'s tiles keep their pictures and tags; only a day the next page adds to draws again', async () => {
+    await resetStandin()
+    await signInAs(SEED.dana)
+    const list = new DiskImageListController(allTagsPseudoTag)
+    list.onInit()
+    const { redraws, mixin } = redrawCounter()
+    const w = mount(DiskImageList, { props: { list }, global: { mixins: [mixin] }, attachTo: document.body })
+    await vi.waitFor(() => expect(list.allImages).toHaveLength(20))
+    await flushPromises()
+    const drawnTiles = w.findAll('.image-grid__tile').length
+    expect(drawnTiles).toBeGreaterThan(0)
+    const firstUrls = new Set(list.allImages.map((i) => `${i.url}?x-oss-process=image/resize,l_500`))
+    const tags = () => w.findAll('.image-grid__tile').slice(0, drawnTiles).map((t) => t.attributes('data-hero-tag'))
+    const firstTags = tags()
+    const firstDays = list.groups.value.map((g) => g.date)
+    redraws.length = 0
+    for (let n = 0; n < 3; n++) {
+      await list.onPagedListLoadMore()
+      await flushPromises()
+    }
+    expect(list.allImages).toHaveLength(80)
+    expect(redraws.filter(({ name, props }) => name === 'NetworkImage' && firstUrls.has(props.src as string))).toEqual([])
+    expect(tags()).toEqual(firstTags)
+    // the sections of the first page's days: only the last can have grown
+    const redrawnDays = redraws.filter((r) => r.name === 'DiskDateGroupSection').map((r) => (r.props.group as { date: string }).date)
+    expect(redrawnDays.filter((d) => firstDays.slice(0, -1).includes(d))).toEqual([])
+    w.unmount()
+  })
+})
