@@ -127,12 +127,12 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
         const style = getComputedStyle(el)
         // A link inside running text is exempt (its line decides its height).
         if (style.display === 'inline' && el.tagName === 'A') continue
-        // The tap area of a control is the larger of itself and a listening wrapper around it.
+        // A listening wrapper that encloses a control on every side is the control's tap area.
         let r = el.getBoundingClientRect()
         const wrapper = el.parentElement?.closest(`[${mark}]`)
         if (wrapper && candidates.has(wrapper) && !roleOf(wrapper)) {
           const w = wrapper.getBoundingClientRect()
-          if (w.width * w.height > r.width * r.height) r = w
+          if (w.width >= r.width && w.height >= r.height) r = w
         }
         if (wraps && listens && !role) continue
         if (r.width < min - 0.5 || r.height < min - 0.5) {

@@ -11,6 +11,7 @@ import { backend } from './driveSupport'
 import { SEED } from '../standin/world'
 import { MATCHING_SEED, TEAM_PLAYERS } from '../standin/seed/teams'
 import { PLAY_SEED } from '../standin/seed/playList'
+import { MESSAGES_SEED } from '../standin/seed/messages'
 import { openVideo, videoItem } from './videoPlaySupport'
 
 export interface ScreenContext {
@@ -278,6 +279,25 @@ export const screens: Screen[] = [
       await page.getByTestId('action-sheet').getByRole('button', { name: '举报' }).click()
     },
     ready: (page) => page.getByTestId('report-page'),
+  },
+  { name: 'message centre', user: MESSAGES_SEED.mia, reach: ({ page }) => pushRoute(page, '/message'), ready: (page) => page.getByTestId('message-center-page') },
+  {
+    name: 'comment messages',
+    user: MESSAGES_SEED.mia,
+    reach: async ({ page }) => {
+      await pushRoute(page, '/message')
+      await page.getByTestId('message-center-page').locator('.settings-tile', { hasText: '评论' }).click()
+    },
+    ready: (page) => top(page).getByTestId('message-list-page').locator('.message-item').first(),
+  },
+  {
+    name: 'friend requests',
+    user: MESSAGES_SEED.mia,
+    reach: async ({ page }) => {
+      await pushRoute(page, '/message')
+      await page.getByTestId('message-center-page').locator('.settings-tile', { hasText: '队友申请' }).click()
+    },
+    ready: (page) => top(page).getByTestId('friend-request-page'),
   },
   { name: 'matching tab, signed out', reach: ({ page }) => tab(page, '组队').click(), ready: (page) => page.getByTestId('matching-login-prompt') },
   {
