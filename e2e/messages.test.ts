@@ -170,7 +170,7 @@ test('messages: the badge through polls, logins and reads; the lists; answering 
   await expect(centreRow(page, '队友申请')).toHaveAttribute('data-count', '0')
 })
 
-test('message lists: a failed first load shows the placeholder; a failed next page offers a retry', async ({ page, openApp, standin }) => {
+test('message lists: a failed first load offers a retry, not the placeholder; a failed next page offers a retry', async ({ page, openApp, standin }) => {
   const api = standin.origins.api
   const PAGE_PATH = '/api/MessageInfo/GetMessageInfoPageList'
   await returningDevice(page)
@@ -181,7 +181,8 @@ test('message lists: a failed first load shows the placeholder; a failed next pa
   // (A dropped connection is retried by Chromium itself on a reused socket.)
   standin.fault({ path: PAGE_PATH, status: 502, body: 'Bad Gateway' })
   await centreRow(page, '系统通知').click()
-  await expect(listPage(page).locator('.empty-page-placeholder')).toBeVisible()
+  await expect(listPage(page).getByTestId('load-failed')).toHaveText('加载失败，点击重试')
+  await expect(listPage(page).locator('.empty-page-placeholder')).toHaveCount(0)
   await back(page)
 
   await centreRow(page, '点赞').click()

@@ -86,3 +86,75 @@ test.describe('an expired sign-in', () => {
     expect(await storedToken(page)).not.toBeNull()
   })
 })
+
+/** Every route that a guard keeps to a signed-in user (the phone-bound ones too). */
+const GUARDED_ROUTES = [
+  '/profile-edit',
+  '/first-login',
+  '/friends',
+  '/friend-search',
+  '/message',
+  '/fans-list',
+  '/follower-list',
+  '/matching',
+  '/matching-creation',
+  '/matching-room',
+  '/account-delete',
+  '/highlight-video',
+  '/image-transport-list',
+  '/fileTransport',
+  '/disk-file-video-play',
+  '/feedback',
+  '/moment-writer',
+  '/contribute',
+  '/upload-video',
+  '/publish-video',
+  '/edit-published-video',
+]
+const DRIVE_ROUTES = ['/highlight-video', '/image-transport-list', '/fileTransport']
+
+const topRoute = (page: Page) => page.locator('[data-nav-top="true"]')
+/** Those of the names that the app's route table guards. */
+const guardedInTable = (page: Page, names: string[]) =>
+  page.evaluate(async (list) => {
+    const path = '/src/shell/navigator/index.ts'
+    const { appNavigator } = await import(/* @vite-ignore */ path)
+    return list.filter((n: string) => (appNavigator.route(n)?.guards?.length ?? 0) > 0)
+  }, names)
+
+test.describe('a guarded page opened by its address', () => {
+  for (const route of DRIVE_ROUTES) {
+    test(`${route}: a reload keeps a signed-in user on it, and sends a signed-out one to the login page`, async ({ page, openApp }) => {
+      await storedLogin(page, ALICE.token)
+      await openApp(route)
+      await expect(topRoute(page)).toHaveAttribute('data-nav-route', route)
+      await page.reload()
+      await expect(topRoute(page)).toHaveAttribute('data-nav-route', route)
+      await expect(page.getByText('请先登录 :)')).toHaveCount(0)
+
+      await page.evaluate(() => localStorage.setItem('quorvi.kv.auth', '{}'))
+      await page.reload()
+      await expect(page.getByText('请先登录 :)')).toBeVisible()
+      await expect(topRoute(page)).toHaveAttribute('data-nav-route', '/login')
+    })
+  }
+
+  test('a cold start on a guarded deep link waits for the slow user reload, then opens the page', async ({ page, openApp, standin }) => {
+    await storedLogin(page, ALICE.token)
+    standin.fault({ path: INFO_PATH, delayMs: 1500 })
+    await openApp('/highlight-video')
+    await expect(topRoute(page)).toHaveAttribute('data-nav-route', '/highlight-video')
+    await expect(page.getByTestId('disk-list-count').first()).toHaveText('全部(24)')
+    expect(await page.getByText('请先登录 :)').count()).toBe(0)
+  })
+
+  for (const route of GUARDED_ROUTES) {
+    test(`${route} opened by its address at a cold start while signed in stays on its page`, async ({ page, openApp }) => {
+      await storedLogin(page, ALICE.token)
+      await openApp(route)
+      await expect(topRoute(page)).toHaveAttribute('data-nav-route', route)
+      await expect(page.getByText('请先登录 :)')).toHaveCount(0)
+      expect(await guardedInTable(page, [route])).toEqual([route])
+    })
+  }
+})

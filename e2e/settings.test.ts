@@ -253,14 +253,17 @@ test.describe('blacklist', () => {
     expect(removals).toEqual([{ ids: [BLACKLIST_SEED.firstBlockedUid] }, { ids: [BLACKLIST_SEED.firstBlockedUid + 1] }])
   })
 
-  test('a failed first page shows the empty placeholder and the network notice', async ({ page, openApp, standin }) => {
+  test('a failed first page shows a retry, not the empty placeholder, and the network notice; the retry lists them', async ({ page, openApp, standin }) => {
     await openAs(page, openApp, BLACKLIST_SEED.grace)
     await openSettings(page)
     standin.fault({ path: '/api/BlackList/GetBlackListPageList', status: 502, body: 'Bad Gateway' })
     await settingsPage(page).getByText('黑名单管理').click()
     await expect(page.getByText('网络连接异常，请稍后重试')).toBeVisible()
-    await expect(page.getByTestId('blacklist-page').getByRole('listitem')).toHaveCount(0)
-    await expect(page.getByTestId('blacklist-page').locator('.paged-refresh-list__empty')).toBeVisible()
+    const blacklist = page.getByTestId('blacklist-page')
+    await expect(blacklist.getByRole('listitem')).toHaveCount(0)
+    await expect(blacklist.locator('.paged-refresh-list__empty')).toHaveCount(0)
+    await blacklist.getByTestId('load-failed').click()
+    await expect(blacklist.getByRole('listitem')).toHaveCount(20)
   })
 })
 
@@ -316,6 +319,11 @@ test.describe('account deletion', () => {
     await expect(settingsPage(page)).toHaveAttribute('data-signed-in', 'false')
     expect(standin.requests({ path: '/api/UserInfo/DeleteUserInfo' })).toHaveLength(2)
     expect(await page.evaluate(() => localStorage.getItem('quorvi.kv.auth'))).not.toContain('token')
+    // the logout call that follows is refused (the account is gone): no login prompt for it
+    await expect.poll(() => standin.requests({ path: '/api/UserInfo/Logout' }).length).toBe(1)
+    await page.clock.runFor(500)
+    await expect(page.getByText('请先登录 :)')).toHaveCount(0)
+    await expect(page.locator('[data-nav-top="true"]')).not.toHaveAttribute('data-nav-route', '/login')
   })
 
   test('"点错了" leaves without deleting; blanks only delete nothing', async ({ page, openApp, standin }) => {

@@ -120,7 +120,9 @@ test.describe('upload flow', () => {
 })
 
 test.describe('upload tab records', () => {
-  test('Alice\'s 37 records under "已上传": 20 first, the other 17 on pull up; 清空 clears them without asking', async ({ page, openApp }) => {
+  test('Alice\'s 37 records under "已上传": 20 first, the other 17 on pull up; 清空 clears them without asking', async ({ page, openApp, standin }) => {
+    // taking the stand-in resets its world: an earlier test of this worker may have uploaded more
+    void standin
     await startApp(page, openApp)
     await signInAlice(page)
     await page.evaluate(async () => {
@@ -147,7 +149,7 @@ test.describe('upload tab records', () => {
     await expect(tab.getByRole('button', { name: '清空' })).toBeDisabled()
   })
 
-  test('backend down while records load: count 0, 清空 disabled, 暂时没有记录', async ({ page, openApp, standin }) => {
+  test('backend down while records load: 清空 disabled, a retry instead of 暂时没有记录, and the retry lists them', async ({ page, openApp, standin }) => {
     await startApp(page, openApp)
     await signInAlice(page)
     standin.fault({ path: '/api/UserVideo/GetUploadRecord', status: 503 }, { path: '/api/UserVideo/GetUploadRecord', status: 503 })
@@ -156,8 +158,16 @@ test.describe('upload tab records', () => {
       void (await import(/* @vite-ignore */ path)).appNavigator.push('/fileTransport')
     })
     const tab = page.getByTestId('upload-tab')
-    await expect(tab.getByText('暂时没有记录')).toBeVisible()
-    await expect(tab.getByTestId('transfer-section-header').nth(1)).toContainText('已上传 0')
+    const failed = tab.getByTestId('load-failed')
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await expect(tab.getByText('暂时没有记录')).toHaveCount(0)
+    await expect(page.getByText('网络连接异常，请稍后重试')).toBeVisible()
     await expect(tab.getByRole('button', { name: '清空' })).toBeDisabled()
+    // the second fault fails the retry as well; the third load lists them
+    await failed.click()
+    await expect(failed).toBeVisible()
+    await failed.click()
+    await expect(tab.getByTestId('upload-record-row').first()).toBeVisible()
+    await expect(tab.getByTestId('transfer-section-header').nth(1)).toContainText('已上传 37')
   })
 })

@@ -52,7 +52,7 @@ test('five recordings at once: at most two PUTs run, the rows wait, run and leav
   expect(recordsOf(world)).toHaveLength(before + 5)
 })
 
-test('a 1007 reply to the registration fails the row; a tap retries it and it lands', async ({ page, standin, workerStandin }) => {
+test('a 1007 reply to the registration fails the row with "云盘空间不足"; a tap retries it and it lands', async ({ page, standin, workerStandin }) => {
   const world = workerStandin.state.world
   const before = recordsOf(world).length
   standin.fault({ path: '/api/UserVideo/UploadVideo', code: 1007, msg: '网盘空间不足' })
@@ -60,7 +60,7 @@ test('a 1007 reply to the registration fails the row; a tap retries it and it la
 
   const row = taskRows(page, 'clip.MP4')
   await expect(row).toHaveAttribute('data-state', 'failed')
-  await expect(row).toContainText('上传失败, 请重试')
+  await expect(row).toContainText('云盘空间不足')
   await page.screenshot({ path: `${SHOTS}/refused-1007.png` })
   // the object was stored before the backend refused it; nothing was recorded
   const [firstKey] = recordingPutKeys(standin.requests())

@@ -179,15 +179,15 @@ test.describe('paged list', () => {
     await expect(footer(page)).toHaveText('上拉加载更多')
   })
 
-  test('a failed page keeps the rows and ends with no-more-data', async ({ page }) => {
+  test('a failed page keeps the rows and says so; a tap on the footer asks that page again', async ({ page }) => {
     await expect(count(page)).toHaveText('20')
     await page.getByTestId('paged-fail-next').check()
     await toBottom(page)
-    await expect(footer(page)).toHaveText('没有更多数据了')
+    await expect(footer(page)).toHaveText('加载失败')
     await expect(count(page)).toHaveText('20')
-    // A refresh brings the list back: a full first page clears the no-more-data footer.
-    await pullDown(page)
-    await expect(footer(page)).toHaveText('上拉加载更多')
-    await pullUpTo(page, 40)
+    await footer(page).click()
+    await expect(count(page)).toHaveText('40')
+    await pullUpTo(page, 45)
+    await expect(footer(page)).toHaveText('没有更多数据了')
   })
 })

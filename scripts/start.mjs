@@ -15,20 +15,10 @@ const origins = await new Promise((resolve, reject) => {
   standin.on('exit', (code) => reject(new Error(`stand-in services stopped (${code})`)))
 })
 
+// The app's settings for these services; a value set in the environment already is kept,
+// except the test API host, which must be this run's.
+for (const [name, value] of Object.entries(origins.env)) process.env[name] ??= value
 process.env.VITE_API_HOST_TEST = origins.api
-process.env.VITE_BACKEND_WEB_ORIGIN ??= origins.web
-process.env.VITE_PRODUCT_WEB_ORIGIN ??= origins.web
-process.env.VITE_WECHAT_API_ORIGIN ??= origins.wechat
-process.env.VITE_IP_LOCATION_ORIGIN ??= origins.ipLocation
-process.env.VITE_OSS_STATIC_ENDPOINT ??= origins.ossEndpoints.static
-process.env.VITE_OSS_USER_ENDPOINT ??= origins.ossEndpoints.user
-process.env.VITE_DOWNLOAD_HOST ??= new URL(origins.api).host
-// the stand-in WeChat look-alike's own application (not a real WeChat application)
-process.env.VITE_WECHAT_APP_ID ??= origins.wechatApp.appId
-if (!process.env.VITE_SENTRY_DSN) {
-  const reports = new URL(origins.reports)
-  process.env.VITE_SENTRY_DSN = `http://0123456789abcdef0123456789abcdef@${reports.host}/1`
-}
 
 const server = await createServer({ mode: 'development', server: { host: '127.0.0.1', port: 5173 } })
 await server.listen()

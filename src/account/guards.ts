@@ -4,6 +4,7 @@ import { showToast } from '@/shell/widgets/overlay'
 import { showAppBottomSheet } from '@/shell/widgets/sheets'
 import BindPhoneSheet from './bind/BindPhoneSheet.vue'
 import { isPhoneBound, isSignedIn } from '@/api/session'
+import { sessionSettled } from './session'
 
 /** The route of the login page. */
 export const LOGIN_ROUTE = '/login'
@@ -62,18 +63,26 @@ export function requireLoginAndBoundPhone(): void {
   requireBoundPhone()
 }
 
-/** Route guard of the routes that need a signed-in user: the toast at the bottom and "/login" instead. */
+/**
+ * Route guard of the routes that need a signed-in user: the toast at the bottom and "/login"
+ * instead. Opened before the start-up reload of the user answered, it waits for that answer.
+ */
 export const LoginRequiredMiddleware: RouteGuard = {
-  redirect() {
+  async redirect() {
+    if (!isSignedIn()) await sessionSettled()
     if (isSignedIn()) return null
     showToast(LOGIN_PROMPT_TEXT)
     return LOGIN_ROUTE
   },
 }
 
-/** Route guard of the publishing routes: `requireLoginAndBoundPhone`; a throw abandons the navigation. */
+/**
+ * Route guard of the publishing routes: `requireLoginAndBoundPhone`; a throw abandons the
+ * navigation. It waits for the start-up reload of the user as the login guard does.
+ */
 export const PhoneRequiredMiddleware: RouteGuard = {
-  redirect() {
+  async redirect() {
+    if (!isSignedIn()) await sessionSettled()
     requireLoginAndBoundPhone()
     return null
   },

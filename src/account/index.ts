@@ -2,14 +2,22 @@ import type { FeatureContribution } from '@/shell/app'
 import { getWechatSdk } from '@/platform'
 import { setWechatInstalledCheck } from '@/shell/settings'
 import { installLoginFollowUps } from './login/loginFollowUps'
-import { refreshUserInfo } from './session'
+import { refreshUserInfoAtStart } from './session'
 import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
 import { listenWechatResponses } from './wechat/wechatLogin'
 import { accountRoutes } from './routes'
 
 export { emptyUser } from '@/api/models'
 export { currentUser, isSignedIn, isPhoneBound, isCurrentUser } from '@/api/session'
-export { getFullUserInfo, saveToken, refreshUserInfo, signOut } from './session'
+export {
+  getFullUserInfo,
+  saveToken,
+  refreshUserInfo,
+  refreshUserInfoAtStart,
+  sessionSettled,
+  SESSION_WAIT_LIMIT_MS,
+  signOut,
+} from './session'
 export {
   promptLogin,
   requireLogin,
@@ -113,7 +121,8 @@ export const accountFeature: FeatureContribution = {
   routes: accountRoutes,
   tabPages: { user: () => import('./userTab/UserTabPage.vue') },
   services: {
-    refreshUserInfo: () => refreshUserInfo(),
+    // the start-up's reload: the route guards wait for its answer
+    refreshUserInfo: () => refreshUserInfoAtStart(),
     promptLogin: () => void promptLogin(),
     requireLoginAndBoundPhone,
     listenWechatResponses,

@@ -16,6 +16,9 @@ import {
   isPhoneBound,
   isSignedIn,
   LoginRequiredMiddleware,
+  PhoneRequiredMiddleware,
+  refreshUserInfoAtStart,
+  SESSION_WAIT_LIMIT_MS,
   NotLoggedInException,
   PhoneNotBoundException,
   refreshUserInfo,
@@ -196,9 +199,56 @@ describe('guards', () => {
   })
 
   it('LoginRequiredMiddleware redirects to "/login" with the toast at the bottom while signed out', async () => {
-    expect(LoginRequiredMiddleware.redirect('/friends', undefined)).toBe('/login')
+    expect(await LoginRequiredMiddleware.redirect('/friends', undefined)).toBe('/login')
     expect(toastEntry.value).toMatchObject({ message: '请先登录 :)', alignment: 'bottom' })
     await signInAs(SEED.alice)
-    expect(LoginRequiredMiddleware.redirect('/friends', undefined)).toBeNull()
+    expect(await LoginRequiredMiddleware.redirect('/friends', undefined)).toBeNull()
+  })
+})
+
+describe('route guards during the start-up reload of the user', () => {
+  /** A returning device: the token stored, nobody loaded yet, the start-up reload slowed down. */
+  async function coldStart(token: string, fault: Parameters<typeof injectFault>[0]) {
+    await writeStoredToken(token)
+    resetSessionForTests()
+    await injectFault({ path: '/api/UserInfo/GetFullUserInfo', ...fault })
+    return { refresh: refreshUserInfoAtStart() }
+  }
+
+  it.each([
+    ['LoginRequiredMiddleware', LoginRequiredMiddleware],
+    ['PhoneRequiredMiddleware', PhoneRequiredMiddleware],
+  ])('%s waits for the reload and lets the signed-in user through', async (_name, guard) => {
+    const { refresh } = await coldStart(SEED.alice.token, { delayMs: 300 })
+    expect(isSignedIn()).toBe(false)
+    expect(await guard.redirect('/fileTransport', undefined)).toBeNull()
+    expect(isSignedIn()).toBe(true)
+    expect(toastEntry.value).toBeNull()
+    await refresh
+  })
+
+  it('a stored token the backend refuses ends on the login page once the reload answered', async () => {
+    const { refresh } = await coldStart('gone-token', { delayMs: 200 })
+    expect(await LoginRequiredMiddleware.redirect('/fileTransport', undefined)).toBe('/login')
+    expect(toastEntry.value?.message).toBe('请先登录 :)')
+    await refresh
+  })
+
+  it('a reload that hangs holds the guard no longer than its bound', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await writeStoredToken(SEED.alice.token)
+      resetSessionForTests()
+      vi.spyOn(await import('./session'), 'getFullUserInfo').mockReturnValue(new Promise(() => undefined))
+      void refreshUserInfoAtStart()
+      let decided: unknown = 'waiting'
+      void Promise.resolve(LoginRequiredMiddleware.redirect('/fileTransport', undefined)).then((r) => (decided = r))
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_LIMIT_MS - 1)
+      expect(decided).toBe('waiting')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(decided).toBe('/login')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { UserInfoModel } from '@/api/models'
-import { defineEndpoint, handleRequestError, RequestError } from '@/api/client'
+import { CONNECT_TIMEOUT_MS, defineEndpoint, handleRequestError, RequestError } from '@/api/client'
 import { adoptSessionUser, endSession, forgetSessionUser, sessionToken } from '@/api/session'
 import { fireEvent } from '@/core/events'
 import { LogoutEvent } from '@/api/events'
@@ -67,6 +67,43 @@ export async function refreshUserInfo(user?: UserInfoModel | null): Promise<User
     await handleRequestError(error, error.stackTrace)
     return null
   }
+}
+
+/** The start-up's reload of the signed-in user while it has not answered. */
+let startRefresh: Promise<unknown> | null = null
+
+/**
+ * The longest a route guard waits for the start-up reload: its request gives up after the connect
+ * time-out, and this is only the guard's own bound beyond it.
+ */
+export const SESSION_WAIT_LIMIT_MS = CONNECT_TIMEOUT_MS + 2000
+
+/** The start-up's `refreshUserInfo`: until it answers, the route guards wait for it. */
+export function refreshUserInfoAtStart(): Promise<UserInfoModel | null> {
+  const run = refreshUserInfo()
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  )
+  startRefresh = settled
+  void settled.then(() => {
+    if (startRefresh === settled) startRefresh = null
+  })
+  return run
+}
+
+/**
+ * Resolves once the start-up reload has answered (at once when none is running), at the latest
+ * after `limitMs`: a reload or a cold deep link into a signed-in page is decided on the user the
+ * stored token stands for, not on the empty user of the first moments.
+ */
+export async function sessionSettled(limitMs = SESSION_WAIT_LIMIT_MS): Promise<void> {
+  const pending = startRefresh
+  if (pending === null) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)))
+  await Promise.race([pending, limit])
+  clearTimeout(timer)
 }
 
 /**

@@ -49,6 +49,7 @@ export {
   resetDriveDownloads,
   type DriveDownload,
   type DriveDownloads,
+  type DriveDownloadResult,
   type SavedImageRecord,
 } from './actions/downloadQueue'
 

@@ -4,8 +4,9 @@ import { startUserAction, type UserAction } from '@/shell/widgets/overlay'
 export { NETWORK_FAILURE_TEXT } from '@/shell/widgets/overlay'
 
 /**
- * Watches one load: the endpoints answer an empty list on failure, and the screen keeps its
- * empty view; a failure that the request road has not explained gets the network toast.
+ * Watches one load: the endpoints answer an empty list on failure, which the screen must not
+ * take for an empty drive; a failure that the request road has not explained gets the network
+ * toast.
  */
 export class LoadFailureWatch {
   private readonly action: UserAction = startUserAction()
@@ -16,6 +17,11 @@ export class LoadFailureWatch {
       this.failed = true
       this.action.options.onFailure?.(failure)
     },
+  }
+
+  /** The load failed (its empty answer stands for nothing). */
+  get hasFailed(): boolean {
+    return this.failed
   }
 
   /** Toasts when the load failed and nothing told the user why. */

@@ -82,6 +82,7 @@ export {
   fakeMediaAsset,
   blobAlbumFile,
   assetKindOfMime,
+  pickedFileKind,
   assetMatches,
   MediaRequestType,
   type MediaLibrary,

@@ -13,6 +13,7 @@ import {
   createWebGallerySaver,
   createWebMediaLibrary,
   fakeMediaAsset,
+  pickedFileKind,
   sniffImageKind,
   androidAlbumName,
   type CameraPluginApi,
@@ -163,6 +164,18 @@ describe('photo library pickers', () => {
     })
     expect(await library.importFiles!()).toBe(0)
   })
+})
+
+describe('the kind of a picked file', () => {
+  it.each([
+    ['video/mp4', MediaRequestType.image, 'video'],
+    ['image/png', MediaRequestType.video, 'image'],
+    ['', MediaRequestType.video, 'video'],
+    ['application/octet-stream', MediaRequestType.video, 'video'],
+    ['', MediaRequestType.image, 'image'],
+    ['', MediaRequestType.common, 'other'],
+    ['application/pdf', MediaRequestType.video, 'other'],
+  ] as const)('"%s" picked for request %i is %s', (mime, type, kind) => expect(pickedFileKind(mime, type)).toBe(kind))
 })
 
 describe('device photo library', () => {

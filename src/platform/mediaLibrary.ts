@@ -111,6 +111,22 @@ export function assetKindOfMime(mimeType: string | null | undefined): MediaAsset
   return top === 'image' || top === 'video' || top === 'audio' ? top : 'other'
 }
 
+/** What a system calls a file it knows no type for. */
+const UNTYPED_MIME_TYPES = new Set(['', 'application/octet-stream'])
+
+/**
+ * The kind of a file the user picked for `type`: a file the system names no type for (one
+ * without an extension) counts as the kind asked for, so that the upload's own format check
+ * answers it ("视频格式不支持") instead of the file being dropped without a word.
+ */
+export function pickedFileKind(mimeType: string | null | undefined, type: MediaRequestType): MediaAssetKind {
+  const kind = assetKindOfMime(mimeType)
+  if (!UNTYPED_MIME_TYPES.has((mimeType ?? '').toLowerCase())) return kind
+  if (type === MediaRequestType.image) return 'image'
+  if (type === MediaRequestType.video) return 'video'
+  return kind
+}
+
 /** Whether an asset of `kind` is offered for `type`. */
 export function assetMatches(kind: MediaAssetKind, type: MediaRequestType): boolean {
   if (type === MediaRequestType.image) return kind === 'image'
@@ -274,7 +290,7 @@ export function createWebMediaLibrary(doc: Document = document, fetcher: typeof 
           settled = true
           input.remove()
           for (const file of files) {
-            const kind = assetKindOfMime(file.type)
+            const kind = pickedFileKind(file.type, type)
             const duration = kind === 'video' ? await videoDuration(file, doc) : 0
             // Newest first, like a phone's album.
             picked.unshift({ id: `file-${nextWebAsset++}`, kind, title: file.name, mimeType: file.type || null, duration, size: file.size, source: async () => file })

@@ -14,7 +14,7 @@ import type { PickedFile, PickMediaOptions } from '@capawesome/capacitor-file-pi
 import { base64ToBytes } from './base64'
 import { filePickerPlugin, fileReaderPlugin, type FilePickerPluginApi, type FileReaderPluginApi } from './devicePlugins'
 import { squareJpegAt, ThumbnailCache, videoDurationAt } from './mediaDrawing'
-import { assetKindOfMime, assetMatches, MediaRequestType, PICKED_ALBUM_NAME, type AlbumAccess, type AlbumFile, type MediaAsset, type MediaLibrary } from './mediaLibrary'
+import { assetMatches, pickedFileKind, MediaRequestType, PICKED_ALBUM_NAME, type AlbumAccess, type AlbumFile, type MediaAsset, type MediaLibrary } from './mediaLibrary'
 import { getPermissionRequester, type PermissionRequester } from './permissions'
 import { platformName, type PlatformName } from './platform'
 
@@ -79,11 +79,11 @@ export function createDeviceMediaLibrary(plugins: Partial<DeviceMediaLibraryPlug
     }
   }
 
-  async function toAsset(file: PickedFile): Promise<PickedAsset | null> {
+  async function toAsset(file: PickedFile, type: MediaRequestType): Promise<PickedAsset | null> {
     if (!file.path) return null
     const title = file.name ?? ''
     const mimeType = file.mimeType || mime.getType(title) || null
-    const kind = assetKindOfMime(mimeType)
+    const kind = pickedFileKind(mimeType, type)
     const webPath = file.webPath || p.webPathOf(file.path)
     let duration = 0
     if (kind === 'video') duration = file.duration !== undefined && file.duration >= 0 ? file.duration : await videoDurationAt(webPath, doc)
@@ -142,7 +142,7 @@ export function createDeviceMediaLibrary(plugins: Partial<DeviceMediaLibraryPlug
       }
       let added = 0
       for (const file of files) {
-        const asset = await toAsset(file)
+        const asset = await toAsset(file, type)
         if (!asset) continue
         // Newest first, like a phone's album; a file picked again moves to the front.
         picked = [asset, ...picked.filter((a) => a.path !== asset.path)]

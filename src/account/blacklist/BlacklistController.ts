@@ -9,14 +9,20 @@ import { RefreshController } from '@/shell/paged'
 import { showToast, startUserAction } from '@/shell/widgets/overlay'
 
 export const BLACKLIST_PAGE_SIZE = 20
-/** A page load the user started: a failure that nothing explained gets the network notice. */
-function failureToast(): CallOptions {
+
+/** A page load the user started: whether it failed, and the network notice when nothing explained it. */
+function watchedLoad(): { options: CallOptions; failed(): boolean } {
   const action = startUserAction()
+  let failed = false
   return {
-    onFailure: (failure) => {
-      action.options.onFailure?.(failure)
-      action.failed()
+    options: {
+      onFailure: (failure) => {
+        failed = true
+        action.options.onFailure?.(failure)
+        action.failed()
+      },
     },
+    failed: () => failed,
   }
 }
 
@@ -37,7 +43,8 @@ export async function removeFromBlacklist(uid: number): Promise<boolean> {
 
 /**
  * The blacklist page's list. It pages by itself: a page of fewer than 20 entries ends the list,
- * a failed page counts as an empty one, and removing rows leaves the page counter alone.
+ * and removing rows leaves the page counter alone. A failed page is no end of the list: the rows
+ * stay, a first page that failed shows a retry, and the next pull-up asks the same page again.
  */
 export class BlacklistController extends Controller {
   page = 1
@@ -49,21 +56,33 @@ export class BlacklistController extends Controller {
   }
 
   async refreshBlacklist(): Promise<void> {
-    this.page = 1
-    this.refresh.requestFooterStatus('idle')
-    const items = await getBlackListPageList(1, failureToast())
+    const load = watchedLoad()
+    const items = await getBlackListPageList(1, load.options)
     if (this.isClosed) return
-    if (items.length < BLACKLIST_PAGE_SIZE) this.refresh.requestFooterStatus('noMore')
+    if (load.failed()) {
+      this.refresh.finishRefresh()
+      this.refresh.refreshFailed.value = this.items.value.length === 0
+      return
+    }
+    this.page = 1
+    this.refresh.refreshFailed.value = false
+    this.refresh.requestFooterStatus(items.length < BLACKLIST_PAGE_SIZE ? 'noMore' : 'idle')
     this.items.value = items
     this.refresh.finishRefresh()
   }
 
   async loadMoreBlacklist(): Promise<void> {
-    this.page += 1
-    const more = await getBlackListPageList(this.page, failureToast())
+    const load = watchedLoad()
+    const more = await getBlackListPageList(this.page + 1, load.options)
     if (this.isClosed) return
-    this.items.value = [...this.items.value, ...more]
-    this.refresh.requestFooterStatus(more.length < BLACKLIST_PAGE_SIZE ? 'noMore' : 'idle')
+    if (load.failed()) {
+      this.refresh.requestFooterStatus('failed')
+    } else {
+      this.page += 1
+      this.items.value = [...this.items.value, ...more]
+      this.refresh.requestFooterStatus(more.length < BLACKLIST_PAGE_SIZE ? 'noMore' : 'idle')
+    }
+    this.refresh.flushFooterStatus()
     this.refresh.finishLoad()
   }
 

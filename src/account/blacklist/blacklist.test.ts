@@ -56,13 +56,25 @@ describe('paging', () => {
     expect([c.items.value.length, footer()]).toEqual([1, 'noMore'])
   })
 
-  it('a failed page counts as empty: nothing appended, the footer no more, the network notice', async () => {
+  it('a failed next page keeps the rows and the page; the footer says so and the next pull-up asks it again', async () => {
     await signInAs(BLACKLIST_SEED.grace)
     await c.refreshBlacklist()
     await injectFault({ path: PAGE_PATH, status: 502, body: 'Bad Gateway' })
     await c.loadMoreBlacklist()
-    expect([c.page, c.items.value.length, footer()]).toEqual([2, 20, 'noMore'])
+    expect([c.page, c.items.value.length, footer()]).toEqual([1, 20, 'failed'])
     expect(toastEntry.value?.message).toBe('网络连接异常，请稍后重试')
+    await c.loadMoreBlacklist()
+    expect([c.page, c.items.value.length, footer()]).toEqual([2, 40, 'idle'])
+    expect((await pagesAsked()).map((p) => p.pageIndex)).toEqual([1, 2, 2])
+  })
+
+  it('a failed first page is a failure with a retry, not an empty blacklist', async () => {
+    await signInAs(BLACKLIST_SEED.grace)
+    await injectFault({ path: PAGE_PATH, status: 503 })
+    await c.refreshBlacklist()
+    expect([c.refresh.refreshFailed.value, c.items.value.length, c.refresh.refreshing.value]).toEqual([true, 0, false])
+    await c.refreshBlacklist()
+    expect([c.refresh.refreshFailed.value, c.items.value.length]).toEqual([false, 20])
   })
 })
 

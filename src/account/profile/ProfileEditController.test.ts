@@ -352,10 +352,10 @@ describe('saveProfile', () => {
   })
 
   it.each([
-    ['refused', { code: 203, msg: '昵称已被占用' }],
-    ['failing', { status: 500 }],
-    ['unreachable', { drop: true }],
-  ])('a %s profile save hides the overlay, logs "资料更新失败" and keeps every edit', async (_name, fault) => {
+    ['refused', { code: 203, msg: '昵称已被占用' }, null],
+    ['failing', { status: 500 }, '网络连接异常，请稍后重试'],
+    ['unreachable', { drop: true, times: 5 }, '网络连接异常，请稍后重试'],
+  ])('a %s profile save hides the overlay, says why (toast %s), logs "资料更新失败" and keeps every edit', async (_name, fault, shown) => {
     await signInSeeded(SEED.alice)
     const c = editor()
     script.texts.push('另一个名字')
@@ -363,6 +363,8 @@ describe('saveProfile', () => {
     await injectFault({ path: PATHS.profile, ...fault })
     await c.submitProfile()
     expect(loadingEntry.value?.kind).not.toBe('loading')
+    // a refusal is the request road's own dialog; anything else gets the network text
+    expect(toastEntry.value?.message ?? null).toBe(shown)
     expect(logLines(road.logs)).toContain('main.error: 资料更新失败')
     expect(c.closePage).not.toHaveBeenCalled()
     expect([c.nickName.value, c.hasChanges.value]).toEqual(['另一个名字', true])
@@ -416,6 +418,16 @@ describe('FirstLoginController', () => {
     await c.completeFirstLogin()
     expect(c.favouriteTags.value).toEqual([])
     expect(await bodyOf(PATHS.profile)).toMatchObject({ gameCodes: [] })
+  })
+
+  it('"进入槐木驿" with the backend down says so and keeps the page', async () => {
+    await signInSeeded(SEED.alice)
+    const c = firstLogin(null)
+    await injectFault({ path: PATHS.profile, drop: true, times: 5 })
+    await c.completeFirstLogin()
+    expect(loadingEntry.value?.kind).not.toBe('loading')
+    expect(toastEntry.value?.message).toBe('网络连接异常，请稍后重试')
+    expect(c.closePage).not.toHaveBeenCalled()
   })
 
   it('a taken nickname keeps the page open with the notice', async () => {

@@ -23,6 +23,7 @@ import {
   showSuccessNotice,
   showTextInputDialog,
   showToast,
+  startUserAction,
 } from '@/shell/widgets/overlay'
 import { OptionPickerSheet, openAsBottomSheet, showActionSheet, type ActionSheetItem } from '@/shell/widgets/sheets'
 import { showGameAccountSheet } from '../gameAccounts/gameAccountSheets'
@@ -227,6 +228,7 @@ export class ProfileEditController extends Controller {
    * profile. True when the backend accepted the profile.
    */
   async saveProfile(): Promise<boolean> {
+    const action = startUserAction()
     if (await this.checkNickNameTaken()) {
       showInfoNotice(NICKNAME_TAKEN_NOTICE)
       return false
@@ -239,10 +241,13 @@ export class ProfileEditController extends Controller {
       this.nickName.value,
       this.remark.value,
       this.sex.value,
+      action.options,
     )
     if (!ok) {
-      // A notice the request layer put in the overlay's place stays up.
+      // A notice the request layer put in the overlay's place stays up; a failure it did not
+      // explain (the backend down, a time-out) says so, never ending in silence.
       if (loadingEntry.value?.kind === 'loading') hideLoading()
+      action.failed()
       return false
     }
     refreshUserInfo().catch((error: unknown) => mainLogger.warning('refreshUserInfo failed', error))

@@ -82,10 +82,12 @@ function endRefusedSession(code: 401 | 403, request: HttpRequest): void {
   mainLogger.warning(`${code}, ${urlOf(request)}`)
   mainLogger.warning('登录过期，自动退出')
   // Only the token in force is signed out, and only once: a late refusal of a request sent with
-  // an older token (or none) ends nothing.
+  // an older token ends nothing, and asks for no login either (the logout request after an
+  // account deletion is refused once the account is gone).
   const sent = tokenOf(request)
-  if (sent !== '' && sent === sessionToken()) apiPort().signOut()
-  if (code === 401) apiPort().promptLogin()
+  const stale = sent !== '' && sent !== sessionToken()
+  if (sent !== '' && !stale) apiPort().signOut()
+  if (code === 401 && !stale) apiPort().promptLogin()
 }
 
 /**

@@ -210,6 +210,16 @@ describe('envelope check', () => {
     expect(await receivedRequests({ path: '/api/UserInfo/Logout' })).toEqual([])
   })
 
+  it('a 401 to a request sent with a token signed out of since (the logout after a deletion) asks for no login', async () => {
+    await signInAs(SEED.alice)
+    const path = await scripted('late401', { code: 401, msg: null, delayMs: 200 })
+    const late = apiRequest(apiClient(), apiUrl(path))
+    await signOut()
+    await late
+    expect(toastEntry.value).toBeNull()
+    expect(topRoute()).toBe('/')
+  })
+
   it.each([
     { status: 401, prompts: true },
     { status: 403, prompts: false },

@@ -71,8 +71,8 @@ const imagePage = defineEndpoint({
 /** The drive's screenshot calls; stateless, held by each drive service that needs them. */
 export class DiskImageApi {
   /** The download addresses of the screenshots; each element of the reply in its text form. */
-  async downloadImage(ids: number[]): Promise<string[]> {
-    const data = await download({ ids })
+  async downloadImage(ids: number[], options?: CallOptions): Promise<string[]> {
+    const data = await download({ ids }, options)
     return Array.isArray(data) ? data.map(jsonText) : []
   }
 

@@ -140,8 +140,9 @@ export function updateAppUserInfo(
   nickName: string,
   remark: string,
   sex: number,
+  options?: CallOptions,
 ): Promise<boolean> {
-  return updateProfileCall({ acceptTeamRequest, gameCodes, headImgUrl, nickName, remark, sex })
+  return updateProfileCall({ acceptTeamRequest, gameCodes, headImgUrl, nickName, remark, sex }, options)
 }
 
 const hasNickNameCall = defineEndpoint({

@@ -108,8 +108,8 @@ export class DiskVideoApi {
   }
 
   /** The download addresses of the videos. */
-  downloadVideo(ids: number[]): Promise<string[]> {
-    return download({ ids })
+  downloadVideo(ids: number[], options?: CallOptions): Promise<string[]> {
+    return download({ ids }, options)
   }
 
   /** The drive's game tags (the game-tag filter asks while its list is empty); empty on any failure. */
@@ -148,9 +148,9 @@ const recordPage = defineEndpoint({
   logger: briefLogger,
 })
 
-/** A page of the upload records. */
-export function getUploadRecord(pageIndex: number): Promise<UploadRecordModel[]> {
-  return recordPage(pageIndex)
+/** A page of the upload records (empty on any failure, which `options.onFailure` is told of). */
+export function getUploadRecord(pageIndex: number, options?: CallOptions): Promise<UploadRecordModel[]> {
+  return recordPage(pageIndex, options)
 }
 
 const recordCount = defineEndpoint({
@@ -163,7 +163,7 @@ const recordCount = defineEndpoint({
   logger: briefLogger,
 })
 
-/** How many upload records there are. */
-export function getUploadRecordCount(): Promise<number> {
-  return recordCount()
+/** How many upload records there are (0 on any failure, which `options.onFailure` is told of). */
+export function getUploadRecordCount(options?: CallOptions): Promise<number> {
+  return recordCount(undefined, options)
 }

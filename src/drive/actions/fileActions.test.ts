@@ -10,6 +10,7 @@ import * as queue from './downloadQueue'
 import { deleteFileVideo, downloadFileVideo, moveFileVideo, shareFileVideo, type FileActionsFields } from './fileActions'
 import { fileIdsOrNotice, parseFileId } from './fileIds'
 import { setDrivePrompts, type DrivePrompts } from './prompts'
+import { recordingDriveDownloads } from './testDownloads'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -22,11 +23,13 @@ beforeEach(() => {
 })
 afterEach(() => {
   setDrivePrompts(null)
+  queue.resetDriveDownloads()
   resetRegistry()
   vi.restoreAllMocks()
 })
 
 const toast = () => toastEntry.value?.message ?? null
+
 
 async function firstVideo(): Promise<FileActionsFields & { order: string[] }> {
   await resetStandin()
@@ -107,10 +110,12 @@ describe('file actions of a drive video', () => {
 
   it('download: the queue gets the video, the toast offers "查看", the page closes; a refused album does nothing', async () => {
     const f = await firstVideo()
-    const add = vi.spyOn(queue, 'addDownloadTasks')
+    const add = vi.spyOn(queue, 'queueDownloadsForUser')
     const open = vi.spyOn(queue, 'openDownloadTab').mockImplementation(() => undefined)
+    const downloads = recordingDriveDownloads()
     await downloadFileVideo(f)
     expect(add).toHaveBeenCalledWith([{ id: f.fileId, name: f.name, cover: f.cover, size: 0, gameCode: null, type: HmDiskFileType.video }])
+    expect(downloads.queued.map((t) => t.id)).toEqual([f.fileId])
     expect([toast(), toastEntry.value?.actionLabel, vi.mocked(f.closePage).mock.calls.length]).toEqual(['已加入下载队列', '查看', 1])
     toastEntry.value?.onAction?.()
     await Promise.resolve()
@@ -120,6 +125,16 @@ describe('file actions of a drive video', () => {
     prompts.allowAlbumWrite = async () => false
     await downloadFileVideo(f)
     expect([add.mock.calls.length, toast()]).toEqual([1, null])
+  })
+
+  it('download whose address cannot be fetched: "下载文件失败", the page stays', async () => {
+    const f = await firstVideo()
+    const downloads = recordingDriveDownloads()
+    await injectFault({ path: '/api/UserVideo/DownloadVideo', drop: true })
+    await downloadFileVideo(f)
+    expect(downloads.queued).toHaveLength(0)
+    expect(toast()).toBe('下载文件失败')
+    expect(f.closePage).not.toHaveBeenCalled()
   })
 
   it('share: "喜欢就要分享" on the video with its cover and name', async () => {

@@ -3,9 +3,9 @@ import { DiskVideoService } from '@/api/endpoints'
 import { HmDiskFileType } from '@/api/models'
 import { refreshUserInfo } from '@/account'
 import { mainLogger } from '@/core/logging'
-import { showToast } from '@/shell/widgets/overlay'
+import { showToast, whileLoading } from '@/shell/widgets/overlay'
 import { openDriveShare } from '../share/shareDialogs'
-import { addDownloadTasks, openDownloadTab } from './downloadQueue'
+import { openDownloadTab, queueDownloadsForUser } from './downloadQueue'
 import { fileIdsOrNotice } from './fileIds'
 import { drivePrompts } from './prompts'
 
@@ -67,6 +67,8 @@ export async function downloadFileVideo(f: FileActionsFields): Promise<void> {
     mainLogger.error('下载所需的id为空,不能完成下载任务')
     return
   }
+  // The page stays, and says so, when nothing could be queued.
+  if (!(await queueDownloadsForUser([{ id: f.fileId, name: f.name ?? '', cover: f.cover ?? '', size: 0, gameCode: null, type: HmDiskFileType.video }]))) return
   showToast('已加入下载队列', {
     actionLabel: '查看',
     onAction: () => {
@@ -74,7 +76,6 @@ export async function downloadFileVideo(f: FileActionsFields): Promise<void> {
       openDownloadTab()
     },
   })
-  void addDownloadTasks([{ id: f.fileId, name: f.name ?? '', cover: f.cover ?? '', size: 0, gameCode: null, type: HmDiskFileType.video }])
   f.closePage()
 }
 
@@ -83,7 +84,7 @@ export async function deleteFileVideo(f: FileActionsFields): Promise<void> {
   const id = oneId(f.fileId)
   if (id === null) return
   startPause(f.player)
-  if (!(await service.api.deleteUserFile([id]))) {
+  if (!(await whileLoading(service.api.deleteUserFile([id]), { status: '正在删除' }))) {
     showToast('删除失败')
     return
   }
@@ -98,7 +99,7 @@ export async function moveFileVideo(f: FileActionsFields): Promise<void> {
   if (!code) return
   const id = oneId(f.fileId)
   if (id === null) return
-  if (!(await service.api.updateFileGameTag([id], code))) {
+  if (!(await whileLoading(service.api.updateFileGameTag([id], code)))) {
     showToast('移动失败')
     return
   }

@@ -65,17 +65,22 @@ describe('DiskHomeController', () => {
     expect(home.recentGroups.value.map((g) => g.files.map((f) => f.id))).toEqual([[2], [3]])
   })
 
-  it('a failed load empties the cards and toasts the network failure; a refused one shows the backend\'s message only', async () => {
+  it('a failed load keeps the cards, marks the list failed and toasts the network failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await resetStandin()
     await signInAs(SEED.alice)
     const home = registerDiskHome()
-    await home.refreshRecentFiles()
-    expect(home.recentGroups.value.length).toBeGreaterThan(0)
+    expect(home.recentState.value).toBe('loading')
     await injectFault({ path: LATEST, drop: true })
     await home.refreshRecentFiles()
-    expect(home.recentGroups.value).toEqual([])
+    expect([home.recentState.value, home.recentGroups.value]).toEqual(['failed', []])
     expect(toastEntry.value?.message).toBe(NETWORK_FAILURE_TEXT)
+    await home.refreshRecentFiles()
+    const held = home.recentGroups.value
+    expect([home.recentState.value, held.length > 0]).toEqual(['loaded', true])
+    await injectFault({ path: LATEST, status: 500 })
+    await home.refreshRecentFiles()
+    expect([home.recentState.value, home.recentGroups.value]).toEqual(['failed', held])
   })
 
   it('signed out it keeps its cards; a login event reloads them', async () => {

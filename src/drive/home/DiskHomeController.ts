@@ -17,6 +17,11 @@ export class DiskHomeController extends Controller {
   /** Replaced as a whole by each load. */
   readonly recentGroups = shallowRef<readonly RecentFileGroup[]>([])
   readonly refreshController = new RefreshController()
+  /**
+   * Where the recent list stands: `loading` until its first answer (the footer does not yet say
+   * there is no more), `loaded`, or `failed` (the cards held before stay).
+   */
+  readonly recentState = shallowRef<'loading' | 'loaded' | 'failed'>('loading')
   /** Bumped by each load; an older load's reply is dropped. */
   private generation = 0
 
@@ -25,15 +30,20 @@ export class DiskHomeController extends Controller {
     this.addDisposer(() => login.cancel())
   }
 
-  /** Fetches and regroups the recent files (signed out, the held cards stay). */
+  /** Fetches and regroups the recent files (signed out, or on a failure, the held cards stay). */
   async loadRecentFiles(): Promise<void> {
     if (!isSignedIn()) return
     const generation = ++this.generation
     const watch = new LoadFailureWatch()
     const files = await getLatestFile(watch.options)
     if (generation !== this.generation) return
-    this.recentGroups.value = groupRecentFiles(files)
     watch.report()
+    if (watch.hasFailed) {
+      this.recentState.value = 'failed'
+      return
+    }
+    this.recentGroups.value = groupRecentFiles(files)
+    this.recentState.value = 'loaded'
   }
 
   async refreshRecentFiles(): Promise<void> {

@@ -46,11 +46,13 @@ export class DiskImageListController extends PagedListController<DiskImageModel>
     this.regroup()
   }
 
-  protected async fetchPage(page: number): Promise<DiskImageModel[]> {
+  /** One page, or null when it failed (the count then stays as the last reply gave it). */
+  protected async fetchPage(page: number): Promise<DiskImageModel[] | null> {
     const watch = new LoadFailureWatch()
     const reply = await this.service.api.getUserImagePageResult(this.tag.gameCode ?? '', sortOrderType(this.sortType.value), page, watch.options)
-    this.totalCount.value = reply.dataCount
     watch.report()
+    if (watch.hasFailed) return null
+    this.totalCount.value = reply.dataCount
     return reply.datas
   }
 

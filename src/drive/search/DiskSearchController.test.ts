@@ -81,7 +81,7 @@ describe('DiskSearchController', () => {
     expect(noResultText(' ')).toBe('未搜索到包含" "的结果,请尝试其他关键词')
   })
 
-  it('the newest search\'s reply wins; a failed one shows no result and the network toast', async () => {
+  it('the newest search\'s reply wins; a failed one keeps the rows, says no "未搜索到" and gives the network toast', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await resetStandin()
     await signInAs(SEED.dana)
@@ -94,9 +94,12 @@ describe('DiskSearchController', () => {
     await older
     expect(controller.searchType.value).toBe(FileSearchType.image)
     expect(controller.results.value.every((r) => r.kind === 'images')).toBe(true)
+    const shown = controller.results.value
     await injectFault({ path: SEARCH, drop: true })
     await controller.searchDriveFiles('x')
-    expect(controller.noResult.value).toBe(true)
+    expect(controller.noResult.value).toBe(false)
+    expect(controller.results.value).toBe(shown)
+    expect(controller.isSearching.value).toBe(false)
     expect(toastEntry.value?.message).toBe(NETWORK_FAILURE_TEXT)
   })
 })

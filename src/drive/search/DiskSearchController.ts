@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { getSearchResult } from '@/api/endpoints'
 import { Controller } from '@/core/registry'
-import { showToast } from '@/shell/widgets/overlay'
+import { showToast, whileLoading } from '@/shell/widgets/overlay'
 import { LoadFailureWatch } from '../loadFailure'
 import { buildSearchRows, FileSearchType, type SearchRow } from './searchRows'
 
@@ -26,12 +26,14 @@ export class DiskSearchController extends Controller {
     this.isSearching.value = true
     this.searchType.value = type
     const watch = new LoadFailureWatch()
-    const hits = await getSearchResult(query, type.fileType, watch.options)
+    const hits = await whileLoading(getSearchResult(query, type.fileType, watch.options))
     if (generation !== this.generation || this.isClosed) return
-    this.noResult.value = hits.length === 0
-    this.results.value = buildSearchRows(hits)
     this.isSearching.value = false
     watch.report()
+    // A failed search found nothing out: no "未搜索到" line, the rows shown before stay.
+    if (watch.hasFailed) return
+    this.noResult.value = hits.length === 0
+    this.results.value = buildSearchRows(hits)
   }
 }
 

@@ -35,6 +35,31 @@ describe('DiskVideoListController', () => {
     expect(c.refreshController.footerStatus.value).toBe('noMore')
   })
 
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a server error', { status: 500 }],
+  ])('a page lost to %s keeps the count and the rows; the next pull-up asks that page again', async (_name, fault) => {
+    await resetStandin()
+    await signInAs(SEED.dana)
+    const { c } = list()
+    await injectFault({ path: PAGE, ...fault })
+    await c.refreshPagedList()
+    expect(c.totalCount.value).toBeNull()
+    expect(c.isEmpty.value).toBe(false)
+    expect(c.refreshController.refreshFailed.value).toBe(true)
+
+    await c.refreshPagedList()
+    expect(c.totalCount.value).toBe(320)
+    await injectFault({ path: PAGE, ...fault })
+    await c.onPagedListLoadMore()
+    expect(c.totalCount.value).toBe(320)
+    expect(c.state.items).toHaveLength(20)
+    expect(c.refreshController.footerStatus.value).toBe('failed')
+    await c.onPagedListLoadMore()
+    expect(c.state.items).toHaveLength(40)
+    expect((await sentBodies()).map((b) => b.pageIndex)).toEqual([1, 1, 2, 2])
+  })
+
   it('a tag of exactly 20 videos asks for page 2, which ends the list', async () => {
     await resetStandin()
     await signInAs(SEED.alice)

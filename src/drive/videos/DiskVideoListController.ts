@@ -41,15 +41,17 @@ export class DiskVideoListController extends PagedListController<DiskVideoModel,
     return new DriveVideoPageState()
   }
 
-  protected async fetchPage(page: number): Promise<DiskVideoModel[]> {
+  protected async fetchPage(page: number): Promise<DiskVideoModel[] | null> {
     return this.fetchVideoListPage(page)
   }
 
-  async fetchVideoListPage(page: number): Promise<DiskVideoModel[]> {
+  /** One page, or null when it failed (the count then stays as the last reply gave it). */
+  async fetchVideoListPage(page: number): Promise<DiskVideoModel[] | null> {
     const watch = new LoadFailureWatch()
     const reply = await this.service.api.getUserFilePageResult(this.tag.gameCode ?? '', sortOrderType(this.sortType.value), page, watch.options)
-    this.totalCount.value = reply.dataCount
     watch.report()
+    if (watch.hasFailed) return null
+    this.totalCount.value = reply.dataCount
     return reply.datas
   }
 

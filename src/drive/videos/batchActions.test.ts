@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DiskVideoModel, HmDiskFileType, NetDiskGameTagModel } from '@/api/models'
+import { DiskVideoModel, NetDiskGameTagModel } from '@/api/models'
 import { resetRegistry } from '@/core/registry'
 import { resetToast, toastEntry } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
 import { injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { setDrivePrompts, type DrivePrompts } from '../actions/prompts'
+import { resetDriveDownloads } from '../actions/downloadQueue'
+import { recordingDriveDownloads } from '../actions/testDownloads'
 import { allTagsPseudoTag } from '../tags/gameTags'
 import { DiskVideoListController } from './DiskVideoListController'
-import * as queue from '../actions/downloadQueue'
 import { deleteSelectedVideos, downloadSelectedVideos, moveSelectedVideos, renameSelectedVideo, singleVideoActionsEnabled } from './batchActions'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
@@ -25,6 +26,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   setDrivePrompts(null)
+  resetDriveDownloads()
   resetRegistry()
 })
 
@@ -91,20 +93,32 @@ describe('select all and the single-video actions', () => {
 describe('downloadSelectedVideos', () => {
   it('queues one task per selected video in list order, clears the selection, offers "去查看"; a refused album keeps the selection', async () => {
     const { list, sheet } = await loadedList(val)
-    const add = vi.spyOn(queue, 'addDownloadTasks').mockResolvedValue()
+    const downloads = recordingDriveDownloads()
     const [a, , c] = list.state.items
     list.toggleVideo(c)
     list.toggleVideo(a)
     prompts.allowAlbumWrite = async () => false
     await downloadSelectedVideos(list)
-    expect([add.mock.calls.length, list.selectedVideos().length]).toEqual([0, 2])
+    expect([downloads.queued.length, list.selectedVideos().length]).toEqual([0, 2])
     prompts.allowAlbumWrite = async () => true
     await downloadSelectedVideos(list)
-    expect(add.mock.calls[0][0]).toEqual(
-      [a, c].map((v) => ({ id: v.id, name: v.title ?? '', cover: v.cover ?? '', size: v.fileSize, gameCode: v.gameCode, type: HmDiskFileType.video })),
-    )
+    expect(downloads.queued.map((t) => [t.id, t.name, t.size])).toEqual([a, c].map((v) => [v.id, v.title ?? '', v.fileSize]))
     expect([list.noneSelected.value, sheet.closeBatchSheet.mock.calls.length, toast(), toastEntry.value?.actionLabel]).toEqual([true, 1, '已添加至下载列表', '去查看'])
-    add.mockRestore()
+  })
+
+  it.each([
+    ['dropped', { drop: true }],
+    ['answered with a server error', { status: 500 }],
+    ['answered without addresses', { code: 200, data: [] }],
+  ])('addresses %s: "下载文件失败", nothing queued, the selection and the sheet stay', async (_name, fault) => {
+    const { list, sheet } = await loadedList(val)
+    const downloads = recordingDriveDownloads()
+    list.toggleVideo(list.state.items[0])
+    await injectFault({ path: '/api/UserVideo/DownloadVideo', ...fault })
+    await downloadSelectedVideos(list)
+    expect(downloads.queued).toHaveLength(0)
+    expect(toast()).toBe('下载文件失败')
+    expect([list.selectedVideos().length, sheet.closeBatchSheet.mock.calls.length]).toEqual([1, 0])
   })
 })
 

@@ -4,8 +4,8 @@ import { DiskVideoService } from '@/api/endpoints'
 import { HmDiskFileType } from '@/api/models'
 import { currentUser } from '@/account'
 import { previewImageUrl } from '@/core/util'
-import { showToast, startUserAction, type UserAction } from '@/shell/widgets/overlay'
-import { addDownloadTasks, openDownloadTab } from '../actions/downloadQueue'
+import { showToast, startUserAction, whileLoading, type UserAction } from '@/shell/widgets/overlay'
+import { openDownloadTab, queueDownloadsForUser } from '../actions/downloadQueue'
 import { fileIdsOrNotice } from '../actions/fileIds'
 import { drivePrompts } from '../actions/prompts'
 import { refreshDiskHome } from '../home/DiskHomeController'
@@ -36,13 +36,15 @@ export function shareSelectedVideo(list: DiskVideoListController): void {
   })
 }
 
+/** The selection goes only once the videos are in the download list; a failure keeps it. */
 export async function downloadSelectedVideos(list: DiskVideoListController): Promise<void> {
   if (!(await drivePrompts().allowAlbumWrite())) return
   const videos = list.selectedVideos()
   if (videos.length === 0) return
-  void addDownloadTasks(
+  const queued = await queueDownloadsForUser(
     videos.map((v) => ({ id: v.id, name: v.title ?? '', cover: v.cover ?? '', size: v.fileSize, gameCode: v.gameCode, type: HmDiskFileType.video })),
   )
+  if (!queued) return
   list.clearVideoSelection()
   list.sheet.closeBatchSheet()
   showToast('已添加至下载列表', { actionLabel: '去查看', onAction: openDownloadTab })
@@ -61,7 +63,7 @@ export async function renameSelectedVideo(list: DiskVideoListController): Promis
   const id = fileIdsOrNotice([video.id])?.[0]
   if (id === undefined) return
   const action = startUserAction()
-  if (!(await service.api.renameFile(text, id, action.options))) {
+  if (!(await whileLoading(service.api.renameFile(text, id, action.options)))) {
     action.failed('重命名失败')
     return
   }
@@ -81,13 +83,14 @@ async function runBatch(
   failureText: string,
   send: (ids: number[], options: CallOptions) => Promise<boolean>,
   applied: (ids: number[]) => void,
+  status?: string,
 ): Promise<void> {
   const videos = list.selectedVideos()
   if (videos.length === 0) return
   const ids = fileIdsOrNotice(videos.map((v) => v.id))
   if (!ids) return
   const action: UserAction = startUserAction()
-  if (await send(ids, action.options)) {
+  if (await whileLoading(send(ids, action.options), { status })) {
     applied(ids)
     return
   }
@@ -102,6 +105,7 @@ export async function deleteSelectedVideos(list: DiskVideoListController): Promi
     '删除失败',
     (ids, options) => service.api.deleteUserFile(ids, options),
     (ids) => list.applyLocalDelete(ids),
+    '正在删除',
   )
 }
 

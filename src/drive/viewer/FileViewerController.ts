@@ -7,7 +7,7 @@ import { formatDateTime, thumbnailUrl } from '@/core/util'
 // the modules, not the barrel: the barrel brings the cropping library
 import { getNetworkImageData } from '@/shell/widgets/media/imageBytes'
 import { saveNetworkImageToAlbum } from '@/shell/widgets/media/gallerySave'
-import { showToast } from '@/shell/widgets/overlay'
+import { showToast, whileLoading } from '@/shell/widgets/overlay'
 import { addDownloadRecord } from '../actions/downloadQueue'
 import { drivePrompts } from '../actions/prompts'
 import { refreshDiskHome } from '../home/DiskHomeController'
@@ -77,7 +77,7 @@ export class FileViewerController extends Controller {
   async delete(): Promise<void> {
     const item = this.actionItem()
     if (!item || !(await drivePrompts().confirmDelete('确定删除？'))) return
-    const deleted = await this.service.api.deleteUserImage([item.id])
+    const deleted = await whileLoading(this.service.api.deleteUserImage([item.id]), { status: '正在删除' })
     if (deleted) {
       const items = this.items.value
       const p = Math.trunc(this.page.value) || 0
@@ -105,7 +105,7 @@ export class FileViewerController extends Controller {
     if (!item) return
     const code = await drivePrompts().pickGame()
     if (code === null) return
-    if (await this.service.api.updateImageGameTag(code, [item.id])) {
+    if (await whileLoading(this.service.api.updateImageGameTag(code, [item.id]))) {
       showToast('已移动到目标分类')
       void refreshDiskHome()
     } else {

@@ -81,25 +81,37 @@ describe('PagedListController', () => {
   it.each([
     ['answers null', null],
     ['throws', new Error('network down')],
-  ])('a failed first page (fetch %s) leaves an empty list ending in no-more-data', async (_name, answer) => {
-    const list = started([answer])
+  ])('a failed first page (fetch %s) is a failure with a retry, not an empty list', async (_name, answer) => {
+    const list = started([answer, rows(3)])
     await list.refreshPagedList()
-    expect(list.isEmpty.value).toBe(true)
-    expect(list.state).toMatchObject({ page: 1, hasMore: false, items: [] })
-    expect(footer(list)).toBe('noMore')
+    expect(list.isEmpty.value).toBe(false)
+    expect(list.refreshController.refreshFailed.value).toBe(true)
+    expect(list.state).toMatchObject({ page: 1, hasMore: true, items: [] })
+    expect(footer(list)).not.toBe('noMore')
     expect(list.refreshController.refreshing.value).toBe(false)
+
+    await list.refreshPagedList()
+    expect(list.fetched).toEqual([1, 1])
+    expect(list.refreshController.refreshFailed.value).toBe(false)
+    expect(list.state.items).toHaveLength(3)
   })
 
-  it('a failed later page keeps the loaded rows and the page number', async () => {
-    const list = started([rows(20), null])
+  it('a failed later page keeps the rows and the page; the next pull-up asks that page again', async () => {
+    const list = started([rows(20), null, rows(20)])
     await list.refreshPagedList()
     const before = [...list.state.items]
     await list.onPagedListLoadMore()
     expect(list.state.items).toEqual(before)
-    expect(list.state).toMatchObject({ page: 2, hasMore: false })
+    expect(list.state).toMatchObject({ page: 2, hasMore: true })
     expect(list.isEmpty.value).toBe(false)
-    expect(footer(list)).toBe('noMore')
+    expect(list.refreshController.refreshFailed.value).toBe(false)
+    expect(footer(list)).toBe('failed')
     expect(list.refreshController.loading.value).toBe(false)
+
+    await list.onPagedListLoadMore()
+    expect(list.fetched).toEqual([1, 2, 2])
+    expect(list.state.items).toHaveLength(40)
+    expect(footer(list)).toBe('idle')
   })
 
   it.each([

@@ -25,6 +25,8 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
   /** Bumped by each refresh; a page fetched for an older generation is dropped. */
   private generation = 0
   private refreshRunning = 0
+  /** The last `loadNextPage` failed (its fetch answered null or threw). */
+  private lastPageFailed = false
 
   /** A fresh state of the list's type. */
   protected abstract createListState(): S
@@ -91,21 +93,22 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
     }
     // A refresh started meanwhile owns the list now.
     if (generation !== this.generation || this.stateRef.value !== state) return []
-    let rows: T[]
-    if (fetched !== null && fetched.length > 0) {
-      rows = fetched
-      state.items.push(...rows)
-      state.page += 1
-    } else if (fetched === null) {
+    this.firstLoad.value = false
+    this.lastPageFailed = fetched === null
+    if (fetched === null) {
+      // A failure is no end of the list: the page number stays and the next pull-up asks the
+      // same page again, so rows the backend still holds are never hidden behind "no more".
       this.refreshController.requestFooterStatus('failed')
-      rows = []
+      return []
+    }
+    if (fetched.length > 0) {
+      state.items.push(...fetched)
+      state.page += 1
     } else {
       this.refreshController.requestFooterStatus('noMore')
-      rows = fetched
     }
-    state.hasMore = rows.length === PAGE_SIZE
-    this.firstLoad.value = false
-    return rows
+    state.hasMore = fetched.length === PAGE_SIZE
+    return fetched
   }
 
   /** Pull down, first display, and reloads after a change. */
@@ -119,9 +122,12 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
       this.update()
       const rows = await this.loadNextPage()
       if (generation !== this.generation) return
-      this.isEmpty.value = rows.length === 0
-      if (rows.length < PAGE_SIZE) rc.requestFooterStatus('noMore')
+      const failed = this.lastPageFailed
+      // A failed first page is no empty list: the view offers a retry instead of the empty view.
+      this.isEmpty.value = !failed && rows.length === 0
+      if (!failed && rows.length < PAGE_SIZE) rc.requestFooterStatus('noMore')
       if (this.refreshRunning === 1) rc.finishRefresh()
+      rc.refreshFailed.value = failed
       rc.finishLoad()
       rc.flushFooterStatus()
       this.update()
@@ -143,7 +149,7 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
     try {
       const rows = await this.loadNextPage()
       if (generation !== this.generation) return
-      rc.requestFooterStatus(rows.length > PAGE_SIZE - 1 ? 'idle' : 'noMore')
+      if (!this.lastPageFailed) rc.requestFooterStatus(rows.length > PAGE_SIZE - 1 ? 'idle' : 'noMore')
       rc.flushFooterStatus()
       this.update()
     } finally {

@@ -16,10 +16,19 @@ class NamesList extends PagedListController<string> {
   protected createListState() {
     return new PagedListState<string>()
   }
+  readonly asked: number[] = []
   protected async fetchPage(page: number) {
     if (page === 1) await this.firstReply
-    return this.pages[page - 1] ?? []
+    this.asked.push(page)
+    // a page scripted as null fails once, then answers from `later`
+    const answer = this.pages[page - 1]
+    if (answer === null) {
+      this.pages[page - 1] = this.later[page - 1] ?? []
+      return null
+    }
+    return answer ?? []
   }
+  later: (string[] | undefined)[] = []
 }
 
 /** A page as a feature would write it: rows from the state, the empty view from the controller. */
@@ -83,6 +92,38 @@ describe('PagedRefreshListView', () => {
     await flushPromises()
     expect(w.find('.nothing').exists()).toBe(true)
     expect(w.find('.paged-refresh-list__list').exists()).toBe(false)
+  })
+
+  it('a failed first page offers a retry instead of the empty view; the tap loads again', async () => {
+    const list = new NamesList([null])
+    list.later = [['a']]
+    list.onInit()
+    const w = mount(pageFor(list))
+    await flushPromises()
+    expect(w.find('.nothing').exists()).toBe(false)
+    expect(w.get('[data-testid="load-failed"]').text()).toBe('加载失败，点击重试')
+    await w.get('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(list.asked).toEqual([1, 1])
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a'])
+  })
+
+  it('a failed next page shows the failed footer, and its tap asks for the same page', async () => {
+    const full = Array.from({ length: 20 }, (_, i) => `n${i}`)
+    const list = new NamesList([full, null])
+    list.later = [undefined, ['last']]
+    list.onInit()
+    const w = mount(pageFor(list))
+    await flushPromises()
+    await list.onPagedListLoadMore()
+    await flushPromises()
+    expect(w.findAll('.load-more-footer').map((f) => f.attributes('data-status'))).toEqual(['failed'])
+    await w.get('.paged-refresh-list__footer').trigger('click')
+    await flushPromises()
+    expect(list.asked).toEqual([1, 2, 2])
+    expect(w.findAll('.row')).toHaveLength(21)
+    expect(list.refreshController.footerStatus.value).toBe('noMore')
   })
 
   it('refreshes only on the first display', async () => {

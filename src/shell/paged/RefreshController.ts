@@ -22,6 +22,8 @@ export class RefreshController {
   /** A load-more is running (the list's footer spinner). */
   readonly loading = shallowRef(false)
   readonly footerStatus = shallowRef<LoadMoreStatus>('idle')
+  /** The last refresh failed: the list shows the failure with a retry, not its empty view. */
+  readonly refreshFailed = shallowRef(false)
   private pending: LoadMoreStatus[] = []
   private flushTimer: ReturnType<typeof setTimeout> | null = null
   private started = false

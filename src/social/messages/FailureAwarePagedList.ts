@@ -3,7 +3,8 @@ import { PagedListController } from '@/shell/paged'
 
 /**
  * A paged list whose loader tells a failed page from an empty one. A failed first load shows
- * the empty view; a failed refresh of a list that has rows keeps them; a failed next page keeps
+ * the failure with a retry (the shared list's rule); a failed refresh of a list that has rows
+ * keeps them; a failed next page keeps
  * the page number and leaves the footer failed, so a tap asks for it again instead of the list
  * ending on a network blip.
  */
@@ -35,6 +36,8 @@ export abstract class FailureAwarePagedList<T> extends PagedListController<T> {
     state.page = kept.page
     state.hasMore = kept.hasMore
     this.isEmpty.value = false
+    // the rows are back: no failure view over them
+    this.refreshController.refreshFailed.value = false
     this.refreshController.requestFooterStatus(kept.hasMore ? 'idle' : 'noMore')
     this.refreshController.flushFooterStatus()
     this.update()

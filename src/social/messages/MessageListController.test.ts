@@ -73,10 +73,10 @@ describe('paging', () => {
 })
 
 describe('failed pages', () => {
-  it('a failed first load shows the empty view', async () => {
+  it('a failed first load shows the failure with a retry, not the empty view', async () => {
     await injectFault({ path: PAGE_PATH, drop: true })
     await list.refreshPagedList()
-    expect(list.isEmpty.value).toBe(true)
+    expect([list.isEmpty.value, list.refreshController.refreshFailed.value]).toEqual([false, true])
     expect(list.state.items).toEqual([])
   })
 
@@ -88,6 +88,7 @@ describe('failed pages', () => {
     await list.refreshPagedList()
     expect(ids()).toEqual(before)
     expect([list.isEmpty.value, list.state.page, list.state.hasMore, footer()]).toEqual([false, 3, true, 'idle'])
+    expect(list.refreshController.refreshFailed.value).toBe(false)
     // The next page is still the third.
     await list.onPagedListLoadMore()
     expect(list.state.items).toHaveLength(MESSAGES_SEED.likeCount)

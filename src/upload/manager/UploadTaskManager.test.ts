@@ -268,6 +268,8 @@ describe('UploadTaskManager refusals before any request', () => {
     const [task] = await Promise.all((await entities(video('v', { size }))).map((e) => m.newUploadTask(e)))
     expect(m.checkUploadCapacity(task)).toBe(passes)
     expect(task.state).toBe(passes ? FileLoadState.initial : FileLoadState.error)
+    // the row tells a full drive from a file that could not be read
+    expect(task.failureText).toBe(passes || size === 0 ? null : '云盘空间不足')
   })
 
   it('a screenshot whose bytes came back empty fails before any upload', async () => {
@@ -312,11 +314,11 @@ describe('UploadTaskManager registration', () => {
   })
 
   it.each([
-    ['1007 (drive full)', { code: 1007, msg: '云盘空间不足' }],
-    ['another code', { code: 500, msg: '服务器错误' }],
-    ['401', { code: 401, msg: '未登录' }],
-    ['an unreadable reply', { status: 200, body: '<html>' }],
-  ])('a refused registration (%s) ends in error, never loaded', async (_case, fault) => {
+    ['1007 (drive full)', { code: 1007, msg: '网盘空间不足' }, '云盘空间不足'],
+    ['another code', { code: 500, msg: '服务器错误' }, null],
+    ['401', { code: 401, msg: '未登录' }, null],
+    ['an unreadable reply', { status: 200, body: '<html>' }, null],
+  ])('a refused registration (%s) ends in error, never loaded; its row says %s', async (_case, fault, why) => {
     await signInWithRoom()
     await injectFault({ path: '/api/UserVideo/UploadVideo', ...fault } as never)
     const m = manager()
@@ -324,6 +326,7 @@ describe('UploadTaskManager registration', () => {
     await storage.started(1)
     storage.puts[0].finish(key('k'))
     await until(() => m.tasks.value[0]?.state === FileLoadState.error)
+    expect(m.tasks.value[0].failureText).toBe(why)
     expect(refreshes.recent + refreshes.home).toBe(0)
   })
 

@@ -25,6 +25,8 @@ export const UPLOAD_REFRESH_DELAY_MS = 2000
 export const UNSUPPORTED_VIDEO_EXTENSIONS: readonly string[] = ['.webm']
 export const UPLOAD_LIMIT_TOAST = '已达最大上传任务数'
 export const UPLOAD_PAUSE_TOAST = '暂不支持上传暂停'
+/** The failed row of an upload the drive has no room for. */
+export const DRIVE_FULL_TEXT = '云盘空间不足'
 
 /** Supported: an extension (from the last ".", in lower case) that is not in the refused list. */
 export function isSupportedVideoFormat(name: string | null | undefined): boolean {
@@ -169,6 +171,7 @@ export class UploadTaskManager extends Controller {
 
   /** Checks the capacity, then uploads by kind; nothing for a refused or unknown task. */
   async startUploadTask(task: TransferTask): Promise<TransferTask | null> {
+    task.failureText = null
     if (!this.checkUploadCapacity(task)) return null
     try {
       if (task.type === HmDiskFileType.video) return await this.uploadVideoTask(task)
@@ -189,6 +192,7 @@ export class UploadTaskManager extends Controller {
     const user = currentUser.value
     if (task.size !== 0 && task.size < user.totalFileSize - user.fileSize) return true
     task.state = FileLoadState.error
+    if (task.size !== 0) task.failureText = DRIVE_FULL_TEXT
     this.notify()
     return false
   }
@@ -288,6 +292,8 @@ export class UploadTaskManager extends Controller {
       this.refreshTimers.add(timer)
     } else {
       task.state = FileLoadState.error
+      // the backend's 1007: the row says why a retry now would not help
+      if (result === FileUploadResult.notEnoughSpace) task.failureText = DRIVE_FULL_TEXT
     }
     this.notify()
   }

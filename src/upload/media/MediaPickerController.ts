@@ -60,7 +60,8 @@ export class MediaPickerController extends Controller {
 
   /**
    * Albums with at least one asset, in the library's order; the first one opens afresh, also
-   * when it was open already (after an import its newest assets are the imported files).
+   * when it was open already (after an import its newest assets are the imported files). With
+   * every album empty the all-assets album still opens, so the title names what is shown.
    */
   async loadAlbums(): Promise<void> {
     const all = await this.library.albums(this.requestType)
@@ -68,7 +69,7 @@ export class MediaPickerController extends Controller {
     this.albums.value = all.filter((a) => a.count > 0)
     this.current.value = null
     this.assets.value = []
-    await this.switchAlbum(this.albums.value[0] ?? null)
+    await this.switchAlbum(this.albums.value[0] ?? all.find((a) => a.isAll) ?? all[0] ?? null)
   }
 
   async switchAlbum(album: MediaAlbum | null): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { ContributionPostedEvent } from '@/api/events'
 import { GameTagSetModel } from '@/api/models'
 import { onEvent } from '@/core/events'
-import { loadingEntry } from '@/shell/widgets/overlay'
+import { loadingEntry, toastEntry } from '@/shell/widgets/overlay'
 import { clearRequests, injectFault, receivedRequests } from '../../../standin/testing'
 import { useStandin } from '@/app/testing'
 import { ContributeController } from './ContributeController'
@@ -153,6 +153,14 @@ describe('ContributeController', () => {
     c.playbackInput.value = 'x'
     expect(await c.confirmLeaveContribution()).toBe(true)
     expect(services.confirm).toHaveBeenCalledWith('将丢失已填写的内容~')
+  })
+
+  it('a work that cannot be fetched says "网络连接异常，请稍后重试", not that it is gone', async () => {
+    await injectFault({ path: '/api/VideoInfo/GetWorksDetail/3001', drop: true, times: 5 })
+    await form(3001)
+    expect(notice()).toBeNull()
+    expect(toastEntry.value?.message).toBe('网络连接异常，请稍后重试')
+    expect(closed).toHaveBeenCalledTimes(1)
   })
 
   it('a work that is gone closes with "作品已被删除"; a missing argument loads nothing and keeps "发布" off', async () => {

@@ -4,7 +4,7 @@ import { PostVideoModel, type GameInfoModel, type HeroTagModel, type UpTagModel,
 import { fireEvent } from '@/core/events'
 import { mainLogger } from '@/core/logging'
 import { Controller } from '@/core/registry'
-import { hideLoading, showErrorToast, showInfoToast, showLoading, showSuccessToast } from '@/shell/widgets/overlay'
+import { hideLoading, showErrorToast, showInfoToast, showLoading, showSuccessToast, startUserAction } from '@/shell/widgets/overlay'
 import { deleteCover, pickCover, publishServices, type PublishServices } from './publishServices'
 import { nameAt, videoSourceLabel, withoutLineBreaks, workIdOf } from './publishText'
 
@@ -87,11 +87,21 @@ export class ContributeController extends Controller {
     const id = workIdOf(this.workArg, false)
     if (id === null) return false
     this.workId.value = id
-    const work = await this.services.getWorksDetail(id)
+    const action = startUserAction()
+    let failed = false
+    const work = await this.services.getWorksDetail(id, {
+      onFailure: (failure) => {
+        failed = true
+        action.options.onFailure?.(failure)
+      },
+    })
     this.workLoading.value = false
     if (this.isClosed) return false
     if (!work) {
-      showErrorToast('作品已被删除')
+      // Only the backend's answer that there is no such work means it is gone; a request that
+      // failed says so instead.
+      if (failed) action.failed()
+      else showErrorToast('作品已被删除')
       this.closePage()
       return false
     }

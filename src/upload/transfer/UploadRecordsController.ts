@@ -1,13 +1,17 @@
 import { ref } from 'vue'
 import { isSignedIn } from '@/account'
+import type { CallOptions } from '@/api/client'
 import { clearUploadRecord, getUploadRecord, getUploadRecordCount } from '@/api/endpoints'
 import { PagedListState, type UploadRecordModel } from '@/api/models'
 import { PagedListController } from '@/shell/paged'
-import { showToast } from '@/shell/widgets/overlay'
+import { showToast, startUserAction } from '@/shell/widgets/overlay'
 
 export class UploadRecordListState extends PagedListState<UploadRecordModel> {}
 
-/** The backend's history of finished uploads, 20 a page; `count` is re-read before every page. */
+/**
+ * The backend's history of finished uploads, 20 a page; `count` is re-read before every page and
+ * changes only with a reply that came (a failure is no count of 0).
+ */
 export class UploadRecordsController extends PagedListController<UploadRecordModel, UploadRecordListState> {
   readonly count = ref(0)
 
@@ -15,14 +19,28 @@ export class UploadRecordsController extends PagedListController<UploadRecordMod
     return new UploadRecordListState()
   }
 
-  protected async fetchPage(page: number): Promise<UploadRecordModel[]> {
+  protected async fetchPage(page: number): Promise<UploadRecordModel[] | null> {
     // "/video-transport-list" opens signed out too: the backend's refusal would open the login page
     if (!isSignedIn()) {
       this.count.value = 0
       return []
     }
-    this.count.value = await getUploadRecordCount()
-    return getUploadRecord(page)
+    const action = startUserAction()
+    let failed = false
+    const options: CallOptions = {
+      onFailure: (failure) => {
+        failed = true
+        action.options.onFailure?.(failure)
+      },
+    }
+    const count = await getUploadRecordCount(options)
+    const rows = failed ? [] : await getUploadRecord(page, options)
+    if (failed) {
+      action.failed()
+      return null
+    }
+    this.count.value = count
+    return rows
   }
 
   /** The queue's refresh after a finished upload. */

@@ -81,6 +81,8 @@ export class TransferTask {
   finishTime: string | null = null
   /** Length in whole seconds (uploads of videos; 0 for downloads). */
   duration = 0
+  /** Why a failed task failed, when the row should say more than that it did ("云盘空间不足"). */
+  failureText: string | null = null
 
   constructor(init: TransferTaskInit) {
     this.id = init.id

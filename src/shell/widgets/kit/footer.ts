@@ -18,6 +18,9 @@ export const loadMoreIcons: Readonly<Record<LoadMoreStatus, string | null>> = Ob
   noMore: null,
 })
 
+/** A list or page whose load failed, in place of its rows. */
+export const LOAD_FAILED_RETRY_TEXT = '加载失败，点击重试'
+
 /** No-more-data texts of the comment lists. */
 export const NO_MORE_COMMENTS_TEXT = '没有更多评论了'
 export const NO_COMMENTS_TEXT = '暂无评论哦~'

@@ -79,6 +79,7 @@ export {
   loadMoreIcons,
   NO_MORE_COMMENTS_TEXT,
   NO_COMMENTS_TEXT,
+  LOAD_FAILED_RETRY_TEXT,
 } from './footer'
 export { BouncingPagerPhysics, ViewerPageScrollPhysics, VideoPagerScrollPhysics } from './physics'
 export { type InputDecoration, buildInputDecoration, useInputDecoration } from './inputDecoration'
@@ -99,6 +100,7 @@ export { default as MainTabBar } from './MainTabBar.vue'
 export { default as SettingsTile } from './SettingsTile.vue'
 export { default as IconListTile } from './IconListTile.vue'
 export { default as LoadMoreFooter } from './LoadMoreFooter.vue'
+export { default as LoadFailedView } from './LoadFailedView.vue'
 export { default as SpacedLoadMoreFooter } from './SpacedLoadMoreFooter.vue'
 export { default as KeepAliveWrapper } from './KeepAliveWrapper.vue'
 

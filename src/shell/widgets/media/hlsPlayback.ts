@@ -22,6 +22,28 @@ export const HLS_BUFFER_CONFIG = Object.freeze({
   maxMaxBufferLength: 6553.6,
 })
 
+/** A stream that has not started playing this long after it was given is told as failed. */
+export const STREAM_START_LIMIT_MS = 10_000
+
+const retry = (maxNumRetry: number, retryDelayMs: number, maxRetryDelayMs: number) => ({ maxNumRetry, retryDelayMs, maxRetryDelayMs })
+
+/**
+ * hls.js's loading limits, cut from its defaults (a failing segment was asked for again over
+ * about 34 s) so that a stream that cannot load fails well within `STREAM_START_LIMIT_MS`.
+ */
+export const HLS_RETRY_CONFIG = Object.freeze({
+  manifestLoadPolicy: {
+    default: { maxTimeToFirstByteMs: 5000, maxLoadTimeMs: 8000, timeoutRetry: retry(1, 0, 0), errorRetry: retry(1, 1000, 1000) },
+  },
+  playlistLoadPolicy: {
+    default: { maxTimeToFirstByteMs: 5000, maxLoadTimeMs: 8000, timeoutRetry: retry(1, 0, 0), errorRetry: retry(1, 1000, 1000) },
+  },
+  fragLoadPolicy: {
+    // a long segment on a slow line may take its time once it has started to come
+    default: { maxTimeToFirstByteMs: 5000, maxLoadTimeMs: 60_000, timeoutRetry: retry(1, 0, 0), errorRetry: retry(2, 1000, 2000) },
+  },
+})
+
 export interface HlsAttachment {
   readonly mode: HlsPlaybackMode
   destroy(): void
@@ -34,7 +56,8 @@ export interface HlsAttachOptions {
 
 /**
  * Gives `video` the stream at `url` and starts it (unless told to wait); `onFatal` is told once
- * when the stream cannot be loaded, after which the player stops.
+ * when the stream cannot be loaded, or (started at once) has not begun within
+ * `STREAM_START_LIMIT_MS`, after which the player stops.
  */
 export async function attachHlsStream(
   video: HTMLVideoElement,
@@ -48,10 +71,26 @@ export async function attachHlsStream(
   const { default: HlsClass } = await import('hls.js/light')
   const mode = hlsPlaybackMode(platform, HlsClass.isSupported())
   let failed = false
+  let stop: () => void = () => undefined
+  // The system's own player retries without end and hls.js may hold on to a stalled segment:
+  // a stream started at once that has not begun within the limit is given up on all the same
+  // (one told to wait is its caller's to judge). Its first frame counts as a start too: a
+  // browser that holds back autoplay never plays by itself.
+  const started = () => clearTimeout(startTimer)
+  const startTimer = autoplay ? setTimeout(() => fail(), STREAM_START_LIMIT_MS) : undefined
+  video.addEventListener('playing', started)
+  video.addEventListener('loadeddata', started)
   const fail = () => {
     if (failed) return
     failed = true
+    started()
+    stop()
     onFatal()
+  }
+  const release = () => {
+    started()
+    video.removeEventListener('playing', started)
+    video.removeEventListener('loadeddata', started)
   }
   if (mode === 'native') {
     const onError = () => fail()
@@ -59,24 +98,36 @@ export async function attachHlsStream(
     video.preload = 'auto'
     video.src = url
     if (autoplay) void video.play().catch(() => undefined)
+    const detach = () => {
+      video.removeEventListener('error', onError)
+      video.removeAttribute('src')
+      video.load()
+    }
+    stop = detach
     return {
       mode,
       destroy() {
-        video.removeEventListener('error', onError)
-        video.removeAttribute('src')
-        video.load()
+        release()
+        if (!failed) detach()
       },
     }
   }
-  const hls: Hls = new HlsClass({ ...HLS_BUFFER_CONFIG })
-  hls.on(HlsClass.Events.ERROR, (_event, data) => {
-    if (!data.fatal) return
+  const hls: Hls = new HlsClass({ ...HLS_BUFFER_CONFIG, ...HLS_RETRY_CONFIG })
+  stop = () => {
     hls.stopLoad()
     hls.detachMedia()
-    fail()
+  }
+  hls.on(HlsClass.Events.ERROR, (_event, data) => {
+    if (data.fatal) fail()
   })
   if (autoplay) hls.on(HlsClass.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined))
   hls.loadSource(url)
   hls.attachMedia(video)
-  return { mode, destroy: () => hls.destroy() }
+  return {
+    mode,
+    destroy() {
+      release()
+      hls.destroy()
+    },
+  }
 }

@@ -45,6 +45,8 @@ export {
   attachHlsStream,
   hlsPlaybackMode,
   HLS_BUFFER_CONFIG,
+  HLS_RETRY_CONFIG,
+  STREAM_START_LIMIT_MS,
   type HlsAttachment,
   type HlsAttachOptions,
   type HlsPlaybackMode,

@@ -12,6 +12,8 @@ export {
   showLoading,
   hideLoading,
   showLoadingProgress,
+  whileLoading,
+  LOADING_DELAY_MS,
   showErrorNotice,
   showSuccessNotice,
   showInfoNotice,

@@ -15,6 +15,8 @@ import {
   showSuccessNotice,
   showTextNotice,
   tapLoadingOverlay,
+  whileLoading,
+  LOADING_DELAY_MS,
 } from './loading'
 
 describe('loading overlay', () => {
@@ -25,6 +27,42 @@ describe('loading overlay', () => {
   afterEach(() => {
     resetLoadingOverlay()
     vi.useRealTimers()
+  })
+
+  describe('whileLoading', () => {
+    const deferred = <T>() => {
+      let resolve!: (v: T) => void
+      const promise = new Promise<T>((r) => (resolve = r))
+      return { promise, resolve }
+    }
+
+    it('a quick wait shows nothing; a longer one shows the box until it ends', async () => {
+      const quick = deferred<number>()
+      const a = whileLoading(quick.promise)
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1)
+      quick.resolve(1)
+      expect(await a).toBe(1)
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS)
+      expect(isLoadingShowing()).toBe(false)
+
+      const slow = deferred<number>()
+      const b = whileLoading(slow.promise, { status: '正在删除' })
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS)
+      expect(loadingEntry.value).toMatchObject({ kind: 'loading', status: '正在删除' })
+      slow.resolve(2)
+      expect(await b).toBe(2)
+      expect(isLoadingShowing()).toBe(false)
+    })
+
+    it('leaves a notice that took the box\'s place, and ends on a failure too', async () => {
+      const work = deferred<never>()
+      const run = whileLoading(work.promise.then(() => Promise.reject(new Error('down'))))
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS)
+      showErrorNotice('删除失败')
+      work.resolve(undefined as never)
+      await expect(run).rejects.toThrow('down')
+      expect(loadingEntry.value).toMatchObject({ kind: 'notice', text: '删除失败' })
+    })
   })
 
   it('replaces a box that is up, and hideLoading with none up does nothing', () => {

@@ -143,6 +143,27 @@ export function showTextNotice(text: string, position: NoticePosition = 'bottom'
   showNotice(null, text, position)
 }
 
+/** A wait shorter than this goes without a sign; a longer one puts up the loading box. */
+export const LOADING_DELAY_MS = 300
+
+/**
+ * Waits for `work` with the loading box up once the wait has lasted longer than a moment. The
+ * box goes when the work ends; a notice put in its place meanwhile (the request road's) stays.
+ */
+export async function whileLoading<T>(work: Promise<T>, options: ShowLoadingOptions = {}): Promise<T> {
+  let shown: LoadingEntry | null = null
+  const timer = setTimeout(() => {
+    showLoading(options)
+    shown = current.value
+  }, LOADING_DELAY_MS)
+  try {
+    return await work
+  } finally {
+    clearTimeout(timer)
+    if (shown !== null && current.value === shown) put(null)
+  }
+}
+
 /** A tap on the overlay: hides it when the entry allows that. */
 export function tapLoadingOverlay(): void {
   const entry = current.value

@@ -35,6 +35,25 @@ describe('showToast', () => {
     expect(toastEntry.value?.message).toBe('一')
   })
 
+  it('a toast with an action keeps its 3 s: a plain one that follows shows after it, an action toast replaces it', () => {
+    const open = vi.fn()
+    showToast('已添加至下载列表', { actionLabel: '去查看', onAction: open })
+    vi.advanceTimersByTime(400)
+    showToast('下载完成')
+    expect(toastEntry.value?.actionLabel).toBe('去查看')
+    vi.advanceTimersByTime(2599)
+    expect(toastEntry.value?.message).toBe('已添加至下载列表')
+    vi.advanceTimersByTime(1)
+    expect(toastEntry.value).toMatchObject({ message: '下载完成', actionLabel: null })
+    vi.advanceTimersByTime(3000)
+    expect(toastEntry.value).toBeNull()
+
+    showToast('已添加至下载列表', { actionLabel: '去查看', onAction: open })
+    vi.advanceTimersByTime(400)
+    showToast('已添加到上传列表', { actionLabel: '去查看', onAction: open })
+    expect(toastEntry.value?.message).toBe('已添加到上传列表')
+  })
+
   it('stays up for 3 s, and a later toast starts its own 3 s', () => {
     showToast('一')
     vi.advanceTimersByTime(2999)

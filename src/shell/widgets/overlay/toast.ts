@@ -30,6 +30,8 @@ const current = shallowRef<ToastEntry | null>(null)
 let lastRequestAt = Number.NEGATIVE_INFINITY
 let nextId = 1
 let hideTimer: ReturnType<typeof setTimeout> | undefined
+/** A plain message that came while a toast with an action was up: shown when that one ends. */
+let waiting: { message: string; options: ToastOptions } | null = null
 
 /** The toast on screen, or null. */
 export const toastEntry = computed(() => current.value)
@@ -43,17 +45,31 @@ export function showToast(message: string, options: ToastOptions = {}): void {
   const tooSoon = now - lastRequestAt < TOAST_DROP_WINDOW_MS
   lastRequestAt = now
   if (tooSoon) return
+  // A toast's action ("去查看") stays tappable for its full time: a plain message that follows
+  // (a fast download's "下载完成") waits until it has gone.
+  if (current.value?.onAction && !options.onAction) {
+    waiting = { message: String(message), options }
+    return
+  }
+  put(String(message), options)
+}
+
+function put(message: string, options: ToastOptions): void {
   clearTimeout(hideTimer)
   const entry: ToastEntry = {
     id: nextId++,
-    message: String(message),
+    message,
     actionLabel: options.actionLabel ?? null,
     onAction: options.onAction ?? null,
     alignment: options.alignment ?? 'bottom',
   }
   current.value = entry
   hideTimer = setTimeout(() => {
-    if (current.value === entry) current.value = null
+    if (current.value !== entry) return
+    current.value = null
+    const next = waiting
+    waiting = null
+    if (next) put(next.message, next.options)
   }, TOAST_DURATION_MS)
 }
 
@@ -61,5 +77,6 @@ export function showToast(message: string, options: ToastOptions = {}): void {
 export function resetToast(): void {
   clearTimeout(hideTimer)
   current.value = null
+  waiting = null
   lastRequestAt = Number.NEGATIVE_INFINITY
 }

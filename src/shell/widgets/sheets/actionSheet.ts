@@ -9,6 +9,8 @@ export interface ActionSheetItem {
   labelColor?: string
   /** Drawn before the label. */
   leadingIcon?: ComponentWithProps
+  /** The current choice of the sheet: drawn in the primary colour with a tick. */
+  selected?: boolean
   /** Called on a tap; the sheet stays open unless the callback closes it. */
   onTap?: (sheet: SheetContext) => unknown
 }

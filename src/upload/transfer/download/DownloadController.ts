@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { Controller, find } from '@/core/registry'
 import { mainLogger } from '@/core/logging'
+import type { CallOptions } from '@/api/client'
 import { DiskImageApi, DiskVideoApi } from '@/api/endpoints'
 import { ensurePermission, PermissionType } from '@/shell/permissions'
 import { showErrorNotice, showToast } from '@/shell/widgets/overlay'
@@ -14,11 +15,18 @@ export const maxLoadingDownloads = 3
 
 export const MAX_DOWNLOADS_TOAST = '已达最大下载任务数'
 
+/**
+ * What became of a batch: its files are in the queue (`queued`, also when they were already),
+ * the album access was refused (the user saw the refusal), or nothing could be queued (`failed`:
+ * no batch, or no download addresses).
+ */
+export type DownloadBatchResult = 'queued' | 'refused' | 'failed'
+
 /** What the controller uses; tests hand in fakes. */
 export interface DownloadControllerDeps {
   ensureAddPermission(): Promise<boolean>
-  downloadVideo(ids: number[]): Promise<string[]>
-  downloadImage(ids: number[]): Promise<string[]>
+  downloadVideo(ids: number[], options?: CallOptions): Promise<string[]>
+  downloadImage(ids: number[], options?: CallOptions): Promise<string[]>
   downloadFile(address: string, taskId: string, callbacks: DownloadCallbacks, expectedSize?: number): Promise<unknown>
   records(): DownloadedFilesController
   /** Start of a run: clears what an earlier run left in the downloads folder. */
@@ -30,8 +38,8 @@ function defaultDeps(): DownloadControllerDeps {
   const images = new DiskImageApi()
   return {
     ensureAddPermission: () => ensurePermission(PermissionType.photoLibraryAddOnly),
-    downloadVideo: (ids) => videos.downloadVideo(ids),
-    downloadImage: (ids) => images.downloadImage(ids),
+    downloadVideo: (ids, options) => videos.downloadVideo(ids, options),
+    downloadImage: (ids, options) => images.downloadImage(ids, options),
     downloadFile,
     records: () => find(DownloadedFilesController),
     clearDownloadsFolder,
@@ -70,41 +78,43 @@ export class DownloadController extends Controller {
     return this.downloadQueue.filter((t) => t.state === FileLoadState.loading).length
   }
 
-  async addDownloadTasks(tasks: readonly TransferTask[]): Promise<void> {
+  /** Queues the batch; the result tells the caller whether to say "added" (nothing else does). */
+  async addDownloadTasks(tasks: readonly TransferTask[], options?: CallOptions): Promise<DownloadBatchResult> {
     if (!(await this.deps.ensureAddPermission())) {
       mainLogger.error('error: photoLibraryAddOnly permission is not granted')
-      return
+      return 'refused'
     }
     if (tasks.length === 0) {
       mainLogger.error('error: downloadFiles is null or empty')
-      return
+      return 'failed'
     }
     const queued = new Set(this.downloadQueue.map((t) => t.id))
     const videosToLoad = tasks.filter((t) => !queued.has(t.id))
     if (videosToLoad.length === 0) {
       mainLogger.error('error: videosToLoad is empty')
-      return
+      return 'queued'
     }
-    const resolved = await this.resolveDownloadUrls(videosToLoad)
+    const resolved = await this.resolveDownloadUrls(videosToLoad, options)
     if (!resolved) {
       mainLogger.error('error: files oss url is null')
-      return
+      return 'failed'
     }
     // Tasks added by another batch while this one was resolved are not queued twice.
     const now = new Set(this.downloadQueue.map((t) => t.id))
     this.downloadQueue.push(...resolved.filter((t) => !now.has(t.id)))
     this.announce()
     void this.startDownloads()
+    return 'queued'
   }
 
   /** One backend call for the whole batch, by the first task's type; all or nothing. */
-  async resolveDownloadUrls(tasks: readonly TransferTask[]): Promise<TransferTask[] | null> {
+  async resolveDownloadUrls(tasks: readonly TransferTask[], options?: CallOptions): Promise<TransferTask[] | null> {
     if (tasks.length === 0) return null
     const ids = tasks.map((t) => Number.parseInt(t.id, 10))
     let urls: string[] = []
     try {
-      if (tasks[0].type === HmDiskFileType.image) urls = await this.deps.downloadImage(ids)
-      else if (tasks[0].type === HmDiskFileType.video) urls = await this.deps.downloadVideo(ids)
+      if (tasks[0].type === HmDiskFileType.image) urls = await this.deps.downloadImage(ids, options)
+      else if (tasks[0].type === HmDiskFileType.video) urls = await this.deps.downloadVideo(ids, options)
     } catch (e) {
       mainLogger.error('error: resolving download addresses failed', e)
       return null

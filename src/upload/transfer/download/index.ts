@@ -1,4 +1,10 @@
-export { DownloadController, maxLoadingDownloads, MAX_DOWNLOADS_TOAST, type DownloadControllerDeps } from './DownloadController'
+export {
+  DownloadController,
+  maxLoadingDownloads,
+  MAX_DOWNLOADS_TOAST,
+  type DownloadControllerDeps,
+  type DownloadBatchResult,
+} from './DownloadController'
 export { DownloadedFilesController, newDownloadRecordFromTask } from './DownloadedFilesController'
 export {
   encodeDownloadRecord,
