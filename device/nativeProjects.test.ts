@@ -80,6 +80,10 @@ describe('Android project', () => {
         { pkg: '@capacitor-community/keep-awake', classpath: 'com.getcapacitor.community.keepawake.KeepAwakePlugin' },
       ],
     ],
+    [
+      "the camera QR scanner's device form (ML Kit)",
+      [{ pkg: '@capacitor-mlkit/barcode-scanning', classpath: 'io.capawesome.capacitorjs.plugins.mlkit.barcodescanning.BarcodeScannerPlugin' }],
+    ],
   ])('serves %s', (_, expected) => {
     const plugins = readJson<Array<{ pkg: string; classpath: string }>>('android/app/src/main/assets/capacitor.plugins.json')
     expect(plugins).toEqual(expect.arrayContaining(expected))
@@ -146,13 +150,23 @@ describe('Android project', () => {
   })
 })
 
+/**
+ * Plugin packages that ship no Swift package, so the iOS project (Swift packages only) cannot
+ * link them. ML Kit comes as CocoaPods only; on iOS the camera scanner reads the camera through
+ * the web view instead. Any other package without one fails the check below.
+ */
+const iosLeftOut = ['@capacitor-mlkit/barcode-scanning']
+
 describe('iOS project', () => {
   it('includes every plugin package, the WeChat skeleton included', () => {
     const spm = read('ios/App/CapApp-SPM/Package.swift')
     const spmDir = join(root, 'ios/App/CapApp-SPM')
-    for (const name of nativePluginPackages()) {
+    const packages = nativePluginPackages()
+    for (const name of packages.filter((p) => !iosLeftOut.includes(p))) {
       expect(spm).toContain(`path: "${relative(spmDir, realpathSync(join(root, 'node_modules', name)))}"`)
     }
+    const withoutSwiftPackage = packages.filter((name) => !existsSync(join(root, 'node_modules', name, 'Package.swift')))
+    expect(withoutSwiftPackage).toEqual(iosLeftOut)
     expect(readJson<{ packageClassList: string[] }>('ios/App/App/capacitor.config.json').packageClassList).toContain('WechatPlugin')
     expect(existsSync(join(root, 'ios/App/App/public/index.html'))).toBe(true)
   })

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
 import { backend, openSignedIn } from './driveSupport'
 import { SEED } from '../standin/world'
+import { topEntry } from './shellSupport'
 
 const SHOTS = 'test-results/drive-action-screens'
 mkdirSync(SHOTS, { recursive: true })
@@ -228,7 +229,9 @@ test.describe('screenshot viewer', () => {
     await expect(dialog).toBeVisible()
     await dialog.getByTestId('share-to-plaza').click()
     await expect(page).toHaveURL(/\/moment-writer/)
-    const args = JSON.parse((await page.getByTestId('placeholder-page').getAttribute('data-args'))!)
+    // the writer opens with the screenshot picked, from the arguments the drive pushed
+    const { args } = await topEntry(page)
+    await expect(page.getByTestId('moment-writer-page')).toHaveAttribute('data-images', '1')
     const images = await backend<{ datas: { url: string; gameCode: string; fileName: string }[] }>(
       standin.origins.api,
       '/api/Screenshot/GetUserImagePageResult',
@@ -237,7 +240,9 @@ test.describe('screenshot viewer', () => {
     )
     const shown = images.datas.find((i) => i.fileName === shownName)
     expect(args).toEqual({ images: [{ value: shown?.url, source: 'cloud' }], gid: shown?.gameCode ?? '' })
-    await page.evaluate(() => window.__quorviBack?.())
+    // leaving a writer with a picture asks first
+    await page.evaluate(() => void window.__quorviBack?.())
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(viewer).toBeVisible()
 
     // move: the picker, then the notice; the image stays

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
-import { openedLinks, openLinkInApp, startApp, topEntry } from './shellSupport'
+import { SEED } from '../standin/world'
+import { openedLinks, openLinkInApp, signInOnPage, startApp, topEntry } from './shellSupport'
 
 test.describe('deep links and the link opener', () => {
   test.beforeEach(async ({ page, openApp }) => {
@@ -28,10 +29,16 @@ test.describe('deep links and the link opener', () => {
   })
 
   test('the user host opens the profile page of the uid (0 when not a number)', async ({ page }) => {
+    // signed in: a user page shown to a visitor asks for a login over it
+    await signInOnPage(page, SEED.alice.uid, SEED.alice.token)
+    const profileUid = () => page.locator('.nav-entry--page').last().getByTestId('user-page').getAttribute('data-uid')
     await openLinkInApp(page, 'quorvi://user/10002')
     await expect.poll(async () => (await topEntry(page)).props.uid).toBe(10002)
+    await expect.poll(profileUid).toBe('10002')
+    // nobody has uid 0: the backend's message over the page
     await openLinkInApp(page, 'quorvi://user/abc')
-    await expect.poll(async () => (await topEntry(page)).props.uid).toBe(0)
+    await expect.poll(profileUid).toBe('0')
+    await expect(page.locator('.app-dialog')).toContainText('用户不存在')
   })
 
   test('links for other apps go to the system only by allow-list, or end in the two notices', async ({ page }) => {

@@ -14,10 +14,13 @@ import {
   typeSmsCode,
   userTab,
   verification,
+  signOutFromSettings,
 } from './loginSupport'
 
 test.describe('phone sign-in', () => {
   test('plain path: a new user signs in, stays signed in after a reload, and signs out', async ({ page, openApp, standin }) => {
+    // two full reloads and the sign-out through the settings page
+    test.slow()
     const api = standin.origins.api
     const phone = newPhone()
     await openPhoneSheetOnUserTab(page, openApp)
@@ -52,7 +55,7 @@ test.describe('phone sign-in', () => {
     // A second login of the same account is no first login.
     await expect(page.locator('[data-nav-route="/first-login"]')).toHaveCount(0)
 
-    await userTab(page).getByRole('button', { name: '退出登录' }).click()
+    await signOutFromSettings(page)
     await expect(userTab(page).getByTestId('login-page')).toBeVisible()
     await expect(userTab(page).getByTestId('user-page')).toHaveCount(0)
     await page.reload({ waitUntil: 'domcontentloaded' })

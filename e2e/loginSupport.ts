@@ -95,3 +95,12 @@ export async function answerPictureCode(page: Page, api: string, phone: string):
   await sheet(page).getByRole('button', { name: '发送验证码' }).click()
   return pictureCode!
 }
+
+/** Signs out as a user does: the own page's settings icon, "退出登录", then "确定". */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await userTab(page).getByTestId('user-page').getByLabel('设置').click()
+  const settings = page.getByTestId('settings-page')
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(settings).toHaveCount(0)
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { answerPictureCode, openPhoneSheet, openUserTab, returningDevice, sheet, typeSmsCode, userTab } from './loginSupport'
+import { answerPictureCode, openPhoneSheet, openUserTab, returningDevice, sheet, signOutFromSettings, typeSmsCode, userTab } from './loginSupport'
 import { topEntry } from './shellSupport'
 import { MESSAGES_SEED, MIA_UNREAD } from '../standin/seed/messages'
 import { SEED } from '../standin/world'
@@ -66,7 +66,7 @@ test('messages: the badge through polls, logins and reads; the lists; answering 
   expect(countRequests()).toBe(beforeTick + 1)
 
   // 3. Signed out, the ticks ask nothing; the next login asks at once, once.
-  await userTab(page).getByRole('button', { name: '退出登录' }).click()
+  await signOutFromSettings(page)
   await expect(userTab(page).getByTestId('login-page')).toBeVisible()
   await expect(friendTabBadge(page)).toHaveCount(0)
   const signedOut = countRequests()

@@ -35,7 +35,8 @@ const back = (page: Page) =>
 
 async function openEditPage(page: Page): Promise<void> {
   await page.locator('.main-tab-bar').getByText('我的').click()
-  await page.getByRole('button', { name: '编辑资料' }).click()
+  // one's own page: the avatar with its edit badge
+  await page.locator('[data-tab="user"]').getByRole('button', { name: '编辑资料' }).click()
   await expect(editPage(page)).toBeVisible()
 }
 

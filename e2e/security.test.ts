@@ -15,6 +15,7 @@ import {
   tabBar,
   userTab,
   verification,
+  signOutFromSettings,
 } from './loginSupport'
 
 const USER_INFO_PATH = '/api/UserInfo/GetFullUserInfo'
@@ -138,7 +139,7 @@ test('a whole sign-in journey leaves no token, code, phone number or secret in t
   expect(token.length).toBeGreaterThan(8)
   await leaveFirstLogin(page)
   await openUserTab(page)
-  await userTab(page).getByRole('button', { name: '退出登录' }).click()
+  await signOutFromSettings(page)
   await expect(userTab(page).getByTestId('login-page')).toBeVisible()
   await expect.poll(() => standin.requests({ path: '/api/UserInfo/Logout' }).length).toBe(1)
 

@@ -11,6 +11,9 @@ import { seedAdClicks } from './api/AdClickRecord'
 import { seedTags } from './seed/tags'
 import { seedVideos } from './seed/videos'
 import { seedPlayList } from './seed/playList'
+import { seedPlaza } from './seed/plaza'
+import { seedMoments } from './seed/moments'
+import { seedCircle } from './seed/circle'
 import { seedReports } from './api/ReportInfo'
 import { seedDrive } from './seed/drive'
 import { seedOutside } from './outside'
@@ -18,6 +21,7 @@ import { seedWechatSdk } from './wechatSdk'
 import { seedBucketFiles } from './bucketFiles'
 import { seedBlacklist } from './seed/blacklist'
 import { seedMessages } from './seed/messages'
+import { seedRelations } from './seed/relations'
 
 export const seeders: readonly Seeder[] = [
   seedSocial,
@@ -29,6 +33,9 @@ export const seeders: readonly Seeder[] = [
   seedTags,
   seedVideos,
   seedPlayList,
+  seedPlaza,
+  seedMoments,
+  seedCircle,
   seedReports,
   seedDrive,
   seedOutside,
@@ -36,6 +43,7 @@ export const seeders: readonly Seeder[] = [
   seedBucketFiles,
   seedBlacklist,
   seedMessages,
+  seedRelations,
 ]
 
 /** A fresh world: the core records, then every area's. */

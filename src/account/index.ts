@@ -70,6 +70,7 @@ export {
 } from './wechat/wechatLogin'
 export { WechatLoginController, WECHAT_NOT_INSTALLED_TEXT } from './wechat/WechatLoginController'
 export { UserTabController, userTabController, SETTINGS_ROUTE, PROFILE_EDIT_ROUTE } from './userTab/UserTabController'
+export { default as UserTabPage } from './userTab/UserTabPage.vue'
 
 export {
   gamePickOptions,
@@ -116,10 +117,9 @@ export { default as AddImageTile } from './feedback/AddImageTile.vue'
 export { default as ImageThumbnailTile } from './feedback/ImageThumbnailTile.vue'
 export { provideAccountOutside, accountOutside, resetAccountOutside, type AccountOutside, type AlbumAsset } from './outside'
 
-/** The account's routes, tab, services and the route guards. */
+/** The account's routes, services and the route guards (the "user" tab is the social feature's). */
 export const accountFeature: FeatureContribution = {
   routes: accountRoutes,
-  tabPages: { user: () => import('./userTab/UserTabPage.vue') },
   services: {
     // the start-up's reload: the route guards wait for its answer
     refreshUserInfo: () => refreshUserInfoAtStart(),

@@ -4,6 +4,7 @@ import { getGameIcon } from '@/api/endpoints'
 import type { KitServices } from '@/shell/widgets/kit'
 import { hideLoading, loadingEntry, showErrorNotice, showLoading, showMessageDialog, showToast } from '@/shell/widgets/overlay'
 import { promptLogin, requireLogin, signOut } from '@/account'
+import { openUserProfile } from '@/social'
 
 /** How the request road reaches the screen and the login. */
 export const appApiPort: ApiPort = {
@@ -20,8 +21,9 @@ export const appApiPort: ApiPort = {
   signOut: () => void signOut(),
 }
 
-/** What the shared widgets open: catalogue icons, and the gallery (loaded when first opened). */
+/** What the shared widgets open: catalogue icons, user pages, and the gallery (loaded when first opened). */
 export const appKitServices: Partial<KitServices> = {
   getGameIcon,
+  openUserProfile,
   openImageGallery: (request) => void import('@/shell/widgets/media').then((m) => m.openImageGallery(request)),
 }

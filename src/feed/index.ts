@@ -1,5 +1,6 @@
 import type { FeatureContribution } from '@/shell/app'
 import { feedRoutes } from './routes'
+import { registerWorksList } from './userTabs/WorksListController'
 
 export {
   buildShareLink,
@@ -24,13 +25,65 @@ export { default as CommentReplyText } from './comments/CommentReplyText.vue'
 export { commentNameParts, COMMENT_NAME_LENGTH, OWNER_TAG, type CommentNamePart } from './comments/commentRow'
 export { ReportTypeEnum, ReportController, REPORT_REASONS, type ReportDialogArgs } from './report/report'
 export { showReportDialog } from './report/showReportDialog'
-export { sendFriendInvite, confirmRemoveFriend, followUser, confirmUnfollow } from './users/relationActions'
+export { sendFriendInvite, confirmRemoveFriend, followUser, confirmUnfollow, changeRelation, followGameName } from './users/relationActions'
+export {
+  UserRelationButtonsController,
+  relationButtonsOf,
+  type RelationFlags,
+  type ButtonFlags,
+  type RelationButtonsView,
+  type RelationTap,
+} from './users/UserRelationButtonsController'
+export { default as UserRelationButtons } from './users/UserRelationButtons.vue'
 export { default as UserCard } from './users/UserCard.vue'
 export { UserCardController } from './users/UserCardController'
 export { VideoPlayController, toPlayListVideo, readMomentDetailQuietly, LOAD_MORE_DISTANCE } from './play/VideoPlayController'
 export { VideoItemController, type PlayerStatus } from './item/VideoItemController'
+export { withLineBreaks } from './backendText'
+export { startFeedAction, type FeedAction } from './userAction'
+export {
+  momentStateText,
+  openMomentContent,
+  openMomentAuthor,
+  openMomentOrVideo,
+  momentText,
+  commentLineOf,
+  commentActionText,
+  likeActionText,
+  roundedCornerShape,
+  MomentCardLike,
+  PICTURE_MOMENT,
+  VIDEO_READY,
+  TRANSCODING_TEXT,
+  OWN_PAGE_TEXT,
+  MOMENT_DETAIL_ROUTE,
+  VIDEO_PLAY_ROUTE,
+  type MomentCardFields,
+  type MomentCardUser,
+  type MomentCardComment,
+  type CommentLine,
+} from './cards/momentCards'
+export { imageCardHeight, NICKNAME_LENGTH } from './cards/imageCardLayout'
+export { buildEmptyListSliver } from './cards/emptyListSliver'
+export { default as MomentCard } from './cards/MomentCard.vue'
+export { default as MomentImageCard } from './cards/MomentImageCard.vue'
+export { default as VideoListEmptyView } from './cards/VideoListEmptyView.vue'
+export { default as EmptyListSliver } from './cards/EmptyListSliver.vue'
+export { default as LikeBurstButton } from './likes/LikeBurstButton.vue'
 
-/** The feed's routes: the two play pages. */
+export {
+  UserVideoTabController,
+  WorksTabController,
+  LikesTabController,
+  USER_TAB_PAGE_SIZE,
+} from './userTabs/UserVideoTabController'
+export { worksCardOf } from './userTabs/userTabCards'
+export { WorksListController, registerWorksList, ALL_PUBLISH_DATES, PUBLISH_DATE_REFRESH_MS } from './userTabs/WorksListController'
+export { default as UserWorksTab } from './userTabs/UserWorksTab.vue'
+export { default as UserLikesTab, type UserWaterfallFlowTabMode } from './userTabs/UserLikesTab.vue'
+
+/** The feed's routes (the two play pages) and the works list that several screens share. */
 export const feedFeature: FeatureContribution = {
   routes: feedRoutes,
+  services: { registerWorksList },
 }

@@ -3,7 +3,7 @@ import { type ApiCtx, type ApiRouter, fail, intOf, ok, type Reply, textOf } from
 import type { WorldGameAccount, WorldUser } from '../world'
 import { PHONE_PATTERN, verificationOf } from '../seed/account'
 import { createUser, findUser, loginReply, maskPhone, relationOf, shortUserBrief } from '../seed/people'
-import { areFriends } from '../seed/social'
+import { areFriends, hasBlocked } from '../seed/social'
 import { body, segment, textListOf } from './params'
 import { boolOf, pathInt } from './values'
 
@@ -39,6 +39,8 @@ function userDetail(ctx: ApiCtx, u: WorldUser) {
     idCard: self ? u.idCard : null,
     token: self ? u.token : '',
     isFirstLogin: u.isFirstLogin ?? false,
+    // seen by another user, it says whether that user has blacklisted this one
+    isBanned: !self && ctx.user !== undefined && hasBlocked(ctx.world, ctx.user.uid, u.uid),
     ...relationOf(ctx.world, ctx.user?.uid, u.uid),
   }
 }

@@ -17,6 +17,7 @@ import {
 } from '../seed/videos'
 import { driveHooks, NOT_YOUR_UPLOAD, driveVideoWorks, userBucketKey, userBucketUrl } from '../seed/drive'
 import { body, segment, optTextOf } from './params'
+import { OSS_STATIC_BUCKET, OSS_USER_BUCKET } from '../ossEndpoints'
 import { boolOf, intListOf, pageOf, pageSlice, pathInt } from './values'
 
 const UPDATE_KEYS = ['id', 'gameCode', 'cover', 'title', 'summary', 'materialType', 'heros', 'isPublic']
@@ -111,7 +112,9 @@ export function register(r: ApiRouter): void {
   r.post('/api/VideoInfo/GetMyMomentList', (ctx) => {
     const me = ctx.requireUser()
     const b = body(ctx, ['uid', 'pageIndex', 'pageSize'])
-    const uid = intOf(b.uid, 'uid')
+    // 0 asks for the signed-in user's own list
+    const asked = intOf(b.uid, 'uid')
+    const uid = asked === 0 ? me.uid : asked
     const { pageIndex, pageSize } = pageOf(b)
     if (!findUser(ctx.world, uid)) return ok([])
     const list = newestFirst(ctx.world.videos.filter((v) => v.createUserId === uid && canSee(ctx.world, v, me.uid)))
@@ -262,6 +265,16 @@ export function register(r: ApiRouter): void {
     return ok(true)
   })
 
+  const MOMENT_TEXT_LIMIT = 200
+  const isAppBucketUrl = (url: string) => {
+    try {
+      const bucket = new URL(url).hostname.split('.')[0]
+      return bucket === OSS_STATIC_BUCKET || bucket === OSS_USER_BUCKET
+    } catch {
+      return false
+    }
+  }
+
   r.post('/api/VideoInfo/PublishContent', (ctx) => {
     const me = ctx.requireUser()
     const b = body(ctx, ['videoType', 'gameCode', 'cover', 'title', 'sync'])
@@ -272,6 +285,12 @@ export function register(r: ApiRouter): void {
     if (videoType !== 3) return fail(203, '参数 videoType 错误')
     if (sync && gameCode === '') return fail(203, '若同步广场，必须选择至少一个游戏分区')
     if (cover === '') return fail(203, '发布动态，必须配至少一张图')
+    const title = textOf(b.title, 'title')
+    if ([...title].length > MOMENT_TEXT_LIMIT) return fail(203, `动态文字不能超过${MOMENT_TEXT_LIMIT}字`)
+    // an address of the app's own buckets must name an object that was stored
+    if (cover.split(',').some((url) => isAppBucketUrl(url) && !driveHooks.storedObject(ctx.world, url))) {
+      return fail(203, '图片不存在，请重新上传')
+    }
     const id = ctx.world.nextId++
     ctx.world.videos.push(
       makeVideo(ctx.world, {
@@ -280,7 +299,7 @@ export function register(r: ApiRouter): void {
         videoType,
         gameCode,
         cover,
-        title: textOf(b.title, 'title'),
+        title,
         sync,
         videoUrl: '',
         vid: '',

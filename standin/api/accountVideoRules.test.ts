@@ -151,10 +151,11 @@ describe('stand-in videos', () => {
   beforeEach(resetStandin)
 
   it('feeds teammates and followed users, newest first, and the square by game', async () => {
+    // the seeded picture moments of bob and carol come first; bob's hidden one (3404) is in no feed
     const teammates = (await call('/api/VideoInfo/GetFriendMoment', { body: { filter: 1, pageIndex: 1, pageSize: 10 }, token: alice })).data
-    expect(teammates.map((m: { id: number }) => m.id)).toEqual([3003])
+    expect(teammates.map((m: { id: number }) => m.id)).toEqual([3403, 3402, 3400, 3003])
     const followed = (await call('/api/VideoInfo/GetFriendMoment', { body: { filter: 0, pageIndex: 1, pageSize: 10 }, token: alice })).data
-    expect(followed.map((m: { id: number }) => m.id)).toEqual([3004, 3003])
+    expect(followed.map((m: { id: number }) => m.id)).toEqual([3403, 3402, 3401, 3400, 3004, 3003])
     expect(Object.keys(followed[0])).toHaveLength(33)
     const square = (await call('/api/VideoInfo/GetIndexVideo', { body: { gameCode: 'naraka', uid: 0, pageIndex: 1, pageSize: 20 } })).data
     expect(square.map((v: { id: number }) => v.id)).toEqual([3001, 3000])

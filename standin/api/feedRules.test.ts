@@ -29,7 +29,8 @@ describe('stand-in play list, likes, comments and reports', () => {
 
   it('hands out five visible videos a call, rotating round, so repeats come', async () => {
     const seen: number[] = []
-    for (let i = 0; i < 14; i++) {
+    // more calls than the pool has fives
+    for (let i = 0; i < 30; i++) {
       const reply = await call('/api/VideoInfo/GetPlayList', { body: { pageIndex: 1, pageSize: 5 } })
       expect(reply.data).toHaveLength(5)
       seen.push(...reply.data.map((v: { id: number }) => v.id))

@@ -207,9 +207,11 @@ export function canSee(world: World, v: WorldVideo, viewer: number | undefined):
   if (!v.isPublic || v.contentStatus !== 0) return false
   const author = findUser(world, v.createUserId)
   if (!author) return false
-  if (author.secrecyState === 2) return false
-  if (author.secrecyState === 1) return viewer !== undefined && relationOf(world, viewer, author.uid).isFriend
-  return true
+  // 1: the author's followers and teammates; 2: teammates only.
+  if (author.secrecyState !== 1 && author.secrecyState !== 2) return true
+  if (viewer === undefined) return false
+  const relation = relationOf(world, viewer, author.uid)
+  return relation.isFriend || (author.secrecyState === 1 && relation.isFollow)
 }
 
 /** Newest first. */

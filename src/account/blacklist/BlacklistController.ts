@@ -30,9 +30,9 @@ function watchedLoad(): { options: CallOptions; failed(): boolean } {
  * Takes the user off the blacklist (the relation buttons offer it): true when it was done, with
  * the toast and the profile-changed event; false without a toast otherwise.
  */
-export async function removeFromBlacklist(uid: number): Promise<boolean> {
+export async function removeFromBlacklist(uid: number, options?: CallOptions): Promise<boolean> {
   try {
-    if (!(await deleteBlackList([uid]))) return false
+    if (!(await deleteBlackList([uid], options))) return false
     showToast('成功移出黑名单！')
     fireEvent(new ProfileChangedEvent(uid))
     return true

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppConfigModel, emptyUser, UserInfoModel } from '@/api/models'
 import { startRequestRoad, stopRequestRoad } from '@/app/testing'
@@ -34,12 +35,21 @@ function signedInUser(nickName = '小槐'): UserInfoModel {
   })
 }
 
+/** The tab as a feature fills it: the own page stands in with its uid and nickname. */
+const UserTab = defineComponent({
+  render: () =>
+    h(UserTabPage, null, {
+      signedIn: ({ uid }: { uid: number }) =>
+        h('div', { 'data-testid': 'user-page', 'data-uid': uid }, [h('span', { 'data-testid': 'user-page-nickname' }, currentUser.value.nickName)]),
+    }),
+})
+
 let host: VueWrapper
 
 beforeEach(async () => {
   await startRequestRoad()
   appNavigator.setRoutes([
-    { name: '/', component: UserTabPage },
+    { name: '/', component: UserTab },
     { name: '/login', component: LoginPage },
     { name: '/setting', component: { render: () => null } },
   ])

@@ -24,8 +24,8 @@ const followCall = defineEndpoint({
 })
 
 /** Follows the user; `game` is the Chinese name of the game the follow comes from, or "". */
-export function follow(uid: number, game: string): Promise<boolean> {
-  return followCall({ uid, game })
+export function follow(uid: number, game: string, options?: CallOptions): Promise<boolean> {
+  return followCall({ uid, game }, options)
 }
 
 interface FansQuery {

@@ -26,7 +26,7 @@ export function logout(): void {
   void logoutCall()
 }
 
-const userInfoCall = defineEndpoint({
+const userInfoSpec = {
   path: '/api/UserInfo/GetUserInfo/',
   suffix: (uid: number) => uid,
   cache: 'fromCacheIfAllowed',
@@ -34,12 +34,23 @@ const userInfoCall = defineEndpoint({
   model: UserDetailModel,
   failure: null,
   catch: 'silent',
-  onSuccess: () => apiPort().hideLoading(),
-})
+} as const
 
-/** Another user's record as the signed-in user sees it; null on any failure. */
-export function getUserInfo(uid: number, fromCache = false): Promise<UserDetailModel | null> {
-  return userInfoCall(uid, { fromCache })
+const userInfoCall = defineEndpoint({ ...userInfoSpec, onSuccess: () => apiPort().hideLoading() })
+
+/** Another user's record as the signed-in user sees it; null on any failure (`options.onFailure` hears of it). */
+export function getUserInfo(uid: number, fromCache = false, options: CallOptions = {}): Promise<UserDetailModel | null> {
+  return userInfoCall(uid, { ...options, fromCache })
+}
+
+const quietUserInfoCall = defineEndpoint(userInfoSpec)
+
+/**
+ * `getUserInfo` for a read that no action of the user started (a page showing its user): it
+ * leaves the loading overlay and its notices alone, so that a "登录成功" shown meanwhile stays.
+ */
+export function getUserInfoQuietly(uid: number, fromCache = false, options: CallOptions = {}): Promise<UserDetailModel | null> {
+  return quietUserInfoCall(uid, { ...options, fromCache })
 }
 
 const wechatLoginCall = defineEndpoint({

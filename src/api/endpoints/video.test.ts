@@ -105,7 +105,7 @@ const videoRows: CallRow[] = [
     method: 'POST',
     path: '/api/VideoInfo/GetFriendMoment',
     body: { filter: 0, pageIndex: 1, pageSize: 10 },
-    ok: listOf(MomentModel, 3004, 3003),
+    ok: listOf(MomentModel, 3403, 3402, 3401, 3400, 3004, 3003),
     failure: [],
   },
   {

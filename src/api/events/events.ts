@@ -1,4 +1,4 @@
-import type { GameInfoModel, UserInfoModel } from '@/api/models'
+import type { GameInfoModel, UserDetailModel, UserInfoModel } from '@/api/models'
 
 /** Where the publish page was opened from, and so what a successful publish did. */
 export enum PublishPageModeEnum {
@@ -35,6 +35,18 @@ export class LogoutEvent {}
 
 export class ProfileChangedEvent {
   constructor(readonly uid: number) {}
+}
+
+/**
+ * The fresh record of another user, read right after a relation change (follow, unfollow,
+ * friend invitation, end of a friendship, blacklist): every view of that user takes its flags
+ * and counts from it.
+ */
+export class RelationChangedEvent {
+  constructor(
+    readonly uid: number,
+    readonly user: UserDetailModel,
+  ) {}
 }
 
 export class ContributionPostedEvent {}

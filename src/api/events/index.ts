@@ -5,6 +5,7 @@ export {
   LoginEvent,
   LogoutEvent,
   ProfileChangedEvent,
+  RelationChangedEvent,
   ContributionPostedEvent,
   MomentDeletedEvent,
   MomentPublishedEvent,

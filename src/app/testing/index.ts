@@ -2,4 +2,5 @@
 export * from './requestRoad'
 export * from './callTable'
 export * from './tokenTable'
+export * from './overlays'
 export * from './reportingClient'

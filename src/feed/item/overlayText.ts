@@ -1,5 +1,6 @@
 /** The texts the overlays of a video draw from its record. */
 import { firstCommaItem } from '@/core/util'
+import { withLineBreaks } from '../backendText'
 
 /** The cover of a video: the first of its comma-separated addresses. */
 export function videoCoverUrl(cover: string): string {
@@ -13,7 +14,7 @@ export function overlayTitle(title: string): string {
 
 /** The summary in the details sheet: the backend's "<br>" markers as line breaks, trimmed. */
 export function detailsSummary(summary: string): string {
-  return summary.replace(/<br \/>|<br>/g, '\n').trim()
+  return withLineBreaks(summary).trim()
 }
 
 /**

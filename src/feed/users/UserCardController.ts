@@ -1,10 +1,13 @@
 import { shallowRef } from 'vue'
-import { getUserInfo } from '@/api/endpoints'
+import type { CallOptions } from '@/api/client'
+import { getUserInfoQuietly } from '@/api/endpoints'
+import { RelationChangedEvent } from '@/api/events'
 import type { PlayListVideoModel, UserDetailModel } from '@/api/models'
 import { isCurrentUser, isSignedIn } from '@/api/session'
+import { onEvent } from '@/core/events'
 import { Controller } from '@/core/registry'
 import { thumbnailUrl } from '@/core/util'
-import { confirmRemoveFriend, confirmUnfollow, followUser, sendFriendInvite } from './relationActions'
+import { changeRelation, confirmRemoveFriend, confirmUnfollow, followUser, sendFriendInvite } from './relationActions'
 
 /** What the friend button of a user card offers. */
 export type FriendButton = 'friends' | 'invited' | 'invite'
@@ -25,22 +28,26 @@ export class UserCardController extends Controller {
   }
 
   override onInit(): void {
+    // A change made on another view of the uploader shows here too.
+    const changes = onEvent(RelationChangedEvent, (e) => {
+      if (e.uid === this.uid && !this.isClosed) this.detail.value = e.user
+    })
+    this.addDisposer(() => changes.cancel())
     void this.loadDetail()
   }
 
   /** The stored reply when there is one, else the backend's. A visitor has no relations to read. */
   async loadDetail(): Promise<void> {
     if (!isSignedIn()) return
-    const detail = (await getUserInfo(this.uid, true)) ?? (await getUserInfo(this.uid))
+    const detail = (await getUserInfoQuietly(this.uid, true)) ?? (await getUserInfoQuietly(this.uid))
     if (!this.isClosed) this.detail.value = detail
   }
 
-  /** After an action: a fresh read; nothing read keeps what is shown. */
-  async reloadUserCardRelation(): Promise<void> {
-    const detail = await getUserInfo(this.uid)
+  /** After an action: a fresh read (posted for the other views); nothing read keeps what is shown. */
+  async reloadUserCardRelation(act: (options: CallOptions) => Promise<unknown> = async () => {}): Promise<void> {
+    const detail = await changeRelation(this.uid, act)
     if (detail && !this.isClosed) this.detail.value = detail
   }
-
   get name(): string {
     return this.detail.value?.nickName ?? this.video.userInfo.nickName
   }
@@ -76,16 +83,16 @@ export class UserCardController extends Controller {
   async tapFollowBadge(): Promise<void> {
     const badge = this.followBadge
     if (badge === 'unknown') return
-    if (badge === 'following') await confirmUnfollow(this.uid)
-    else await followUser(this.uid, this.video.gameCode)
-    await this.reloadUserCardRelation()
+    await this.reloadUserCardRelation((options) =>
+      badge === 'following' ? confirmUnfollow(this.uid, options) : followUser(this.uid, this.video.gameCode, options),
+    )
   }
 
   async tapFriendButton(): Promise<void> {
     const button = this.friendButton
     if (button === 'invited') return
-    if (button === 'friends') await confirmRemoveFriend(this.uid)
-    else await sendFriendInvite(this.uid)
-    await this.reloadUserCardRelation()
+    await this.reloadUserCardRelation((options) =>
+      button === 'friends' ? confirmRemoveFriend(this.uid, options) : sendFriendInvite(this.uid, options),
+    )
   }
 }

@@ -101,6 +101,17 @@ describe('the user card of a video', () => {
     expect(loadingEntry.value).toBeNull()
   })
 
+  it('takes a fresh record of the uploader that another view read, and only of that user', async () => {
+    card.onInit()
+    await vi.waitFor(() => expect(card.detail.value).not.toBeNull())
+    const other = new UserCardController(video)
+    other.onInit()
+    await vi.waitFor(() => expect(other.detail.value).not.toBeNull())
+    await card.tapFollowBadge()
+    await vi.waitFor(() => expect(other.followBadge).toBe('following'))
+    other.closeController()
+  })
+
   it('one\'s own video offers neither', async () => {
     await signInAs({ uid: CREATOR, token: `tok-creator-${CREATOR}` })
     expect(card.isOwn).toBe(true)

@@ -50,12 +50,6 @@ function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
 /** The shell's rows: its own pages, and the routes that still wait for their feature. */
 const shellRows: readonly ShellRow[] = [
   { name: '/', title: '槐木驿', component: () => import('./MainTabShell.vue') },
-  { name: '/friends', title: '好友', guard: 'login' },
-  { name: '/friend-search', title: '添加好友', guard: 'login' },
-  { name: '/fans-list', title: '粉丝列表', guard: 'login', args: { title: '粉丝列表', type: 'fans' }, argKey: 'uid' },
-  { name: '/follower-list', title: '关注列表', guard: 'login', args: { title: '关注列表', type: 'followers' }, argKey: 'uid' },
-  { name: '/moment-detail', title: '动态详情' },
-  { name: '/moment-writer', title: '发动态', guard: 'phone' },
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { PagedListState } from '@/api/models'
@@ -155,5 +155,38 @@ describe('PagedRefreshListView', () => {
     await flushPromises()
     expect(footer().map((f) => [f.attributes('data-status'), f.text()])).toEqual([['noMore', '没有更多数据了']])
     expect(w.find('.load-more-footer .van-loading').exists()).toBe(false)
+  })
+})
+
+describe('a refresh asked for from elsewhere', () => {
+  it('runs the list refresh through its header, from the top unless told otherwise, only while a list is built', async () => {
+    const list = new NamesList([['a'], ['b'], ['c']])
+    list.onInit()
+    const rc = list.refreshController
+    expect([rc.isAttached, rc.requestRefresh()]).toEqual([false, false])
+    const box = document.createElement('div')
+    box.style.overflowY = 'auto'
+    document.body.append(box)
+    const w = mount(pageFor(list), { attachTo: box })
+    await flushPromises()
+    expect(rc.isAttached).toBe(true)
+    const scrolls: unknown[] = []
+    box.scrollTo = ((options: unknown) => void scrolls.push(options)) as typeof box.scrollTo
+    const refresh = vi.spyOn(list, 'refreshPagedList')
+    expect(rc.requestRefresh()).toBe(true)
+    expect(rc.refreshing.value).toBe(true)
+    // the header is up: a second request waits for nothing and does nothing
+    expect(rc.requestRefresh()).toBe(false)
+    await flushPromises()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(scrolls).toEqual([{ top: 0 }])
+    expect(rc.requestRefresh({ scrollToTop: false })).toBe(true)
+    await flushPromises()
+    expect(scrolls).toHaveLength(1)
+    expect(refresh).toHaveBeenCalledTimes(2)
+    expect(rc.refreshing.value).toBe(false)
+    w.unmount()
+    expect([rc.isAttached, rc.requestRefresh()]).toEqual([false, false])
+    box.remove()
   })
 })

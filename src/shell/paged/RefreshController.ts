@@ -6,6 +6,21 @@ export interface RefreshControllerOptions {
   refreshOnStart?: boolean
 }
 
+/** What a shown list lends its controller while it is attached. */
+export interface AttachedList {
+  /** The list's scroll offset from its top, in pixels. */
+  scrollOffset(): number
+  /** Scrolls the list to its top at once. */
+  scrollToTop(): void
+  /** Runs the list's refresh with its header showing, as a pull down does. */
+  startRefresh(): void
+}
+
+export interface RefreshRequest {
+  /** Default true: the list first goes back to its top, so the header is seen. */
+  scrollToTop?: boolean
+}
+
 /**
  * State holder of a pull-to-refresh list: whether the refresh header is up, whether a
  * load-more is running, and the load-more footer's status.
@@ -14,6 +29,10 @@ export interface RefreshControllerOptions {
  * the order requested (`flushFooterStatus`, or at the latest on the next macrotask); finishing
  * a refresh takes effect at once. So a refresh that asks for "no more data" and then completes
  * still ends with that footer.
+ *
+ * While a list shows it (`attach`), the controller knows the list's scroll offset and can ask it
+ * for a refresh (`requestRefresh`): a change made elsewhere reloads the list through the same
+ * header as a user's pull.
  */
 export class RefreshController {
   readonly refreshOnStart: boolean
@@ -28,6 +47,7 @@ export class RefreshController {
   private flushTimer: ReturnType<typeof setTimeout> | null = null
   private started = false
   private disposedFlag = false
+  private readonly list = shallowRef<AttachedList | null>(null)
 
   constructor(options: RefreshControllerOptions = {}) {
     this.refreshOnStart = options.refreshOnStart ?? false
@@ -35,6 +55,37 @@ export class RefreshController {
 
   get isDisposed(): boolean {
     return this.disposedFlag
+  }
+
+  /** A list is built on this controller. */
+  get isAttached(): boolean {
+    return this.list.value !== null
+  }
+
+  /** The attached list's scroll offset (0 when none is attached). */
+  get scrollOffset(): number {
+    return this.list.value?.scrollOffset() ?? 0
+  }
+
+  /** The list built on this controller; the returned call detaches it. A later attach takes over. */
+  attach(list: AttachedList): () => void {
+    this.list.value = list
+    return () => {
+      if (this.list.value === list) this.list.value = null
+    }
+  }
+
+  /**
+   * Asks the attached list to refresh through its header (at its top unless told otherwise).
+   * False, and nothing happens, when no list is attached, one is refreshing already, or the
+   * controller is disposed.
+   */
+  requestRefresh(request: RefreshRequest = {}): boolean {
+    const list = this.list.value
+    if (!list || this.refreshing.value || this.disposedFlag) return false
+    if (request.scrollToTop ?? true) list.scrollToTop()
+    list.startRefresh()
+    return true
   }
 
   /** True once, for the first display of a list that refreshes on start. */
@@ -78,6 +129,7 @@ export class RefreshController {
   }
 
   dispose(): void {
+    this.list.value = null
     if (this.flushTimer !== null) clearTimeout(this.flushTimer)
     this.flushTimer = null
     this.pending = []

@@ -1,5 +1,5 @@
 import jsQR from 'jsqr'
-import { base64ToBytes, sniffImageKind } from '@/platform'
+import { base64ToBytes, binarizeQrPixels, sniffImageKind } from '@/platform'
 
 /** Pixels of a decoded picture, RGBA, row by row. */
 export interface PixelImage {
@@ -69,15 +69,7 @@ function scan(image: PixelImage): string | null {
 }
 
 /** Every pixel black or white by one threshold on its luminance. */
-export function binarize(image: PixelImage, threshold = 128): PixelImage {
-  const data = new Uint8ClampedArray(image.data.length)
-  for (let i = 0; i < data.length; i += 4) {
-    const lum = 0.299 * image.data[i] + 0.587 * image.data[i + 1] + 0.114 * image.data[i + 2]
-    data[i] = data[i + 1] = data[i + 2] = lum < threshold ? 0 : 255
-    data[i + 3] = 255
-  }
-  return { data, width: image.width, height: image.height }
-}
+export const binarize: (image: PixelImage, threshold?: number) => PixelImage = binarizeQrPixels
 
 /**
  * The text of the QR code in the pixels, or null when there is none. When the picture as it is

@@ -9,11 +9,10 @@ import { closeStoragesForTests, loadTeamFormDraft, openStorages, saveTeamFormDra
 import { appNavigator } from '@/shell/navigator'
 import { loadingEntry, toastEntry } from '@/shell/widgets/overlay'
 import { refreshUserInfo } from '@/account'
-import { signInAs, startRequestRoad, stopRequestRoad } from '@/app/testing'
+import { signInAs, startRequestRoad, stopRequestRoad, answerDialog, topDialog } from '@/app/testing'
 import { injectFault, receivedRequests, resetStandin } from '../../../standin/testing'
 import { MATCHING_SEED, TEAM_PLAYERS } from '../../../standin/seed/teams'
 import { putTeamTypeTabController } from '../lists/TeamTypeTabController'
-import { answerDialog, topDialog } from '../testSupport'
 import { MatchingCreationController } from './MatchingCreationController'
 import { openTeamCreation } from './openTeamCreation'
 

@@ -16,6 +16,7 @@ export {
   resetKitServices,
   kitServices,
   copyToClipboard,
+  openUserProfileOnce,
   popRoute,
 } from './services'
 export { kitAssets } from './assets'
@@ -103,6 +104,9 @@ export { default as LoadMoreFooter } from './LoadMoreFooter.vue'
 export { default as LoadFailedView } from './LoadFailedView.vue'
 export { default as SpacedLoadMoreFooter } from './SpacedLoadMoreFooter.vue'
 export { default as KeepAliveWrapper } from './KeepAliveWrapper.vue'
+export { default as StaggeredGrid } from './StaggeredGrid.vue'
+export { placeStaggered, type StaggeredPlacement } from './staggeredGrid'
+export { usePressActions, LONG_PRESS_MS, type PressActions } from './pressActions'
 
 // List helper of the same catalogue, kept with the other small helpers
 export { forEachIndexed, ConcurrentModificationError } from '@/core/util'

@@ -1,5 +1,5 @@
 import { showToast } from '@/shell/widgets/overlay'
-import { pop } from '@/shell/navigator'
+import { appNavigator, pop } from '@/shell/navigator'
 import { mainLogger } from '@/core/logging'
 import { getClipboard } from '@/platform'
 
@@ -61,6 +61,21 @@ export function resetKitServices(): void {
 
 export function kitServices(): KitServices {
   return current
+}
+
+/** The profile pages `openUserProfileOnce` pushed, with their uid. */
+const onceProfiles = new WeakMap<object, number>()
+
+/**
+ * Opens the user's profile page unless a page it opened for the same user is the current one (a
+ * second tap on the same row pushes no second copy).
+ */
+export function openUserProfileOnce(uid: number): void {
+  const top = appNavigator.top
+  if (top && onceProfiles.get(top) === uid) return
+  current.openUserProfile(uid)
+  const pushed = appNavigator.top
+  if (pushed && pushed !== top) onceProfiles.set(pushed, uid)
 }
 
 /** Copies `text` to the clipboard, then toasts `message` or "已复制: " + text. */

@@ -1,4 +1,4 @@
-/** Helpers of the team matching tests: the dialogs and sheets on the app's navigator. */
+/** Helpers of the unit tests: the dialogs and sheets on the app's navigator. */
 import { vi, expect } from 'vitest'
 import { appNavigator, type NavEntry } from '@/shell/navigator'
 
