@@ -126,7 +126,7 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
         if (role === 'progressbar' || el.tagName === 'PROGRESS') continue
         const style = getComputedStyle(el)
         // A link inside running text is exempt (its line decides its height).
-        if (style.display === 'inline' && el.tagName === 'A') continue
+        if (style.display === 'inline' && (el.tagName === 'A' || role === 'link')) continue
         // A listening wrapper that encloses a control on every side is the control's tap area.
         let r = el.getBoundingClientRect()
         const wrapper = el.parentElement?.closest(`[${mark}]`)

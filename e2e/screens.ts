@@ -12,6 +12,9 @@ import { SEED } from '../standin/world'
 import { MATCHING_SEED, TEAM_PLAYERS } from '../standin/seed/teams'
 import { PLAY_SEED } from '../standin/seed/playList'
 import { MESSAGES_SEED } from '../standin/seed/messages'
+import { CIRCLE_SEED } from '../standin/seed/circle'
+import { RELATIONS_SEED } from '../standin/seed/relations'
+import { MOMENT_SEED } from '../standin/seed/moments'
 import { openVideo, videoItem } from './videoPlaySupport'
 
 export interface ScreenContext {
@@ -336,7 +339,27 @@ export const screens: Screen[] = [
     },
     ready: (page) => page.locator('[data-nav-top="true"] [data-testid="matching-room-page"][data-state="loaded"]'),
   },
-  { name: 'friend tab (not open yet)', reach: ({ page }) => tab(page, '好友').click(), ready: (page) => top(page).getByTestId('placeholder-page') },
+  {
+    name: 'plaza',
+    prefs: { isAcceptContract: true, kPreviousVersion: 2, kHasShownNewsfeedTutorial: true },
+    reach: ({ page }) => tab(page, '好友').click(),
+    ready: (page) => page.locator('[data-testid="newsfeed-page"][data-gid=""]').getByTestId('moment-image-card').first(),
+  },
+  {
+    name: 'my circle',
+    user: CIRCLE_SEED.lin,
+    prefs: { isAcceptContract: true, kPreviousVersion: 2, kHasShownNewsfeedTutorial: true },
+    reach: async ({ page }) => {
+      await tab(page, '好友').click()
+      await page.getByTestId('friend-tab-page').locator('.friend-tab-page__bar').getByRole('tab', { name: '我的圈子' }).click()
+    },
+    ready: (page) => page.getByTestId('my-circle-page').getByTestId('moment-card').first(),
+  },
+  { name: 'teammates', user: CIRCLE_SEED.lin, reach: ({ page }) => pushRoute(page, '/friends'), ready: (page) => top(page).locator('.paged-refresh-list') },
+  { name: 'friend search', user: CIRCLE_SEED.lin, reach: ({ page }) => pushRoute(page, '/friend-search'), ready: (page) => top(page) },
+  { name: 'fans list', user: RELATIONS_SEED.nora, reach: ({ page }) => pushRoute(page, '/fans-list', RELATIONS_SEED.nora.uid), ready: (page) => top(page).locator('.paged-refresh-list') },
+  { name: 'moment detail', user: SEED.alice, reach: ({ page }) => pushRoute(page, '/moment-detail', MOMENT_SEED.busy), ready: (page) => top(page).getByTestId('comment-row').first() },
+  { name: 'moment writer', user: SEED.alice, reach: ({ page }) => pushRoute(page, '/moment-writer'), ready: (page) => top(page) },
   { name: 'page not found', path: '/no-such-page', ready: (page) => top(page) },
 ]
 

@@ -178,8 +178,10 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--app-appbar-background': c(t.appBarBackground),
     '--app-appbar-foreground': c(t.appBarForeground),
     '--app-card': c(t.card),
-    '--app-hint': c(t.hint),
+    // Text in the hint's tone reads at 4.5:1; lines and fills keep the hint colour itself.
+    '--app-hint': c(t.hintText),
     '--app-hint-text': c(t.hintText),
+    '--app-hint-line': c(t.hint),
     '--app-outline': c(t.outline),
     '--app-textfield-fill': c(t.textFieldFill),
     '--app-textfield-hint': c(t.textFieldHint),
