@@ -1,4 +1,15 @@
-import type { CapacitorConfig } from '@capacitor/cli'
+/**
+ * The settings this project gives the Capacitor command-line tool. The tool's own type lives in
+ * tools/capacitor (it runs under another Node, see scripts/cap.mjs); the fields used are these.
+ */
+interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  server: { androidScheme: 'http' | 'https'; cleartext: boolean }
+  android: { allowMixedContent: boolean }
+  plugins: Record<string, Record<string, unknown>>
+}
 
 /**
  * The native shells. Nothing here is a secret or a host: those stay build settings of the web

@@ -1,12 +1,30 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+/**
+ * Vant draws its icons as private-use glyphs of an icon font in `::before`; a screen reader would
+ * read them out inside a row's or a button's name. The empty alternative text after the slash
+ * keeps the glyph on screen and out of the name.
+ */
+const silentIconGlyphs: PostcssPlugin = {
+  postcssPlugin: 'silent-icon-glyphs',
+  Declaration: {
+    content(decl) {
+      const rule = decl.parent as { selector?: string } | undefined
+      if (!/\.van-icon-[\w-]+:{1,2}before/.test(rule?.selector ?? '')) return
+      if (/^"\\[0-9a-f]{4}"$/i.test(decl.value)) decl.value = `${decl.value} / ""`
+    },
+  },
+}
 
 export default defineConfig({
   plugins: [vue()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  css: { postcss: { plugins: [silentIconGlyphs] } },
   server: { host: '127.0.0.1', strictPort: false },
   // Scan every source file up front, so the dev server never reloads a page to add a dependency
   // it met late (lazily loaded pages).

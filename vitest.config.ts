@@ -1,6 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
-import { UNIT_TEST_WORKERS } from './standin/vitest-global-setup.ts'
+// A module without imports: the config loader reads it as it is (the stand-in's own graph stays out).
+import { UNIT_TEST_WORKERS } from './standin/unitTestWorkers.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -15,6 +16,9 @@ export default mergeConfig(
       restoreMocks: true,
       // tests talk to real loopback servers; leave room for a loaded machine
       testTimeout: 15_000,
+      // Many tests make faults on purpose (cut connections, 5xx replies, thrown errors): their
+      // console output is shown only for a test that fails.
+      silent: 'passed-only',
     },
   }),
 )

@@ -39,16 +39,20 @@ function nativePluginPackages(): string[] {
 
 describe('one Capacitor line', () => {
   it('core, the platforms and the command-line tool are one version, with no second copy anywhere', () => {
-    const lock = readJson<{ packages: Record<string, { version?: string }> }>('package-lock.json')
     const versions = new Set<string>()
-    for (const [path, entry] of Object.entries(lock.packages)) {
-      if (/(^|\/)node_modules\/@capacitor\/(core|android|ios|cli)$/.test(path)) versions.add(entry.version ?? '')
+    // The tool is a package of its own, with its own lock (it runs under a newer Node).
+    for (const lockPath of ['package-lock.json', 'tools/capacitor/package-lock.json']) {
+      const lock = readJson<{ packages: Record<string, { version?: string }> }>(lockPath)
+      for (const [path, entry] of Object.entries(lock.packages)) {
+        if (/(^|\/)node_modules\/@capacitor\/(core|android|ios|cli)$/.test(path)) versions.add(entry.version ?? '')
+      }
     }
     expect(versions.size).toBe(1)
     const [version] = versions
-    for (const name of ['core', 'android', 'ios', 'cli']) {
+    for (const name of ['core', 'android', 'ios']) {
       expect(readJson<{ version: string }>(`node_modules/@capacitor/${name}/package.json`).version).toBe(version)
     }
+    expect(readJson<{ version: string }>('tools/capacitor/node_modules/@capacitor/cli/package.json').version).toBe(version)
   })
 })
 

@@ -75,7 +75,6 @@ test.describe('first start and consent', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
       .toEqual([`${standin.origins.web}/agreement`, `${standin.origins.web}/privacy`])
-    await page.waitForTimeout(800)
     await expect(page.getByTestId('consent-page')).toBeVisible()
     await expect(tabBar(page)).toHaveCount(0)
     expect(await storedPrefs(page)).toEqual({})

@@ -119,6 +119,19 @@ test.describe('drive video list', () => {
     await shoot(page, 'videos-end')
   })
 
+  test('a slow first page shows the rows\' skeleton, with no "load more" footer, then the cards', async ({ page, openApp, standin }) => {
+    standin.fault({ path: '/api/UserVideo/GetUserFilePageResult', delayMs: 3_000 })
+    await openSignedIn(page, openApp, SEED.dana)
+    await page.getByTestId('tile-videos').click()
+    const tab0 = page.getByTestId('disk-tab-0')
+    await expect(tab0.getByTestId('list-skeleton')).toBeVisible()
+    await expect(tab0.getByText('上拉加载更多')).toHaveCount(0)
+    await expect(tab0.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+    await shoot(page, 'videos-first-page-skeleton')
+    await expect(tab0.getByTestId('disk-video-card').first()).toBeVisible({ timeout: 10_000 })
+    await expect(tab0.getByTestId('list-skeleton')).toHaveCount(0)
+  })
+
   test('a user without tags gets "全部" only', async ({ page, openApp }) => {
     await openSignedIn(page, openApp, SEED.carol)
     await page.getByTestId('tile-videos').click()

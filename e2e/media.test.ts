@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { encode } from 'fast-png'
 import { test, expect, type Page } from './fixtures'
 import { pickThroughAlbum } from './albumSupport'
+import { animationsSettled } from './shellSupport'
 import { QrPainter } from '../src/shell/qr/painter'
 import { qrImageBytes } from '../src/shell/qr/qrImage'
 
@@ -96,12 +97,12 @@ test.describe('image gallery', () => {
     await expect(page.locator('.image-gallery__page[data-index="1"] [data-state="completed"]')).toHaveCount(1)
     await page.mouse.move(195, 500)
     await page.mouse.down()
-    await page.waitForTimeout(700)
-    await page.mouse.up()
+    // the sheet comes while the finger is still down
     const rows = page.locator('.action-sheet__row')
     await expect(rows).toHaveText(['保存到本地', '取消'])
+    await page.mouse.up()
     await expect(page.locator('.action-sheet__title')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await page.screenshot({ path: testInfo.outputPath('gallery-save-sheet.png') })
     const download = page.waitForEvent('download')
     await rows.first().click()
@@ -135,7 +136,7 @@ test.describe('crop page', () => {
     await open(page, '裁剪图片')
     await expect(page.getByText('裁剪图片', { exact: true }).last()).toBeVisible()
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await page.screenshot({ path: testInfo.outputPath('crop-page.png') })
     const natural = await page.evaluate(async () => {
       const img = document.querySelector<HTMLImageElement>('.image-crop-page__image')!
@@ -169,8 +170,7 @@ test.describe('crop page', () => {
     await open(page, '裁剪图片')
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
     const natural = await page.locator('.image-crop-page__image').evaluate((img: HTMLImageElement) => img.naturalWidth)
-    // the page has finished sliding in
-    await page.waitForTimeout(400)
+    await animationsSettled(page)
     const corner = (await page.locator('.cropper-point.point-se').boundingBox())!
     await page.mouse.move(corner.x + 10, corner.y + 10)
     await page.mouse.down()
@@ -180,9 +180,8 @@ test.describe('crop page', () => {
     const shrunk = (await page.locator('.cropper-crop-box').boundingBox())!
     expect(shrunk.width).toBeLessThan(editor.width - 50)
     // 400 ms later it is centred again and as wide as the editor (the image scaled along).
-    await page.waitForTimeout(800)
+    await expect.poll(async () => (await page.locator('.cropper-crop-box').boundingBox())!.width).toBeCloseTo(editor.width, 0)
     const back = (await page.locator('.cropper-crop-box').boundingBox())!
-    expect(back.width).toBeCloseTo(editor.width, 0)
     expect(back.y + back.height / 2).toBeCloseTo(editor.y + editor.height / 2, 0)
     await page.screenshot({ path: testInfo.outputPath('crop-recentred.png') })
     await page.getByTestId('crop-submit').click()
@@ -206,7 +205,7 @@ test.describe('QR codes', () => {
     const img = page.getByTestId('demo-qr-sheet').getByRole('img', { name: '二维码' })
     await expect(img).toBeVisible()
     expect(await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([300, 300])
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     await page.screenshot({ path: testInfo.outputPath('qr-sheet.png') })
   })
 
@@ -226,7 +225,7 @@ test.describe('QR codes', () => {
 
   test('a cancelled pick shows nothing', async ({ page }) => {
     await pickThroughAlbum(page, () => open(page, '相册识别二维码'), [])
-    await page.waitForTimeout(500)
+    await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/__dev/widgets')
     await expect(page.locator('.app-loading')).toHaveCount(0)
     await expect(page.getByText('未识别出二维码信息')).toHaveCount(0)
     await expect(page.locator('input[data-album-import]')).toHaveCount(0)

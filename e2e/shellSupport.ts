@@ -63,3 +63,10 @@ export function signInOnPage(page: Page, uid: number, token: string): Promise<vo
     [uid, token] as const,
   )
 }
+
+/** Waits until no finite animation or transition is running (a page sliding in, a sheet rising). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}

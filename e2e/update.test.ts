@@ -43,10 +43,12 @@ test.describe('update check on Android', () => {
     await startApp(page, openApp, 'android')
     await dialog(page).getByRole('button', { name: '忽略' }).click()
     await expect(page.locator('.app-dialog')).toHaveCount(0)
+    // The silent check decides right after it logs the two versions.
+    const decided = page.waitForEvent('console', (m) => m.text().includes('远程版本号'))
     await page.reload({ waitUntil: 'domcontentloaded' })
     await page.locator('.main-tab-bar').waitFor()
-    await expect.poll(() => standin.requests({ path: '/api/AppVersion/GetLastAppVersion' }).length).toBe(2)
-    await page.waitForTimeout(500)
+    await decided
+    expect(standin.requests({ path: '/api/AppVersion/GetLastAppVersion' })).toHaveLength(2)
     await expect(page.locator('.app-dialog')).toHaveCount(0)
     await manualCheck(page)
     await expect(dialog(page)).toContainText('有新版本: 9.0.0')
@@ -80,10 +82,10 @@ test.describe('update check elsewhere', () => {
   test('iOS: the silent check does nothing; a manual check opens the store page', async ({ page, openApp, standin }) => {
     await publish(standin.origins.api, { versionNum: '9.0.0' })
     await startApp(page, openApp, 'ios')
-    await page.waitForTimeout(500)
-    await expect(page.locator('.app-dialog')).toHaveCount(0)
     await manualCheck(page)
     await expect.poll(() => openedLinks(page)).toEqual([expect.stringMatching(/^itms-apps:\/\/apps\.apple\.com\/cn\/app\/id/)])
+    // the silent check ran at the start, before the manual one: it showed nothing and asked nothing
+    await expect(page.locator('.app-dialog')).toHaveCount(0)
     expect(standin.requests({ path: '/api/AppVersion/GetLastAppVersion' })).toEqual([])
   })
 

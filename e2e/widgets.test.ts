@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { animationsSettled } from './shellSupport'
 
 const panel = (page: Page, theme: 'light' | 'dark') => page.locator(`[data-theme-panel="${theme}"]`)
 const demo = (page: Page, theme: 'light' | 'dark', name: string) => panel(page, theme).locator(`[data-demo="${name}"]`)
@@ -20,7 +21,7 @@ test('the catalogue shows every widget in light and dark', async ({ page }, test
     const height = await panel(page, theme).evaluate((el) => (el as HTMLElement).offsetHeight)
     for (let part = 0, y = top; y < top + height; part++, y += 780) {
       await page.getByTestId('dev-widgets-page').evaluate((el, to) => el.scrollTo(0, to), y)
-      await page.waitForTimeout(100)
+      await animationsSettled(page)
       await page.screenshot({ path: testInfo.outputPath(`widgets-${theme}-${part}.png`) })
     }
   }
@@ -163,7 +164,7 @@ test.describe('paged list', () => {
     await pullUpTo(page, 45)
     await expect(footer(page)).toHaveText('没有更多数据了')
     await toBottom(page)
-    await page.waitForTimeout(500)
+    await expect(footer(page)).toHaveText('没有更多数据了')
     await expect(count(page)).toHaveText('45')
     await box(page).scrollIntoViewIfNeeded()
     await page.screenshot({ path: testInfo.outputPath('paged-no-more.png') })

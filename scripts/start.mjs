@@ -26,6 +26,7 @@ const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
 console.log(`\n槐木驿 (test environment) is running.`)
 console.log(`  Open ${url} in a browser: the app shows in a phone-sized 390 x 844 frame.`)
 console.log(`  Stand-in backend: ${origins.api}  (control: ${origins.api}/__standin/requests)`)
+console.log(`  Stand-in WeChat look-alike: ${origins.wechat}  (control: ${origins.wechat}/__standin/wechat/installed)`)
 console.log(`  Sign-in codes: ${origins.api}/__standin/sms?phone=13800000001  (README, "Trying it")\n`)
 
 const stop = async () => {

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../src/core/env'
 import { injectFault, receivedRequests, resetStandin, standinOrigins } from './testing'
 import { SEED } from './world'
 
 const api = () => standinOrigins().api
+/** One turn of the event loop: what was already due has run. */
+const flushTurn = () => new Promise((r) => setImmediate(r))
+
 const get = (path: string, token?: string) =>
   fetch(`${api()}${path}`, { headers: token ? { token } : {} }).then(async (r) => ({ status: r.status, text: await r.text() }))
 
@@ -80,7 +83,9 @@ describe('stand-in backend', () => {
       () => 'ended',
       () => 'failed',
     )
-    expect(await Promise.race([rest, new Promise((r) => setTimeout(() => r('waiting'), 200))])).toBe('waiting')
+    // the first chunk came and the stand-in holds the rest: nothing more is under way
+    await flushTurn()
+    expect(await Promise.race([rest, Promise.resolve('waiting')])).toBe('waiting')
     await resetStandin()
     expect(['ended', 'failed']).toContain(await rest)
   })
@@ -91,8 +96,9 @@ describe('stand-in backend', () => {
       () => 'answered',
       () => 'failed',
     )
-    const first = await Promise.race([pending, new Promise((r) => setTimeout(() => r('waiting'), 200))])
-    expect(first).toBe('waiting')
+    // the stand-in has the request and holds its headers back
+    await vi.waitFor(async () => expect(await receivedRequests({ path: '/api/GameInfo/GetGameList' })).toHaveLength(1))
+    expect(await Promise.race([pending, Promise.resolve('waiting')])).toBe('waiting')
     await resetStandin()
     expect(await pending).toBe('failed')
   })

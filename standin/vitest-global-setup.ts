@@ -1,7 +1,5 @@
 import { startStandin, type Standin } from './server'
-
-/** How many test files may run at once; each running file gets a stand-in of its own. */
-export const UNIT_TEST_WORKERS = 8
+import { UNIT_TEST_WORKERS } from './unitTestWorkers'
 
 /**
  * Starts one set of stand-in services per test worker, on free loopback ports. A worker runs one

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { watchEffect } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { emptyUser, UserInfoModel } from '@/api/models'
 import { onEvent } from '@/core/events'
 import { LogoutEvent } from '@/api/events'
@@ -155,7 +156,10 @@ describe('signOut', () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     await expect(signOut()).resolves.toBeUndefined()
-    await new Promise((r) => setTimeout(r, 100))
+    // the cut request has come back as a logged failure
+    await vi.waitFor(() =>
+      expect(road.logs.some((e) => e.level === 'error' && String(e.message).includes('/api/UserInfo/Logout'))).toBe(true),
+    )
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
     expect(currentUser.value).toBe(emptyUser)
@@ -168,7 +172,8 @@ describe('guards', () => {
     await vi.waitFor(() => expect(loginPages()).toHaveLength(1))
     expect(toastEntry.value).toMatchObject({ message: '请先登录 :)', alignment: 'center' })
     expect(() => requireLogin()).toThrow('尚未登录')
-    await new Promise((r) => setTimeout(r, 20))
+    // the second prompt's push finds the login page on top and does nothing
+    await flushPromises()
     expect(loginPages()).toHaveLength(1)
   })
 

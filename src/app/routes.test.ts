@@ -118,7 +118,7 @@ describe('route table', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(host.text()).toContain('当前版本暂不支持该功能~')
-    await host.get('button').trigger('click')
+    await host.get('.not-found-page__button').trigger('click')
     await flushPromises()
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/', '/setting'])
     host.unmount()

@@ -8,7 +8,7 @@ import { appNavigator } from '@/shell/navigator'
 import { loadingEntry, toastEntry } from '@/shell/widgets/overlay'
 import { injectFault, receivedRequests, resetStandin, standinOrigins } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
-import { CODE_STEP } from '../login/PhoneLoginController'
+import { CODE_STEP, CODE_STEP_DELAY_MS } from '../login/PhoneLoginController'
 import { BindPhoneController, type AccountMergeSheetProps } from './BindPhoneController'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
@@ -65,7 +65,18 @@ afterEach(() => {
 async function codeTypedFor(phone: string): Promise<string> {
   c.setPhone(phone)
   await standinSms(phone, { smsCode: null, pictureRequired: false })
-  await c.sendBindSmsCode()
+  // The sheet's pause before the code step runs on a fake clock, moved on once the code is sent.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  try {
+    const sending = c.sendBindSmsCode()
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(CODE_STEP_DELAY_MS)
+      expect(c.step.value).toBe(CODE_STEP)
+    })
+    await sending
+  } finally {
+    vi.useRealTimers()
+  }
   const { smsCode } = await standinSms(phone)
   c.smsCode.value = smsCode!
   return smsCode!

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { emptyUser, UserInfoModel } from '@/api/models'
@@ -90,7 +91,8 @@ describe('building a LoginEvent', () => {
   ])('isFirstLogin %s: no notice, no first-login page, no bind sheet', async (_case, isFirstLogin) => {
     fireEvent(new LoginEvent(user({ isFirstLogin: isFirstLogin as boolean })))
     await accessRecords(1)
-    await new Promise((r) => setTimeout(r, 20))
+    // one turn after the login's own: where a first-login road would have been scheduled
+    await new Promise((r) => setTimeout(r, 0))
     expect(order).toEqual([])
     expect(loadingEntry.value).toBeNull()
   })
@@ -105,7 +107,7 @@ describe('building a LoginEvent', () => {
     await vi.waitFor(() => expect(appNavigator.currentRouteName).toBe(FIRST_LOGIN_ROUTE))
     expect(order).toEqual(expected.slice(0, 1))
     // The tab reset and the bind sheet wait until the first-login page is left (here by back).
-    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
     expect(order).toHaveLength(1)
     await appNavigator.handleBack()
     await vi.waitFor(() => expect(order).toEqual(expected))

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startRequestRoad, stopRequestRoad, type LogEntry } from '@/app/testing'
@@ -261,7 +262,8 @@ describe('registration and the response stream', () => {
     listenWechatResponses()
     expect(sdk.subscribers).toBe(1)
     await vi.waitFor(() => expect(errors()).toEqual(['微信注册失败']))
-    await new Promise((r) => setTimeout(r, 20))
+    // a rejection left unhandled is reported before the next turn of the event loop
+    await flushPromises()
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
     expect(sdk.registrations).toHaveLength(1)

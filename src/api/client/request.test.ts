@@ -198,6 +198,18 @@ describe('envelope check', () => {
     sub.cancel()
   })
 
+  it.each([401, 403])('a late %i for a token no longer in force leaves the account now signed in', async (code) => {
+    await signInAs(SEED.alice)
+    const path = await scripted(`late${code}`, { code, msg: null, delayMs: 200 })
+    const pending = apiRequest(apiClient(), apiUrl(path))
+    await vi.waitFor(async () => expect(await receivedRequests({ path })).toHaveLength(1))
+    await signInAs(SEED.bob)
+    await pending
+    expect(currentUser.value.token).toBe(SEED.bob.token)
+    expect(readStoredToken()).toBe(SEED.bob.token)
+    expect(await receivedRequests({ path: '/api/UserInfo/Logout' })).toEqual([])
+  })
+
   it('a 401 to a request sent with a token signed out of since (the logout after a deletion) asks for no login', async () => {
     await signInAs(SEED.alice)
     const path = await scripted('late401', { code: 401, msg: null, delayMs: 200 })

@@ -53,6 +53,12 @@ export function contrastingTextColor(color: ColorValue): '#000000' | '#ffffff' {
   return isLightColor(color) ? '#000000' : '#ffffff'
 }
 
+/** Black or white, whichever reads at the higher contrast ratio on `color`. */
+export function readableTextColor(color: ColorValue): '#000000' | '#ffffff' {
+  const l = relativeLuminance(color)
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000000' : '#ffffff'
+}
+
 /** `overlay` at `opacity` painted over `base` (source-over), as an opaque ARGB number. */
 export function alphaBlend(base: ColorValue, overlay: ColorValue, opacity: number): number {
   const b = parseColor(base)

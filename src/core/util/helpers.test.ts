@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { firstCommaItem, forEachIndexed, ConcurrentModificationError } from './text'
 import { previewImageUrl, thumbnailUrl } from './imageUrl'
-import { alphaBlend, contrastingTextColor, cssColor } from './color'
+import { alphaBlend, contrastingTextColor, cssColor, readableTextColor } from './color'
 import { Debouncer, sleepSeconds } from './timing'
 
 describe('firstCommaItem', () => {
@@ -41,6 +41,15 @@ describe('contrastingTextColor', () => {
     ['#333', '#ffffff'],
   ])('%s -> %s', (color, expected) => {
     expect(contrastingTextColor(color)).toBe(expected)
+  })
+
+  it.each([
+    [0xffec5e00, '#000000'],
+    [0xfff39618, '#000000'],
+    [0xff19181a, '#ffffff'],
+    [0xff006875, '#ffffff'],
+  ])('readable on %s: %s (the higher contrast ratio)', (color, expected) => {
+    expect(readableTextColor(color)).toBe(expected)
   })
 
   it('renders ARGB numbers with opacity as CSS', () => {

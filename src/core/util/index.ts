@@ -21,8 +21,9 @@ export {
   relativeLuminance,
   isLightColor,
   contrastingTextColor,
+  readableTextColor,
   alphaBlend,
 } from './color'
-export { type LogicalSize, logicalScreenSize, logicalScreenWidth, logicalScreenHeight } from './screen'
+export { type LogicalSize, logicalScreenSize, logicalScreenWidth, logicalScreenHeight, prefersReducedMotion } from './screen'
 export { DEBOUNCE_DELAY_MS, Debouncer, sleepSeconds } from './timing'
 export { parseCreateTime } from './createTime'

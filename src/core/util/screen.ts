@@ -18,3 +18,8 @@ export function logicalScreenWidth(): number {
 export function logicalScreenHeight(): number {
   return logicalScreenSize().height
 }
+
+/** The user asked the system for less motion: animations jump to their end. */
+export function prefersReducedMotion(win: Pick<Window, 'matchMedia'> | undefined = globalThis.window): boolean {
+  return win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+}

@@ -6,7 +6,7 @@ import { fireEvent } from '@/core/events'
 import { resetRegistry } from '@/core/registry'
 import { toastEntry } from '@/shell/widgets/overlay'
 import { signInAs, useRequestRoad } from '@/app/testing'
-import { injectFault, resetStandin, standinWorld } from '../../../standin/testing'
+import { injectFault, receivedRequests, resetStandin, standinWorld } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { NETWORK_FAILURE_TEXT } from '../loadFailure'
 import { registerDiskHome } from './DiskHomeController'
@@ -53,12 +53,13 @@ describe('DiskHomeController', () => {
     await resetStandin()
     await signInAs(SEED.alice)
     await injectFault(
-      { path: LATEST, code: 200, msg: 'success', data: [fileJson(1, '2024-05-20 10:00:00')], delayMs: 400 },
+      { path: LATEST, code: 200, msg: 'success', data: [fileJson(1, '2024-05-20 10:00:00')], delayMs: 1_500 },
       { path: LATEST, code: 200, msg: 'success', data: [fileJson(2, '2024-05-20 10:00:00'), fileJson(3, '2024-05-20 09:00:00')] },
     )
     const home = registerDiskHome()
     const older = home.loadRecentFiles()
-    await new Promise((r) => setTimeout(r, 50))
+    // the older load has reached the stand-in (and taken the slow reply) before the newer one starts
+    await vi.waitFor(async () => expect(await receivedRequests({ origin: 'api', path: LATEST })).toHaveLength(1))
     await home.loadRecentFiles()
     await older
     expect(home.recentGroups.value.map((g) => g.files.map((f) => f.id))).toEqual([[2], [3]])

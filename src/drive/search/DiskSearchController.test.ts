@@ -86,9 +86,10 @@ describe('DiskSearchController', () => {
     await resetStandin()
     await signInAs(SEED.dana)
     controller = new DiskSearchController()
-    await injectFault({ path: SEARCH, code: 200, msg: 'success', data: [hit(1, 1, '2024-05-20 09:00:00').toJson()], delayMs: 400 })
+    await injectFault({ path: SEARCH, code: 200, msg: 'success', data: [hit(1, 1, '2024-05-20 09:00:00').toJson()], delayMs: 1_500 })
     const older = controller.searchDriveFiles('old')
-    await new Promise((r) => setTimeout(r, 50))
+    // the older search has reached the stand-in (and taken the slow reply) before the newer one starts
+    await vi.waitFor(async () => expect(await receivedRequests({ origin: 'api', path: SEARCH })).toHaveLength(1))
     await controller.searchDriveFiles('2024-05-19', FileSearchType.image)
     await older
     expect(controller.searchType.value).toBe(FileSearchType.image)

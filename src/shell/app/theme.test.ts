@@ -17,3 +17,29 @@ describe('theme and status bar', () => {
     expect(document.documentElement.dataset.theme).toBe('light')
   })
 })
+
+describe('theme variables in use', () => {
+  it('every --app-* variable a style of the app reads is one the theme lays out, or one declared beside it', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { AppThemePair, themeVariables } = await import('./theme')
+    const files: string[] = []
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name)
+        if (entry.isDirectory()) walk(path)
+        else if (/\.(vue|css|ts)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) files.push(path)
+      }
+    }
+    walk(join(import.meta.dirname, '../..'))
+    const defined = new Set([...Object.keys(themeVariables(AppThemePair.light)), ...Object.keys(themeVariables(AppThemePair.dark))])
+    const used = new Map<string, string>()
+    for (const file of files) {
+      const text = readFileSync(file, 'utf8')
+      for (const m of text.matchAll(/(--app-[\w-]+)['"]?\s*:/g)) defined.add(m[1])
+      for (const m of text.matchAll(/var\(\s*(--app-[\w-]+)/g)) if (!used.has(m[1])) used.set(m[1], file)
+    }
+    const undefinedOnes = [...used].filter(([name]) => !defined.has(name)).map(([name, file]) => `${name} (${file})`)
+    expect(undefinedOnes).toEqual([])
+  })
+})

@@ -30,6 +30,10 @@ export interface AppTheme {
   appBarForeground: number
   card: number
   hint: number
+  /** Grey text in the hint's tone that reads at 4.5:1. */
+  hintText: number
+  /** Thin outlines of fields and tiles. */
+  outline: number
   textFieldFill: number
   /** Hint text colour of text fields (ARGB, opacity included). */
   textFieldHint: number
@@ -69,7 +73,6 @@ const sharedShades = Object.freeze({
   popupBarrier: 0x8a000000,
   toastBackground: 0xbf000000,
   toastText: 0xffffffff,
-  onPrimary: 0xffffffff,
   loadingMask: 0x73000000,
 })
 
@@ -93,12 +96,15 @@ const lightTheme: Readonly<AppTheme> = Object.freeze({
   appBarForeground: 0xff000000,
   card: 0xffffffff,
   hint: 0xffb3b3b3,
+  hintText: lightKitTheme.hintText,
+  outline: 0xffcccccc,
   textFieldFill: 0xfff4f4f4,
   textFieldHint: 0x4d000000,
   // 70 %: grey labels on their faint fill keep 4.5:1 on the white card.
   onSurfaceMuted: 0xb31c1b1f,
   danger: 0xfff44336,
   pressFill: 0x0d000000,
+  onPrimary: lightKitTheme.onPrimary,
   ...sharedShades,
   kit: lightKitTheme,
 })
@@ -123,12 +129,15 @@ const darkTheme: Readonly<AppTheme> = Object.freeze({
   appBarForeground: 0xffffffff,
   card: 0xff19181a,
   hint: darkKitTheme.hint,
+  hintText: darkKitTheme.hintText,
+  outline: 0xff49454f,
   textFieldFill: 0xff111011,
   textFieldHint: 0x4dffffff,
   onSurfaceMuted: 0x99e6e1e5,
   // The light theme's red is too dark on the dark card; the theme's own error colour reads.
   danger: 0xffffb4ab,
   pressFill: 0x14ffffff,
+  onPrimary: darkKitTheme.onPrimary,
   ...sharedShades,
   kit: darkKitTheme,
 })
@@ -169,7 +178,11 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--app-appbar-background': c(t.appBarBackground),
     '--app-appbar-foreground': c(t.appBarForeground),
     '--app-card': c(t.card),
-    '--app-hint': c(t.hint),
+    // Text in the hint's tone reads at 4.5:1; lines and fills keep the hint colour itself.
+    '--app-hint': c(t.hintText),
+    '--app-hint-text': c(t.hintText),
+    '--app-hint-line': c(t.hint),
+    '--app-outline': c(t.outline),
     '--app-textfield-fill': c(t.textFieldFill),
     '--app-textfield-hint': c(t.textFieldHint),
     '--app-radius-small': `${smallRoundedShape.borderRadius}px`,
@@ -177,6 +190,9 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--app-radius-medium': `${mediumCornerRadius}px`,
     // Vant components follow the same colours.
     '--van-primary-color': c(t.primary),
+    '--van-button-primary-color': c(t.onPrimary),
+    // Badges are drawn in the primary colour.
+    '--van-badge-color': c(t.onPrimary),
     '--van-danger-color': c(t.error),
     '--van-background': c(t.scaffoldBackground),
     '--van-background-2': c(t.card),
@@ -191,6 +207,7 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--van-nav-bar-title-font-size': '18px',
     '--van-dialog-radius': `${roundedShape.borderRadius}px`,
     '--van-field-placeholder-text-color': c(t.textFieldHint),
+    '--van-field-word-limit-color': c(t.hintText),
     '--van-tabbar-item-text-color': c(t.hint),
     '--van-tabbar-item-active-color': c(t.primary),
     '--van-tabbar-background': c(t.card),

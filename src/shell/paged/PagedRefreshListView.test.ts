@@ -6,7 +6,11 @@ import { PagedListController } from './PagedListController'
 import PagedRefreshListView from './PagedRefreshListView.vue'
 
 class NamesList extends PagedListController<string> {
-  constructor(private readonly pages: (string[] | null)[]) {
+  constructor(
+    private readonly pages: (string[] | null)[],
+    /** Holds the first reply back until it is released. */
+    private readonly firstReply: Promise<void> = Promise.resolve(),
+  ) {
     super()
   }
   protected createListState() {
@@ -14,6 +18,7 @@ class NamesList extends PagedListController<string> {
   }
   readonly asked: number[] = []
   protected async fetchPage(page: number) {
+    if (page === 1) await this.firstReply
     this.asked.push(page)
     // a page scripted as null fails once, then answers from `later`
     const answer = this.pages[page - 1]
@@ -27,7 +32,7 @@ class NamesList extends PagedListController<string> {
 }
 
 /** A page as a feature would write it: rows from the state, the empty view from the controller. */
-function pageFor(list: NamesList) {
+function pageFor(list: NamesList, withSkeleton = false) {
   return defineComponent({
     setup: () => () =>
       h(
@@ -38,10 +43,12 @@ function pageFor(list: NamesList) {
           onLoadMore: () => list.onPagedListLoadMore(),
           enableLoadMore: list.state.hasMore,
           isEmpty: list.isEmpty.value,
+          firstLoad: list.isFirstLoad,
         },
         {
           default: () => list.state.items.map((name) => h('p', { class: 'row' }, name)),
           empty: () => h('div', { class: 'nothing' }, '还没有任何记录哦'),
+          ...(withSkeleton ? { skeleton: () => h('div', { class: 'bones' }) } : {}),
         },
       ),
   })
@@ -56,6 +63,26 @@ describe('PagedRefreshListView', () => {
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c'])
     expect(w.get('.load-more-footer').attributes('data-status')).toBe('noMore')
     expect(list.isFirstLoad).toBe(false)
+  })
+
+  it.each([
+    { case: 'with a skeleton', withSkeleton: true, skeleton: true, spinner: false },
+    { case: 'without one', withSkeleton: false, skeleton: false, spinner: true },
+  ])('waiting for the first page $case: no "load more" footer over an empty list', async ({ withSkeleton, skeleton, spinner }) => {
+    let release: () => void = () => {}
+    const list = new NamesList([['a', 'b']], new Promise<void>((r) => (release = r)))
+    list.onInit()
+    const w = mount(pageFor(list, withSkeleton))
+    await flushPromises()
+    expect(w.find('.bones').exists()).toBe(skeleton)
+    expect(w.find('.van-pull-refresh__head .van-loading').exists()).toBe(spinner)
+    expect(w.find('.load-more-footer').exists()).toBe(false)
+    expect(w.get('.paged-refresh-list').attributes('data-state')).toBe('refreshing')
+    release()
+    await flushPromises()
+    expect(w.find('.bones').exists()).toBe(false)
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
+    expect(w.get('.load-more-footer').attributes('data-status')).toBe('noMore')
   })
 
   it('shows the empty view instead of the list when the first page is empty', async () => {

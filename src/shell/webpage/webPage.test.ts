@@ -76,6 +76,16 @@ describe('the token bridge', () => {
     expect(isBackendWebOrigin(origin)).toBe(expected)
   })
 
+  // Without a port in the setting, a host that merely starts with the backend's is another origin.
+  it.each([
+    ['https://web.quorvi.example', true],
+    ['https://web.quorvi.example.evil.net', false],
+    ['https://web.quorvi.example:8443', false],
+  ])('backend origin without a port: %s is it: %s', (origin, expected) => {
+    overrideSettings({ backendWebOrigin: 'https://web.quorvi.example' })
+    expect(isBackendWebOrigin(origin)).toBe(expected)
+  })
+
   it('the script quotes the token as a JSON string', () => {
     expect(bridgeScript("a'b\"c</script>")).toBe(`window.QUORVI_TOKEN=${JSON.stringify("a'b\"c</script>")};`)
     const c = new WebPageController(`${BACKEND}/bridge`)

@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '@/core/util'
+
 /** CSS "ease-out", cubic-bezier(0, 0, 0.58, 1): the progress at time fraction `t`. */
 export function easeOut(t: number): number {
   if (t <= 0) return 0
@@ -15,11 +17,15 @@ export function easeOut(t: number): number {
   return y((lo + hi) / 2)
 }
 
-/** Scrolls `el` to its end in `durationMs`, easing out. */
+/** Scrolls `el` to its end in `durationMs`, easing out; at once when the user asked for less motion. */
 export function animateScrollToEnd(el: HTMLElement, durationMs = 200): void {
   const from = el.scrollTop
   const to = Math.max(0, el.scrollHeight - el.clientHeight)
   if (to <= from) return
+  if (prefersReducedMotion()) {
+    el.scrollTop = to
+    return
+  }
   const start = performance.now()
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / durationMs)

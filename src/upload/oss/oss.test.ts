@@ -464,8 +464,11 @@ describe('deletion', () => {
   ])('by URL: %s sends nothing', async (_, url) => {
     await initOssClients()
     deleteOssObjectByUrl(url())
-    await new Promise((r) => setTimeout(r, 50))
-    expect(await ossRequests()).toHaveLength(0)
+    // A deletion that is allowed, started after it, is the only request the storage sees.
+    const marker = `${ossService.staticBaseUrl}appImages/marker.jpeg`
+    deleteOssObjectByUrl(marker)
+    await vi.waitFor(async () => expect(await ossRequests()).toHaveLength(1))
+    expect((await ossRequests()).map((r) => r.path)).toEqual(['/appImages/marker.jpeg'])
   })
 
   it('by URL: a failed DELETE reaches only the log', async () => {

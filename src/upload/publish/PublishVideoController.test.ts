@@ -312,6 +312,23 @@ describe('PublishVideoController', () => {
     expect(c.newCoverUrl.value).toBe('')
   })
 
+  it.each<[string, (c: PublishVideoController) => unknown]>([
+    ['the title', (c) => c.setTitle('一刀秒')],
+    ['the summary', (c) => c.setSummary('振刀接蓄力')],
+    ['the video', (c) => c.pickPublishVideo()],
+    ['the game', (c) => c.choosePublishGame()],
+    ['the tag', (c) => c.selectPublishTag(1)],
+    ['the cover', (c) => c.pickPublishCover()],
+  ])('a change of %s raises the leave question, and "取消" keeps the form', async (_, change) => {
+    const { c, services } = await form(PublishPageModeEnum.local)
+    expect(await c.confirmLeavePublish()).toBe(true)
+    await change(c)
+    await flushPromises()
+    services.confirm.mockResolvedValueOnce(false)
+    expect(await c.confirmLeavePublish()).toBe(false)
+    expect(services.confirm).toHaveBeenCalledExactlyOnceWith('确定退出？所修改的内容将丢失')
+  })
+
   it('leave: an unchanged form or only the switch closes at once; a change asks, and a confirmed leave drops the new cover', async () => {
     const { c, services } = await form(PublishPageModeEnum.local)
     c.setAllowRecreation(false)

@@ -3,7 +3,7 @@ import type { KitTheme } from './theme'
 
 /** Text and border colour of a pill chip. */
 export function pillColors(theme: KitTheme, selected: boolean): string {
-  return selected ? cssColor(theme.primary) : cssColor(theme.hint, 0.8)
+  return selected ? cssColor(theme.primary) : cssColor(theme.hintText)
 }
 
 /** Adds `index` to the list or removes it, in place. */

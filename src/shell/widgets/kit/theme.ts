@@ -9,6 +9,10 @@ export interface KitTheme {
   primaryLight: number
   primaryContainer: number
   hint: number
+  /** Grey text (subtitles, counts, footers): the hint's tone, dark enough to read at 4.5:1. */
+  hintText: number
+  /** Labels on the primary colour: white on the light theme's orange, dark on the dark theme's lighter one. */
+  onPrimary: number
   card: number
   scaffoldBackground: number
   background: number
@@ -25,6 +29,8 @@ export const lightKitTheme: Readonly<KitTheme> = Object.freeze({
   primaryLight: 0xfff7ae80,
   primaryContainer: 0xffffeade,
   hint: 0xffb3b3b3,
+  hintText: 0xff6e6e6e,
+  onPrimary: 0xffffffff,
   card: 0xffffffff,
   scaffoldBackground: 0xfff4f4f4,
   background: 0xfff9f9f9,
@@ -38,6 +44,9 @@ export const darkKitTheme: Readonly<KitTheme> = Object.freeze({
   primaryLight: 0xff8a4a22,
   primaryContainer: 0xff30221b,
   hint: 0x99ffffff,
+  hintText: 0x99ffffff,
+  // White on this orange reads at 2.9:1, the dark label at 5.8:1.
+  onPrimary: 0xff1c1b1f,
   card: 0xff19181a,
   scaffoldBackground: 0xff111011,
   background: 0xff201f21,
@@ -64,10 +73,11 @@ export function isDarkTheme(theme: KitTheme): boolean {
   return theme.dark
 }
 
-/** The colour scheme's on-background colour at opacity 0.6. */
+/** The colour scheme's on-background colour at opacity 0.65 (4.5:1 on the light scaffold). */
 export function secondaryTextColor(theme: KitTheme): string {
-  return cssColor(theme.onBackground, 0.6)
+  return cssColor(theme.onBackground, SECONDARY_TEXT_OPACITY)
 }
+export const SECONDARY_TEXT_OPACITY = 0.65
 
 /** CSS length from a number of logical pixels (texts pass through). */
 export function px(v: number | string | undefined): string | undefined {

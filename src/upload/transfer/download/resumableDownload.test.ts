@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeFileStore } from '@/platform'
 import { mainLogger } from '@/core/logging'
@@ -80,8 +81,7 @@ afterEach(() => {
 })
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
-  expect(check()).toBe(true)
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 2_000 })
 }
 
 describe('resumable download against the bucket', () => {
@@ -120,12 +120,27 @@ describe('resumable download against the bucket', () => {
   it('a pause before the answer arrives aborts the request at once', async () => {
     const { url, path } = await addFile(10_000)
     await fileFault({ path, delayMs: 5_000 })
+    // how the request the download makes comes out
+    let fetchOutcome = 'pending'
+    setDownloadDeps({
+      files: () => files,
+      fetch: (input, init) => {
+        const answer = loopbackFetch(input, init)
+        answer.then(
+          () => (fetchOutcome = 'answered'),
+          () => (fetchOutcome = 'aborted'),
+        )
+        return answer
+      },
+    })
     const t = transfer(url)
     await t.started
     await until(() => files.calls.some((c) => c.startsWith('exists')))
     t.token().cancel('')
-    const outcome = await Promise.race([t.ended, new Promise((r) => setTimeout(() => r('silent'), 300))])
-    expect(outcome).toBe('silent')
+    // aborted long before the 5 s the answer would take; a pause neither completes nor fails
+    await vi.waitFor(() => expect(fetchOutcome).toBe('aborted'))
+    await flushPromises()
+    expect(await Promise.race([t.ended, Promise.resolve('silent')])).toBe('silent')
     expect(files.files.size).toBe(0)
   })
 
