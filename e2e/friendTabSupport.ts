@@ -47,7 +47,8 @@ export async function pullDownFeed(page: Page, gid = ''): Promise<void> {
   for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
   await expect(feedList(page, gid)).toHaveAttribute('data-state', 'armed')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await expect(feedList(page, gid)).toHaveAttribute('data-state', 'refreshing')
+  // a quick reply passes through "refreshing" faster than a poll sees it: the callers check the request
+  await expect(feedList(page, gid)).not.toHaveAttribute('data-state', 'armed')
   await expect(feedList(page, gid)).toHaveAttribute('data-state', 'idle')
 }
 
