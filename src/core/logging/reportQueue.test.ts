@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { overrideSettings, resetSettings } from '@/core/env'
 import { receivedRequests, standinOrigins } from '../../../standin/testing'
 import {
@@ -17,12 +18,15 @@ import { startTestLogging } from './testSupport'
 
 // The real client, sending through the page's fetch: its own look-up of a pristine fetch goes
 // through a sandbox frame that the test DOM closes at once.
+const clientStarts = vi.hoisted(() => ({ count: 0 }))
 vi.mock('@sentry/vue', async (importOriginal) => {
   const real = await importOriginal<typeof import('@sentry/vue')>()
   return {
     ...real,
-    init: (options: Parameters<typeof real.init>[0]) =>
-      real.init({ ...options, transport: (o) => real.makeFetchTransport(o, window.fetch.bind(window)) }),
+    init: (options: Parameters<typeof real.init>[0]) => {
+      clientStarts.count++
+      return real.init({ ...options, transport: (o) => real.makeFetchTransport(o, window.fetch.bind(window)) })
+    },
   }
 })
 
@@ -30,6 +34,7 @@ const info = { version: '2.3.1', buildNumber: '57' }
 const Root = { render: () => h('div') }
 
 afterEach(() => {
+  clientStarts.count = 0
   resetReportQueueForTests()
   resetSettings()
 })
@@ -62,8 +67,9 @@ describe('early error reports', () => {
     void captureReportedException(new Error(`${marker} reported by the app`))
     window.dispatchEvent(new ErrorEvent('error', { error: new Error(`${marker} uncaught`), cancelable: true }))
     app.config.errorHandler?.(new Error(`${marker} in a component`), null, 'setup function')
-    // Nothing leaves before the first paint: the client is not even loaded.
-    await new Promise((done) => setTimeout(done, 50))
+    // Nothing leaves before the first paint: the client is not even started.
+    await flushPromises()
+    expect(clientStarts.count).toBe(0)
     expect(await collected(marker)).toEqual([])
 
     paint()

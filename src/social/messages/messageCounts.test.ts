@@ -7,7 +7,7 @@ import { fireEvent } from '@/core/events'
 import { signOut } from '@/account'
 import { signInAs, startRequestRoad, stopRequestRoad } from '@/app/testing'
 import { resetMainShellState, tabBadges } from '@/shell/app'
-import { clearRequests, injectFault, receivedRequests, resetStandin, type Fault } from '../../../standin/testing'
+import { clearRequests, injectFault, receivedRequests, resetStandin, standinOrigins, type Fault } from '../../../standin/testing'
 import { MESSAGES_SEED, MIA_UNREAD } from '../../../standin/seed/messages'
 import { SEED } from '../../../standin/world'
 import {
@@ -42,6 +42,17 @@ const figures = (like: number, comment: number, system: number, friend: number) 
   commentUserName: 'C',
   friendUserName: 'F',
 })
+
+/**
+ * The counts requests the stand-in had when a request sent after them came in: a marker sent
+ * last marks that whatever was on its way before it has arrived.
+ */
+async function countsUntilMarker(): Promise<number> {
+  const marker = `${standinOrigins().api}/api/Test/Marker`
+  void fetch(marker, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).catch(() => {})
+  await until(async () => (await receivedRequests({ origin: 'api' })).at(-1)?.path === '/api/Test/Marker')
+  return countRequests()
+}
 
 /** Until `check` holds, looking again after each turn of the event loop. */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -95,8 +106,7 @@ describe('polling', () => {
     await clearRequests()
     fireEvent(new LoginEvent(new UserInfoModel({ ...emptyUser, uid: mia.uid, token: mia.token, gameAccount: [] })))
     await until(async () => (await countRequests()) === 1)
-    await new Promise((r) => setTimeout(r, 100))
-    expect(await countRequests()).toBe(1)
+    expect(await countsUntilMarker()).toBe(1)
   })
 
   it('asks every 60 s while signed in, and sends nothing on the ticks while signed out', async () => {
@@ -111,8 +121,7 @@ describe('polling', () => {
     endSession()
     await clearRequests()
     vi.advanceTimersByTime(3 * MESSAGE_POLL_INTERVAL_MS)
-    await new Promise((r) => setTimeout(r, 100))
-    expect(await countRequests()).toBe(0)
+    expect(await countsUntilMarker()).toBe(0)
     expect(messageCounts.value).toBe(zeroMessageCounts)
   })
 

@@ -213,6 +213,12 @@ describe('published videos and moments', () => {
     return { plaza, ow, val, recommend }
   }
   const refreshed = async () => (await receivedRequests({ path: INDEX })).slice(3).map((r) => JSON.parse(r.body).gameCode as string)
+  /** The refreshes asked up to now: a refresh of "推荐" asked last is the marker that they are all in. */
+  async function refreshedUntilMarker(recommend: { feed: NewsfeedController }): Promise<string[]> {
+    void recommend.feed.refreshNewsfeed()
+    await vi.waitFor(async () => expect((await refreshed()).at(-1)).toBe(''))
+    return (await refreshed()).slice(0, -1)
+  }
 
   it('a video of the drive jumps to its game and refreshes that feed from the top, through its header', async () => {
     const { plaza, ow, recommend } = await plazaWithFeeds()
@@ -229,16 +235,15 @@ describe('published videos and moments', () => {
     ['a local video with a game', (g: GameInfoModel) => new VideoPublishedEvent(g, PublishPageModeEnum.local)],
     ['a moment without a game', () => new MomentPublishedEvent(null)],
   ])('%s: no jump and no refresh', async (_name, event) => {
-    const { plaza, ow } = await plazaWithFeeds()
+    const { plaza, ow, recommend } = await plazaWithFeeds()
     fireEvent(event(ow.feed.game))
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(await refreshed()).toEqual([])
+    expect(await refreshedUntilMarker(recommend)).toEqual([])
     expect(plaza.currentIndex.value).toBe(0)
   })
 
   it('a moment of a game jumps there and refreshes that feed; a game not among the tabs moves nothing', async () => {
-    const { plaza, val } = await plazaWithFeeds()
+    const { plaza, val, recommend } = await plazaWithFeeds()
     fireEvent(new MomentPublishedEvent(val.feed.game))
     await vi.waitFor(async () => expect(await refreshed()).toEqual(['val']))
     expect(plaza.currentIndex.value).toBe(plaza.games.value.indexOf(val.feed.game))
@@ -246,8 +251,7 @@ describe('published videos and moments', () => {
     const stranger = GameInfoModel.fromJson({ ...val.feed.game.toJson(), id: 99, gid: 'tetris', zh: '俄罗斯方块' })
     fireEvent(new MomentPublishedEvent(stranger))
     fireEvent(new VideoPublishedEvent(stranger, PublishPageModeEnum.online))
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(await refreshed()).toEqual(['val'])
+    expect(await refreshedUntilMarker(recommend)).toEqual(['val'])
     expect(plaza.currentIndex.value).toBe(0)
   })
 
