@@ -32,5 +32,15 @@ export default defineConfig({
   // The reporting client's own debug logging is never switched on: leaving it out of the build
   // also drops its warning that it starts after the app has mounted (it does, on purpose).
   define: { __SENTRY_DEBUG__: false },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [
+          { test: /\/src\/shell\/widgets\/kit\/vantStyles\.ts$/, sideEffects: true },
+          { test: /\/src\/.*\.(ts|vue)$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 })
