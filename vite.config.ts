@@ -35,6 +35,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
+      // A module loaded lazily somewhere but statically elsewhere stays in the chunk of the
+      // static import, usually the entry: the build stops instead of quietly growing the start.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message)
+        else handler(level, log)
+      },
+      // The app's own modules do nothing when they load (wiring happens in the composition
+      // root), so a module of which nothing is used is left out, even when an index re-exports
+      // it. The one exception is the module that only pulls in Vant's styles.
       treeshake: {
         moduleSideEffects: [
           { test: /\/src\/shell\/widgets\/kit\/vantStyles\.ts$/, sideEffects: true },
