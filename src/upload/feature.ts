@@ -13,10 +13,11 @@ import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 import { provideQrAlbumPicker } from '@/shell/qr/albumPicker'
 import { registerTransferControllers } from './transfer/transferPage'
 import { uploadRoutes } from './routes'
+
+// The object-storage client loads with the first upload, not with the app.
+const oss = () => import('./oss/ossService')
 import { installDownloadTestHook, openObjectStore } from './transfer/download'
-import { forgetOssCredentials, uploadImage } from './oss'
 import { registerUploadTaskManager } from './manager/uploadQueue'
-import { showPublishPopup } from './publish/showPublishPopup'
 import { pickImages, pickMedia } from './media/pickMedia'
 
 /**
@@ -28,7 +29,8 @@ export const transferFeature: FeatureContribution = {
   routes: uploadRoutes,
   services: {
     openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}),
-    showPublishPopup: () => void showPublishPopup(),
+    // the sheet and its code load at the first tap on the centre button
+    showPublishPopup: () => void import('./publish/showPublishPopup').then((m) => m.showPublishPopup()),
   },
   bindings: () => {
     registerTransferControllers()
@@ -37,7 +39,7 @@ export const transferFeature: FeatureContribution = {
   install: () => {
     installDownloadTestHook()
     // the object-storage key pair is the signed-in user's own
-    onEvent(LogoutEvent, () => forgetOssCredentials())
+    onEvent(LogoutEvent, () => void oss().then((m) => m.forgetOssCredentials()))
     if (currentEnv() !== EnvEnum.prod) installMediaLibraryTestHook()
     if (import.meta.env.DEV) {
       provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })
@@ -47,7 +49,7 @@ export const transferFeature: FeatureContribution = {
 
 /** The album picker (also the QR scan's) and the image upload, for the shell and the other features. */
 export const albumFeature: FeatureContribution = {
-  services: { pickImages, uploadImage: (bytes) => uploadImage(bytes) },
+  services: { pickImages, uploadImage: async (bytes) => (await oss()).uploadImage(bytes) },
   install: () => provideQrAlbumPicker(() => pickMedia()),
 }
 
