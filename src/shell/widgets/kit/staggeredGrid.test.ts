@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { placeStaggered } from './staggeredGrid'
+import { placeStaggered, planBuild } from './staggeredGrid'
 
 describe('placeStaggered', () => {
   it.each([
@@ -16,5 +16,38 @@ describe('placeStaggered', () => {
 
   it('the tallest column gives the height', () => {
     expect(placeStaggered([5, 50, 5, 5], 2, 0).height).toBe(50)
+  })
+})
+
+describe('planBuild', () => {
+  // one column of 100 cells 100 high, a box 100 high: cell i spans i*100 .. i*100+100
+  const heights = Array.from({ length: 100 }, () => 100)
+  const placement = placeStaggered(heights, 1, 0)
+  const plan = (built: number[], top: number) => {
+    const set = new Set(built)
+    return planBuild(placement, heights, (i) => set.has(i), built, top, 100)
+  }
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
+
+  it('builds the screen and a little beyond at once, the next cells later, the nearest first', () => {
+    // shown 1010..1110: now 985..1235, ahead 960..1310
+    expect(plan([], 1010)).toEqual({ now: [9, 10, 11, 12], later: [13], drop: [] })
+    // shown 1040..1140: ahead 990..1340 reaches 9 (40 above) and 13 (160 below)
+    expect(plan([], 1040)).toEqual({ now: [10, 11, 12], later: [9, 13], drop: [] })
+  })
+
+  it('asks nothing while the built cells still cover the bands', () => {
+    expect(plan(range(9, 14), 1010)).toEqual({ now: [], later: [], drop: [] })
+  })
+
+  it('takes down only cells well past the screen, so a scroll back and forth keeps them', () => {
+    // shown 1000..1100: keep 900..1350; 8 ends at 900, 14 starts at 1400
+    expect(plan([2, 8, 9, 10, 11, 12, 13, 14], 1000).drop).toEqual([2, 8, 14])
+  })
+
+  it('a jump builds the new screen at once and lets go of the old one', () => {
+    const p = plan(range(8, 14), 5000)
+    expect(p.now).toEqual([49, 50, 51, 52])
+    expect(p.drop).toEqual(range(8, 14))
   })
 })

@@ -31,3 +31,64 @@ export function visibleCells(placement: StaggeredPlacement, heights: readonly nu
   })
   return indices
 }
+
+/** How far from the shown part of the box a cell lies (0 when it reaches into it), in pixels. */
+function distanceOf(placement: StaggeredPlacement, heights: readonly number[], i: number, top: number, bottom: number): number {
+  const cellTop = placement.cells[i].top
+  return Math.max(0, cellTop - bottom, top - (cellTop + heights[i]))
+}
+
+/** Reach of each band around the shown part, in heights of the box: above, below. */
+export const BUILD_BANDS = {
+  /** Cells built at once: the screen shown and a little beyond. */
+  now: [0.25, 1.25],
+  /** Cells built ahead, a few at a time while the page is idle. */
+  ahead: [0.5, 2],
+  /** Cells built that stay built; beyond, they are taken down while the page is idle. */
+  keep: [1, 2.5],
+} as const
+
+export interface BuildPlan {
+  /** Cells to build before the frame is drawn. */
+  now: number[]
+  /** Cells to build ahead, the nearest to the shown part first. */
+  later: number[]
+  /** Built cells far enough to take down. */
+  drop: number[]
+}
+
+/**
+ * What to build and take down for the box showing `top`..`top + height` of the grid, given which
+ * cells are built. A cell is built when it nears the shown part and taken down only well past
+ * it, so a steady scroll builds a cell now and then and never builds and takes down the same one
+ * in turn.
+ */
+export function planBuild(
+  placement: StaggeredPlacement,
+  heights: readonly number[],
+  isBuilt: (index: number) => boolean,
+  builtIndices: Iterable<number>,
+  top: number,
+  height: number,
+): BuildPlan {
+  const band = ([above, below]: readonly [number, number]) => [top - above * height, top + (1 + below) * height] as const
+  const [nowFrom, nowTo] = band(BUILD_BANDS.now)
+  const [aheadFrom, aheadTo] = band(BUILD_BANDS.ahead)
+  const [keepFrom, keepTo] = band(BUILD_BANDS.keep)
+  const now: number[] = []
+  const later: number[] = []
+  for (const i of visibleCells(placement, heights, aheadFrom, aheadTo)) {
+    if (isBuilt(i)) continue
+    const cellTop = placement.cells[i].top
+    if (cellTop < nowTo && cellTop + heights[i] > nowFrom) now.push(i)
+    else later.push(i)
+  }
+  const bottom = top + height
+  later.sort((a, b) => distanceOf(placement, heights, a, top, bottom) - distanceOf(placement, heights, b, top, bottom))
+  const drop: number[] = []
+  for (const i of builtIndices) {
+    const cellTop = placement.cells[i].top
+    if (!(cellTop < keepTo && cellTop + heights[i] > keepFrom)) drop.push(i)
+  }
+  return { now, later, drop }
+}
