@@ -8,23 +8,34 @@ type ImageEnd = (loaded: boolean) => void
 
 const ends = new WeakMap<EventTarget, ImageEnd>()
 const heard = new WeakSet<Node>()
+/** An event heard by more than one root (a tree drawn apart, then put into the page) counts once. */
+const told = new WeakSet<Event>()
 
 function onEnd(event: Event): void {
   const target = event.target
-  if (target !== null) ends.get(target)?.(event.type === 'load')
+  if (target === null || told.has(event)) return
+  const end = ends.get(target)
+  if (end === undefined) return
+  told.add(event)
+  end(event.type === 'load')
 }
 
-/**
- * Calls `end` when `img` has loaded or failed. Call it once `img` is in its place in the page (or
- * in the detached tree it is drawn into): the listener sits on the root of that tree.
- */
-export function onImageEnd(img: HTMLImageElement, end: ImageEnd): void {
-  ends.set(img, end)
-  const root = img.getRootNode()
+function hear(root: Node): void {
   if (heard.has(root)) return
   heard.add(root)
   root.addEventListener('load', onEnd, true)
   root.addEventListener('error', onEnd, true)
+}
+
+/**
+ * Calls `end` when `img` has loaded or failed. Call it once `img` is in its place: the page hears
+ * it, and so does the root of a tree drawn apart from the page (which may be put into it later).
+ */
+export function onImageEnd(img: HTMLImageElement, end: ImageEnd): void {
+  ends.set(img, end)
+  hear(img.ownerDocument)
+  const root = img.getRootNode()
+  if (root !== img.ownerDocument) hear(root)
 }
 
 /** Stops reporting the end of `img` (it is dropped, or stands for another address now). */

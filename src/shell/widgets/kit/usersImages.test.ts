@@ -16,6 +16,7 @@ import UserAvatar from './UserAvatar.vue'
 import ImageGrid from './ImageGrid.vue'
 import GameIcon from './GameIcon.vue'
 import NetworkImage from './NetworkImage.vue'
+import { onImageEnd } from './imageEnds'
 import AppTextLogo from './AppTextLogo.vue'
 import AvatarStack from './AvatarStack.vue'
 
@@ -313,6 +314,22 @@ describe('network image placeholders', () => {
     } finally {
       add.mockRestore()
     }
+  })
+
+  it('a picture drawn apart from the page hears its end once it is moved into the page, and once only', () => {
+    const apart = document.createElement('div')
+    const img = document.createElement('img')
+    apart.append(img)
+    const end = vi.fn()
+    onImageEnd(img, end)
+    document.body.append(img)
+    img.dispatchEvent(new Event('error'))
+    // back in the tree it was drawn in, that tree now in the page: both hear it
+    apart.append(img)
+    document.body.append(apart)
+    img.dispatchEvent(new Event('load'))
+    expect(end.mock.calls).toEqual([[false], [true]])
+    apart.remove()
   })
 
   it('shows the image once loaded', async () => {
