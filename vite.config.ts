@@ -32,5 +32,24 @@ export default defineConfig({
   // The reporting client's own debug logging is never switched on: leaving it out of the build
   // also drops its warning that it starts after the app has mounted (it does, on purpose).
   define: { __SENTRY_DEBUG__: false },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      // A module loaded lazily somewhere but statically elsewhere stays in the chunk of the
+      // static import, usually the entry: the build stops instead of quietly growing the start.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message)
+        else handler(level, log)
+      },
+      // The app's own modules do nothing when they load (wiring happens in the composition
+      // root), so a module of which nothing is used is left out, even when an index re-exports
+      // it. The one exception is the module that only pulls in Vant's styles.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /\/src\/shell\/widgets\/kit\/vantStyles\.ts$/, sideEffects: true },
+          { test: /\/src\/.*\.(ts|vue)$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 })

@@ -42,7 +42,9 @@ test('the loading overlay blocks the page, hides on a tap, and a notice takes it
   await expect(box).toBeHidden()
 
   await overlays(page, `m.showLoading({ status: '图片上传中', tapToHide: false }); m.showErrorNotice('修改失败')`)
-  await expect(box).toContainText('修改失败')
+  // the loading box fades out while the notice's fades in over it
+  await expect(box.filter({ hasText: '修改失败' })).toBeVisible()
+  await expect(box).toHaveCount(1)
   await expect(box).toBeHidden({ timeout: 3_000 })
 })
 

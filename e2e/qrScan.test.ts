@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { decode, encode } from 'fast-png'
 import { test, expect, type Page } from './fixtures'
-import { openAs, topPage } from './friendsSupport'
+import { openAs } from './friendsSupport'
 import { openedLinks, topEntry } from './shellSupport'
 import { pickThroughAlbum } from './albumSupport'
 import { QrPainter, rasterizeQr } from '../src/shell/qr/painter'
@@ -77,7 +77,8 @@ async function openScanPage(page: Page): Promise<void> {
   await page.getByTestId('find-user').click()
   await page.getByTestId('find-user-scan').click()
   await expect(scanPage(page)).toBeVisible()
-  await expect(topPage(page).getByText('扫描二维码')).toBeVisible()
+  // without camera access the camera dialog may already lie over it as the top entry
+  await expect(scanPage(page).getByText('扫描二维码')).toBeVisible()
 }
 
 /** How many entries of the navigator are profile pages of `uid`. */

@@ -2,7 +2,6 @@ import { push, type RouteGuard } from '@/shell/navigator'
 import { mainLogger, SignallingError } from '@/core/logging'
 import { showToast } from '@/shell/widgets/overlay'
 import { showAppBottomSheet } from '@/shell/widgets/sheets'
-import BindPhoneSheet from './bind/BindPhoneSheet.vue'
 import { isPhoneBound, isSignedIn } from '@/api/session'
 import { sessionSettled } from './session'
 
@@ -36,6 +35,8 @@ export async function promptLogin(): Promise<void> {
  * outside or a drag); completes when it has closed.
  */
 export async function showBindPhoneSheet(): Promise<void> {
+  // the sheet (with the phone login form in it) loads when first shown
+  const { default: BindPhoneSheet } = await import('./bind/BindPhoneSheet.vue')
   await showAppBottomSheet(BindPhoneSheet, {
     backgroundColor: 'var(--app-scaffold-background)',
     dismissible: false,

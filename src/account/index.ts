@@ -1,12 +1,3 @@
-import type { FeatureContribution } from '@/shell/app'
-import { getWechatSdk } from '@/platform'
-import { setWechatInstalledCheck } from '@/shell/settings'
-import { installLoginFollowUps } from './login/loginFollowUps'
-import { refreshUserInfoAtStart } from './session'
-import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
-import { listenWechatResponses } from './wechat/wechatLogin'
-import { accountRoutes } from './routes'
-
 export { emptyUser } from '@/api/models'
 export { currentUser, isSignedIn, isPhoneBound, isCurrentUser } from '@/api/session'
 export {
@@ -117,21 +108,4 @@ export { default as AddImageTile } from './feedback/AddImageTile.vue'
 export { default as ImageThumbnailTile } from './feedback/ImageThumbnailTile.vue'
 export { provideAccountOutside, accountOutside, resetAccountOutside, type AccountOutside, type AlbumAsset } from './outside'
 
-/** The account's routes, services and the route guards (the "user" tab is the social feature's). */
-export const accountFeature: FeatureContribution = {
-  routes: accountRoutes,
-  services: {
-    // the start-up's reload: the route guards wait for its answer
-    refreshUserInfo: () => refreshUserInfoAtStart(),
-    promptLogin: () => void promptLogin(),
-    requireLoginAndBoundPhone,
-    listenWechatResponses,
-  },
-  guards: { login: LoginRequiredMiddleware, phone: PhoneRequiredMiddleware },
-  install() {
-    // Every LoginEvent built from here on runs the login follow-ups.
-    installLoginFollowUps()
-    // The remote settings offer WeChat login only where WeChat is installed.
-    setWechatInstalledCheck(() => getWechatSdk().isInstalled())
-  },
-}
+export { accountFeature } from './feature'

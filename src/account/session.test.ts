@@ -192,7 +192,8 @@ describe('guards', () => {
   it('signed in without a phone opens the bind-phone sheet and throws PhoneNotBoundException', async () => {
     await signInAs(SEED.carol)
     expect(() => requireLoginAndBoundPhone()).toThrow(PhoneNotBoundException)
-    expect(overlays().map((e) => e.kind)).toEqual(['sheet'])
+    // the sheet's code loads with its first showing
+    await vi.waitFor(() => expect(overlays().map((e) => e.kind)).toEqual(['sheet']))
     expect(loginPages()).toEqual([])
     await signInAs(SEED.alice)
     expect(() => requireBoundPhone()).not.toThrow()

@@ -3,8 +3,8 @@ import type { ApiPort } from '@/api/client'
 import { getGameIcon } from '@/api/endpoints'
 import type { KitServices } from '@/shell/widgets/kit'
 import { hideLoading, loadingEntry, showErrorNotice, showLoading, showMessageDialog, showToast } from '@/shell/widgets/overlay'
-import { promptLogin, requireLogin, signOut } from '@/account'
-import { openUserProfile } from '@/social'
+import { promptLogin, requireLogin, signOut } from '@/account/feature'
+import { openUserProfile } from '@/social/feature'
 
 /** How the request road reaches the screen and the login. */
 export const appApiPort: ApiPort = {
@@ -25,5 +25,5 @@ export const appApiPort: ApiPort = {
 export const appKitServices: Partial<KitServices> = {
   getGameIcon,
   openUserProfile,
-  openImageGallery: (request) => void import('@/shell/widgets/media').then((m) => m.openImageGallery(request)),
+  openImageGallery: (request) => void import('@/shell/widgets/media/gallery').then((m) => m.openImageGallery(request)),
 }

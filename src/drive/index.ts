@@ -1,9 +1,3 @@
-import type { FeatureContribution } from '@/shell/app'
-import { onSessionEnd } from '@/api/session'
-import { registerDiskHome } from './home/DiskHomeController'
-import { driveRoutes } from './routes'
-import { cachedMyGameTags, loadMyGameTagsCached, registerDiskGameTags } from './tags/gameTags'
-
 export {
   allTagsPseudoTag,
   cachedMyGameTags,
@@ -53,13 +47,4 @@ export {
   type SavedImageRecord,
 } from './actions/downloadQueue'
 
-/** The drive's routes, its home tab and the services the shell calls at start-up. */
-export const driveFeature: FeatureContribution = {
-  routes: driveRoutes,
-  tabPages: { home: () => import('./home/DiskHomePage.vue') },
-  services: { loadMyGameTagsCached, registerDiskHome },
-  // The icon-lookup tags join the permanent registrations of the root app.
-  bindings: registerDiskGameTags,
-  // One account's game tags are never offered to the next one.
-  install: () => void onSessionEnd(() => (cachedMyGameTags.value = null)),
-}
+export { driveFeature } from './feature'

@@ -1,7 +1,3 @@
-import type { FeatureContribution } from '@/shell/app'
-import { feedRoutes } from './routes'
-import { registerWorksList } from './userTabs/WorksListController'
-
 export {
   buildShareLink,
   isWeChatReady,
@@ -82,8 +78,4 @@ export { WorksListController, registerWorksList, ALL_PUBLISH_DATES, PUBLISH_DATE
 export { default as UserWorksTab } from './userTabs/UserWorksTab.vue'
 export { default as UserLikesTab, type UserWaterfallFlowTabMode } from './userTabs/UserLikesTab.vue'
 
-/** The feed's routes (the two play pages) and the works list that several screens share. */
-export const feedFeature: FeatureContribution = {
-  routes: feedRoutes,
-  services: { registerWorksList },
-}
+export { feedFeature } from './feature'

@@ -1,7 +1,7 @@
-import { Camera, type CameraPermissionState, type CameraPlugin } from '@capacitor/camera'
+import type { CameraPermissionState, CameraPlugin } from '@capacitor/camera'
 import { Media, type MediaPlugin } from '@capacitor-community/media'
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
-import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker'
+import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker'
 import { NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings'
 
 /**
@@ -27,8 +27,9 @@ export type FileReaderPluginApi = Pick<FilesystemPlugin, 'readFile'>
 /** `capacitor-native-settings`: opens system settings pages. */
 export type NativeSettingsPluginApi = Pick<NativeSettingsPlugin, 'open'>
 
+/** The package (with its browser form) loads at the first permission request, not with the app. */
 export function cameraPlugin(): CameraPluginApi {
-  return Camera
+  return { requestPermissions: async (options) => (await import('@capacitor/camera')).Camera.requestPermissions(options) }
 }
 
 export function mediaPlugin(): MediaPluginApi {
@@ -39,8 +40,14 @@ export function nativeSettingsPlugin(): NativeSettingsPluginApi {
   return NativeSettings
 }
 
+/** The package (its browser form comes with it) loads at the first pick. */
 export function filePickerPlugin(): FilePickerPluginApi {
-  return FilePicker
+  const picker = async () => (await import('@capawesome/capacitor-file-picker')).FilePicker
+  return {
+    pickImages: async (options) => (await picker()).pickImages(options),
+    pickVideos: async (options) => (await picker()).pickVideos(options),
+    pickMedia: async (options) => (await picker()).pickMedia(options),
+  }
 }
 
 export function fileReaderPlugin(): FileReaderPluginApi {

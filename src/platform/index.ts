@@ -186,4 +186,4 @@ export {
 export { createWebQrCamera, createCanvasFrameGrabber, QR_CAMERA_FRAMES_PER_SECOND, QR_CAMERA_FRAME_SIDE, type QrFrameGrabber, type WebQrCameraOptions } from './qrCameraWeb'
 export { createDeviceQrCamera, QR_CAMERA_BEHIND_CLASS, QR_CAMERA_PLUGIN, type QrCameraPluginApi } from './qrCameraDevice'
 export { FakeQrCameraScanner, FakeQrCameraScan } from './qrCameraFake'
-export { binarizeQrPixels, decodeQrFrame, type QrPixels } from './qrPixels'
+export { binarizeQrPixels, type QrPixels } from './qrPixels'

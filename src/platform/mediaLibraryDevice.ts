@@ -9,7 +9,6 @@
  * (which takes Android's content URIs) and streamed from its path by the upload.
  */
 import { Capacitor } from '@capacitor/core'
-import mime from 'mime/lite'
 import type { PickedFile, PickMediaOptions } from '@capawesome/capacitor-file-picker'
 import { base64ToBytes } from './base64'
 import { filePickerPlugin, fileReaderPlugin, type FilePickerPluginApi, type FileReaderPluginApi } from './devicePlugins'
@@ -82,7 +81,8 @@ export function createDeviceMediaLibrary(plugins: Partial<DeviceMediaLibraryPlug
   async function toAsset(file: PickedFile, type: MediaRequestType): Promise<PickedAsset | null> {
     if (!file.path) return null
     const title = file.name ?? ''
-    const mimeType = file.mimeType || mime.getType(title) || null
+    // the table of types loads only for a file that the picker gives no type for
+    const mimeType = file.mimeType || (await import('mime/lite')).default.getType(title) || null
     const kind = pickedFileKind(mimeType, type)
     const webPath = file.webPath || p.webPathOf(file.path)
     let duration = 0

@@ -4,7 +4,8 @@ import type { BarcodesScannedEvent } from '@capacitor-mlkit/barcode-scanning'
 import { createWebQrCamera, QR_CAMERA_FRAME_SIDE } from './qrCameraWeb'
 import { createDeviceQrCamera, QR_CAMERA_BEHIND_CLASS, type QrCameraPluginApi } from './qrCameraDevice'
 import { QrCameraError } from './qrCameraScan'
-import { decodeQrFrame, type QrPixels } from './qrPixels'
+import type { QrPixels } from './qrPixels'
+import { decodeQrFrame } from './qrFrameDecoder'
 
 /**
  * A QR code of `text` as a camera frame: black modules of `cell` pixels on white; with a `gap`,

@@ -1,5 +1,5 @@
 import { QrCameraError, QrCodeListeners, type QrCameraFailure, type QrCameraScan, type QrCameraScanner, type QrCameraView } from './qrCameraScan'
-import { decodeQrFrame, type QrPixels } from './qrPixels'
+import type { QrPixels } from './qrPixels'
 
 /** Frames read a second: enough to catch a code held still, cheap on a phone. */
 export const QR_CAMERA_FRAMES_PER_SECOND = 4
@@ -54,11 +54,11 @@ export interface WebQrCameraOptions {
  */
 export function createWebQrCamera(options: WebQrCameraOptions = {}): QrCameraScanner {
   const devices = options.mediaDevices ?? (() => globalThis.navigator?.mediaDevices)
-  const decode = options.decode ?? decodeQrFrame
   return {
     async start(view: QrCameraView): Promise<QrCameraScan> {
       const media = devices()
       if (!media?.getUserMedia) throw new QrCameraError('unavailable', 'this browser gives no camera')
+      const decode = options.decode ?? (await import('./qrFrameDecoder')).decodeQrFrame
       let stream: MediaStream
       try {
         stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })

@@ -1,5 +1,3 @@
-import jsQR from 'jsqr'
-
 /** Pixels of a picture, RGBA, row by row. */
 export interface QrPixels {
   data: Uint8ClampedArray
@@ -16,15 +14,4 @@ export function binarizeQrPixels(image: QrPixels, threshold = 128): QrPixels {
     data[i + 3] = 255
   }
   return { data, width: image.width, height: image.height }
-}
-
-/**
- * The text of a QR code in a camera frame, or null. Dark codes on light ground only (what a
- * screen or a print shows), which keeps a frame cheap; when that finds nothing, the frame is read
- * once more in plain black and white, since the thin light lines between the modules of codes
- * drawn with gaps (like the app's own cards) can break the decoder's local thresholds.
- */
-export function decodeQrFrame(image: QrPixels): string | null {
-  const read = (p: QrPixels) => jsQR(p.data, p.width, p.height, { inversionAttempts: 'dontInvert' })?.data ?? null
-  return read(image) ?? read(binarizeQrPixels(image))
 }

@@ -1,12 +1,4 @@
 /** Friends, relations, messages and moments. */
-import type { FeatureContribution } from '@/shell/app'
-import { LogoutEvent } from '@/api/events'
-import { onEvent } from '@/core/events'
-import { setUserProfilePage } from '@/shell/links'
-import { startMessagePolling } from './messages/messageCounts'
-import { socialRoutes } from './routes'
-import { dropOwnProfile, registerUserProfile, userProfilePage } from './profile/openUserProfile'
-import { registerFriendsController } from './friendTab/friendsQrScan'
 
 export {
   messageCounts,
@@ -116,19 +108,4 @@ export { showMyQrCard, showQrCardSheet } from './qr/showMyQrCard'
 export { default as MyQrCard, default as QrCardSheet } from './qr/MyQrCard.vue'
 export { loadListPage } from './widgets/listPage'
 
-/**
- * The social routes, the message polling, the friend tab with the plaza and my circle, the "user"
- * tab with one's own page, and the user pages that avatars and "quorvi://user/<uid>" links open.
- */
-export const socialFeature: FeatureContribution = {
-  routes: socialRoutes,
-  tabPages: {
-    friend: () => import('./friendTab/FriendTabPage.vue'),
-    user: () => import('./profile/UserTab.vue'),
-  },
-  services: { startMessagePolling, registerUserProfile, registerFriends: () => void registerFriendsController() },
-  install() {
-    setUserProfilePage(userProfilePage)
-    onEvent(LogoutEvent, () => dropOwnProfile())
-  },
-}
+export { socialFeature } from './feature'

@@ -1,7 +1,7 @@
 /** The social routes, with the controllers each registers. */
 import type { FeatureRoute } from '@/shell/app'
 import { FRIEND_SEARCH_ROUTE } from './friends/FriendsController'
-import { MessageCenterController } from './messages/MessageCenterController'
+import { loadedBindings } from '@/shell/navigator'
 import { FANS_LIST_ROUTE, FOLLOWER_LIST_ROUTE } from './follows/routeNames'
 
 const fansFollowPage = () => import('./follows/FansFollowListPage.vue')
@@ -14,7 +14,10 @@ export const socialRoutes: readonly FeatureRoute[] = [
     title: '消息',
     guard: 'login',
     component: () => import('./messages/MessageCenterPage.vue'),
-    bindings: (ctx) => void ctx.put(MessageCenterController, new MessageCenterController()),
+    bindings: loadedBindings(
+      () => import('./messages/MessageCenterController'),
+      ({ MessageCenterController }, ctx) => void ctx.put(MessageCenterController, new MessageCenterController()),
+    ),
   },
   {
     name: FANS_LIST_ROUTE,

@@ -1,6 +1,3 @@
-import type { FeatureContribution } from '@/shell/app'
-import { teamRoutes } from './routes'
-
 export { MATCHING_ROUTE, MATCHING_CREATION_ROUTE, MATCHING_ROOM_ROUTE } from './routeNames'
 export { MatchingController, putMatchingController, HIDDEN_TEAM_GAME_CODES } from './matching/MatchingController'
 export { GamePageController, jumpToPage } from './matching/gamePager'
@@ -24,8 +21,4 @@ export {
   type TeamRecordStatus,
 } from './records/recordTexts'
 
-/** Team matching: the "video" tab and the three team pages. */
-export const teamFeature: FeatureContribution = {
-  routes: teamRoutes,
-  tabPages: { video: () => import('./matching/MatchingPage.vue') },
-}
+export { teamFeature } from './feature'

@@ -1,7 +1,6 @@
 /** The team routes, each with the controller its page works with. */
 import type { FeatureRoute } from '@/shell/app'
-import { MatchingCreationController } from './creation/MatchingCreationController'
-import { MatchingRoomController } from './room/MatchingRoomController'
+import { loadedBindings } from '@/shell/navigator'
 import { pageTag } from './widgets/pageTag'
 import { MATCHING_CREATION_ROUTE, MATCHING_ROOM_ROUTE, MATCHING_ROUTE } from './routeNames'
 
@@ -13,8 +12,11 @@ export const teamRoutes: readonly FeatureRoute[] = [
     guard: 'login',
     component: () => import('./creation/MatchingCreationPage.vue'),
     // The argument is the game code; anything else leaves the form without settings.
-    bindings: (ctx) =>
-      void ctx.put(MatchingCreationController, new MatchingCreationController(ctx.args), { tag: pageTag(MATCHING_CREATION_ROUTE, ctx.entryId) }),
+    bindings: loadedBindings(
+      () => import('./creation/MatchingCreationController'),
+      ({ MatchingCreationController }, ctx) =>
+        void ctx.put(MatchingCreationController, new MatchingCreationController(ctx.args), { tag: pageTag(MATCHING_CREATION_ROUTE, ctx.entryId) }),
+    ),
   },
   {
     name: MATCHING_ROOM_ROUTE,
@@ -22,7 +24,10 @@ export const teamRoutes: readonly FeatureRoute[] = [
     guard: 'login',
     component: () => import('./room/MatchingRoomPage.vue'),
     // The argument is taken as it comes (a team id or a team detail); the room checks it.
-    bindings: (ctx) =>
-      void ctx.put(MatchingRoomController, new MatchingRoomController(ctx.args), { tag: pageTag(MATCHING_ROOM_ROUTE, ctx.entryId) }),
+    bindings: loadedBindings(
+      () => import('./room/MatchingRoomController'),
+      ({ MatchingRoomController }, ctx) =>
+        void ctx.put(MatchingRoomController, new MatchingRoomController(ctx.args), { tag: pageTag(MATCHING_ROOM_ROUTE, ctx.entryId) }),
+    ),
   },
 ]

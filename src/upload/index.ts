@@ -3,22 +3,6 @@
  * transfers (`upload/transfer`: the task type, the download engine, the transfer page with its
  * upload and download tabs) and the object-storage client (`upload/oss`).
  */
-import type { FeatureContribution } from '@/shell/app'
-import { LoginRequiredMiddleware } from '@/account'
-import { currentEnv, EnvEnum } from '@/core/env'
-import { onEvent } from '@/core/events'
-import { LogoutEvent } from '@/api/events'
-import { installMediaLibraryTestHook } from '@/platform'
-import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
-// the module, not the barrel: the barrel brings the QR encoder and decoder
-import { provideQrAlbumPicker } from '@/shell/qr/albumPicker'
-import { registerTransferControllers } from './transfer/transferPage'
-import { uploadRoutes } from './routes'
-import { installDownloadTestHook, openObjectStore } from './transfer/download'
-import { forgetOssCredentials, uploadImage } from './oss'
-import { registerUploadTaskManager } from './manager/uploadQueue'
-import { showPublishPopup } from './publish/showPublishPopup'
-import { pickImages, pickMedia } from './media/pickMedia'
 
 export * from './transfer/index'
 export * from './oss'
@@ -33,34 +17,4 @@ export { type UploadStorage } from './manager/uploadStorage'
 export { addToUploadList, pickAndUploadVideos, pickImagesForUpload } from './publish/publishActions'
 export { showPublishPopup } from './publish/showPublishPopup'
 
-/**
- * The transfer page's and the publish forms' routes, the transfer and upload queues for the run,
- * the record store and the centre button's publish popup; outside production, the
- * object-storage development page and the album's test hook.
- */
-export const transferFeature: FeatureContribution = {
-  routes: uploadRoutes,
-  services: {
-    openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}),
-    showPublishPopup: () => void showPublishPopup(),
-  },
-  bindings: () => {
-    registerTransferControllers()
-    registerUploadTaskManager()
-  },
-  install: () => {
-    installDownloadTestHook()
-    // the object-storage key pair is the signed-in user's own
-    onEvent(LogoutEvent, () => forgetOssCredentials())
-    if (currentEnv() !== EnvEnum.prod) installMediaLibraryTestHook()
-    if (import.meta.env.DEV) {
-      provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })
-    }
-  },
-}
-
-/** The album picker (also the QR scan's) and the image upload, for the shell and the other features. */
-export const albumFeature: FeatureContribution = {
-  services: { pickImages, uploadImage: (bytes) => uploadImage(bytes) },
-  install: () => provideQrAlbumPicker(() => pickMedia()),
-}
+export { transferFeature, albumFeature } from './feature'

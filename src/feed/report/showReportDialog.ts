@@ -1,6 +1,5 @@
 import { appNavigator, type NavEntry } from '@/shell/navigator'
 import type { ReportDialogArgs, ReportTypeEnum } from './report'
-import ReportDialog from './ReportDialog.vue'
 
 /** Report pages on the stack, so that a second one is never pushed over one. */
 const reportEntries = new WeakSet<NavEntry>()
@@ -20,7 +19,7 @@ export function showReportDialog(
   const top = appNavigator.top
   if (top && reportEntries.has(top)) return
   const args: ReportDialogArgs = { reportType, headImgUrl, ca, text, dataId, nickName }
-  void appNavigator.pushPage(ReportDialog, args)
+  void appNavigator.pushPage(() => import('./ReportDialog.vue'), args)
   const pushed = appNavigator.top
   if (pushed) reportEntries.add(pushed)
 }

@@ -26,7 +26,6 @@ import {
   type PackageInfo,
 } from '@/core/packageInfo'
 import RootApp from './RootApp.vue'
-import ConsentApp from './ConsentApp.vue'
 
 /** What the start-up uses; tests hand in fakes. */
 export interface StartupDeps {
@@ -100,8 +99,11 @@ export function defaultStartupDeps(): StartupDeps {
       prepareNavigator()
       mountRoot(app)
     },
+    // Shown once per install: its screen loads only when it is needed.
     showConsent: (onAccept, onRefuse) => {
-      mountRoot(createApp(ConsentApp as Component, { onAccept, onRefuse }))
+      void import('./ConsentApp.vue')
+        .then(({ default: ConsentApp }) => mountRoot(createApp(ConsentApp as Component, { onAccept, onRefuse })))
+        .catch(reportStartFailure)
     },
     exitApp: () => void exitApp(),
   }

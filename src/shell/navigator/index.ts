@@ -3,6 +3,7 @@ import { setFallbackNavigator } from './host'
 
 export {
   Navigator,
+  loadedBindings,
   NOT_FOUND_ROUTE,
   ROOT_ROUTE,
 } from './navigator'

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Controller, find, isRegistered, resetRegistry } from '@/core/registry'
-import { Navigator, NavigatorHost, useRouteArgs, useRouteAware, type RouteChange, type RouteDefinition } from './index'
+import { Controller, find, isRegistered, put, resetRegistry } from '@/core/registry'
+import { loadedBindings, Navigator, NavigatorHost, useRouteArgs, useRouteAware, type RouteChange, type RouteDefinition } from './index'
 
 const Plain = defineComponent({ name: 'Plain', setup: () => () => h('div', 'plain') })
 const pageOf = (text: string) => defineComponent({ setup: () => () => h('p', { class: 'page' }, text) })
@@ -238,6 +238,54 @@ describe('NavigatorHost', () => {
     expect(PageController.closed).toBe(1)
     expect(wrapper.findAll('.nav-entry').map((e) => e.text())).toEqual(['root'])
     wrapper.unmount()
+  })
+
+  describe('bindings whose code loads with the page', () => {
+    class HelperController extends Controller {}
+    /** Its constructor registers a helper, as controllers that share a piece with their page do. */
+    class LoadedController extends Controller {
+      constructor() {
+        super()
+        put(HelperController, new HelperController())
+      }
+    }
+    let release: () => void
+    const load = () => new Promise<{ LoadedController: typeof LoadedController }>((done) => (release = () => done({ LoadedController })))
+    const withLoaded = (name: string): RouteDefinition => ({
+      name,
+      component: pageOf('loaded'),
+      bindings: loadedBindings(load, (m, ctx) => void ctx.put(m.LoadedController, new m.LoadedController())),
+    })
+
+    it('register once the code is there, before the page shows, and what the constructor puts belongs to the page too', async () => {
+      nav.setRoutes([...routes, withLoaded('/loaded')])
+      const wrapper = mount(NavigatorHost, { props: { navigator: nav }, attachTo: document.body })
+      void nav.push('/loaded')
+      await flushPromises()
+      expect(isRegistered(LoadedController)).toBe(false)
+      expect(wrapper.text()).not.toContain('loaded')
+      release()
+      await flushPromises()
+      await nextTick()
+      expect(wrapper.find('.nav-entry:last-child').text()).toBe('loaded')
+      expect([isRegistered(LoadedController), isRegistered(HelperController)]).toEqual([true, true])
+      nav.pop()
+      await nextTick()
+      expect([isRegistered(LoadedController), isRegistered(HelperController)]).toEqual([false, false])
+      wrapper.unmount()
+    })
+
+    it('leave nothing registered when the page is closed while its code still loads', async () => {
+      nav.setRoutes([...routes, withLoaded('/loaded')])
+      const wrapper = mount(NavigatorHost, { props: { navigator: nav }, attachTo: document.body })
+      void nav.push('/loaded')
+      await flushPromises()
+      nav.pop()
+      release()
+      await flushPromises()
+      expect([isRegistered(LoadedController), isRegistered(HelperController)]).toEqual([false, false])
+      wrapper.unmount()
+    })
   })
 
   it('tells a page when another entry covers it and when it is on top again', async () => {

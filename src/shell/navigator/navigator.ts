@@ -133,6 +133,18 @@ function mergeArgs(def: Pick<RouteDefinition, 'args' | 'argKey'>, given: unknown
 
 let nextId = 1
 
+/**
+ * Bindings whose code comes with the page, not with the app: `load` is awaited first, then `bind`
+ * runs at once in the entry's owner scope like plain bindings, so that a `put` made by a
+ * controller's constructor also belongs to the entry.
+ */
+export function loadedBindings<M>(load: () => Promise<M>, bind: (mod: M, ctx: BindingContext) => void): (ctx: BindingContext) => Promise<void> {
+  return async (ctx) => {
+    const mod = await load()
+    withOwner(ctx.entryId, () => bind(mod, ctx))
+  }
+}
+
 export class Navigator {
   private readonly routes = new Map<string, RouteDefinition>()
   private readonly listeners = new Set<RouteChangeListener>()

@@ -69,6 +69,8 @@ describe('PagedRefreshListView', () => {
     { case: 'with a skeleton', withSkeleton: true, skeleton: true, spinner: false },
     { case: 'without one', withSkeleton: false, skeleton: false, spinner: true },
   ])('waiting for the first page $case: no "load more" footer over an empty list', async ({ withSkeleton, skeleton, spinner }) => {
+    // the header's tick closes a refresh that the header showed, never the skeleton's
+    const tick = () => w.find('.van-pull-refresh__head .van-icon-success').exists()
     let release: () => void = () => {}
     const list = new NamesList([['a', 'b']], new Promise<void>((r) => (release = r)))
     list.onInit()
@@ -83,6 +85,7 @@ describe('PagedRefreshListView', () => {
     expect(w.find('.bones').exists()).toBe(false)
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
     expect(w.get('.load-more-footer').attributes('data-status')).toBe('noMore')
+    expect(tick()).toBe(spinner)
   })
 
   it('shows the empty view instead of the list when the first page is empty', async () => {

@@ -3,7 +3,6 @@
  * the user picked in the browser. Both are read piece by piece, so a large recording is never
  * held whole in memory.
  */
-import { createMD5 } from 'hash-wasm'
 import { blobAlbumFile, bytesToBase64, FileNotFoundError, getFileStore, type AlbumFile, type FileStore } from '@/platform'
 
 /**
@@ -43,7 +42,12 @@ export const MD5_CHUNK_BYTES = 8 * 1024 * 1024
  */
 export const MD5_STREAM_BUFFER_BYTES = 1024 * 1024
 
-type Hasher = Awaited<ReturnType<typeof createMD5>>
+type Hasher = Awaited<ReturnType<typeof import('hash-wasm').createMD5>>
+
+/** The MD5 code loads with the first upload, not with the app. */
+async function createMD5(): Promise<Hasher> {
+  return (await import('hash-wasm')).createMD5()
+}
 
 /** Base64 MD5 of bytes in memory. */
 export async function md5Base64(bytes: Uint8Array): Promise<string> {

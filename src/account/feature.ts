@@ -1,0 +1,36 @@
+/**
+ * The account feature's contribution, apart from the folder's index: the start loads this module and
+ * what it names, not every screen and widget the index offers.
+ */
+import type { FeatureContribution } from '@/shell/app'
+import { getWechatSdk } from '@/platform'
+import { setWechatInstalledCheck } from '@/shell/settings'
+import { installLoginFollowUps } from './login/loginFollowUps'
+import { refreshUserInfoAtStart } from './session'
+import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
+import { listenWechatResponses } from './wechat/wechatLogin'
+import { accountRoutes } from './routes'
+
+/** The account's routes, services and the route guards (the "user" tab is the social feature's). */
+export const accountFeature: FeatureContribution = {
+  routes: accountRoutes,
+  services: {
+    // the start-up's reload: the route guards wait for its answer
+    refreshUserInfo: () => refreshUserInfoAtStart(),
+    promptLogin: () => void promptLogin(),
+    requireLoginAndBoundPhone,
+    listenWechatResponses,
+  },
+  guards: { login: LoginRequiredMiddleware, phone: PhoneRequiredMiddleware },
+  install() {
+    // Every LoginEvent built from here on runs the login follow-ups.
+    installLoginFollowUps()
+    // The remote settings offer WeChat login only where WeChat is installed.
+    setWechatInstalledCheck(() => getWechatSdk().isInstalled())
+  },
+}
+
+// What the composition root wires into the lower layers' ports.
+export { promptLogin, requireLogin } from './guards'
+export { signOut } from './session'
+export { provideAccountOutside } from './outside'

@@ -1,0 +1,23 @@
+/**
+ * The drive feature's contribution, apart from the folder's index: the start loads this module and
+ * what it names, not every screen and widget the index offers.
+ */
+import type { FeatureContribution } from '@/shell/app'
+import { onSessionEnd } from '@/api/session'
+import { registerDiskHome } from './home/DiskHomeController'
+import { driveRoutes } from './routes'
+import { cachedMyGameTags, loadMyGameTagsCached, registerDiskGameTags } from './tags/gameTags'
+
+/** The drive's routes, its home tab and the services the shell calls at start-up. */
+export const driveFeature: FeatureContribution = {
+  routes: driveRoutes,
+  tabPages: { home: () => import('./home/DiskHomePage.vue') },
+  services: { loadMyGameTagsCached, registerDiskHome },
+  // The icon-lookup tags join the permanent registrations of the root app.
+  bindings: registerDiskGameTags,
+  // One account's game tags are never offered to the next one.
+  install: () => void onSessionEnd(() => (cachedMyGameTags.value = null)),
+}
+
+// The composition root fills the drive's "下载" with the upload feature's transfer queue.
+export { provideDriveDownloads } from './actions/downloadQueue'
