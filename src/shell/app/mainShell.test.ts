@@ -9,6 +9,7 @@ import { appNavigator } from '@/shell/navigator'
 import { appConfig, defaultAppConfig, setAppConfig } from '@/shell/settings'
 import {
   initHomeShell,
+  afterHomeShellPainted,
   isAppFunctionEnabled,
   onBackPressed,
   reloadRemoteSettings,
@@ -83,7 +84,7 @@ describe('back twice to exit', () => {
 })
 
 describe('initHomeShell', () => {
-  it('loads the settings, registers the shared controllers, shows the launch ad and checks for updates', async () => {
+  it('loads the settings and shows the launch ad; the shared controllers and the update check wait for the paint', async () => {
     const calls: string[] = []
     provideAppServices({
       getSystemSetting: async () => {
@@ -97,9 +98,11 @@ describe('initHomeShell', () => {
       registerUserProfile: (uid) => void calls.push(`profile ${uid}`),
       checkAppUpdate: async (manual) => void calls.push(`update ${manual}`),
     })
-    await initHomeShell()
-    expect(calls).toEqual(['getSystemSetting', 'works', 'profile 42', 'update false'])
+    await expect(initHomeShell()).resolves.toBe(true)
+    expect(calls).toEqual(['getSystemSetting'])
     expect(find(LaunchAdController).overlayShown.value).toBe(false)
+    afterHomeShellPainted()
+    expect(calls).toEqual(['getSystemSetting', 'works', 'profile 42', 'update false'])
   })
 
   it('after a failed settings call still closes the launch overlay, but registers nothing', async () => {
@@ -111,7 +114,7 @@ describe('initHomeShell', () => {
       registerWorksList: () => void calls.push('works'),
       checkAppUpdate: async () => void calls.push('update'),
     })
-    await expect(initHomeShell()).resolves.toBeUndefined()
+    await expect(initHomeShell()).resolves.toBe(false)
     expect(calls).toEqual([])
     expect(find(LaunchAdController).overlayShown.value).toBe(false)
   })
