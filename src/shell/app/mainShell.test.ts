@@ -17,7 +17,7 @@ import {
   shellTabs,
   tabIndexOf,
 } from './mainShell'
-import { LaunchAdController, showLaunchAd } from './launchAd'
+import { LaunchAdController, launchAdController, showLaunchAd } from './launchAd'
 import { provideAppServices, resetAppServices } from './services'
 
 const fn = (code: string, enable = true) =>
@@ -85,6 +85,7 @@ describe('back twice to exit', () => {
 
 describe('initHomeShell', () => {
   it('loads the settings and shows the launch ad; the shared controllers and the update check wait for the paint', async () => {
+    await setStoredPreviousVersion(2)
     const calls: string[] = []
     provideAppServices({
       getSystemSetting: async () => {
@@ -106,6 +107,7 @@ describe('initHomeShell', () => {
   })
 
   it('after a failed settings call still closes the launch overlay, but registers nothing', async () => {
+    await setStoredPreviousVersion(2)
     const calls: string[] = []
     provideAppServices({
       getSystemSetting: async () => {
@@ -232,6 +234,21 @@ describe('launch ad', () => {
     resetRegistry()
     const again = await readyController()
     expect(again.welcomeShown.value).toBe(false)
+  })
+
+  it.each([
+    ['no ad', false],
+    ['an ad', true],
+  ])('settings with %s applied before the overlay is ready keep a due welcome image', async (_label, enableAd) => {
+    setAppConfig(config({ enableAd, adShowTime: 3, launchAd: ad }))
+    // The start's settings reply can be there before the overlay's page has mounted.
+    showLaunchAd()
+    const c = launchAdController()
+    expect(c.welcomeShown.value).toBe(true)
+    expect(c.overlayShown.value).toBe(true)
+    expect(c.adShown.value).toBe(false)
+    await flushPromises()
+    expect(c.welcomeShown.value).toBe(true)
   })
 })
 

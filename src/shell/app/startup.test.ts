@@ -68,6 +68,7 @@ beforeEach(() => {
     getGameList: (force) => (log.push(`getGameList ${force}`), Promise.resolve([])),
     refreshUserInfo: svc('refreshUserInfo', Promise.resolve(undefined)) as () => Promise<unknown>,
     startMessagePolling: svc('startMessagePolling'),
+    afterFirstPaint: svc('afterFirstPaint'),
     addAccessRecord: svc('addAccessRecord', Promise.resolve()) as () => Promise<unknown>,
     registerDiskHome: () => {
       log.push('registerDiskHome')
@@ -96,7 +97,7 @@ const initSteps = [
 ]
 const afterRefresh = ['registerDiskHome', 'refreshRecentFiles']
 /** What waits for the first screen's paint. */
-const afterPaint = ['listenWechatResponses', 'startMessagePolling', 'addAccessRecord']
+const afterPaint = ['listenWechatResponses', 'startMessagePolling', 'addAccessRecord', 'afterFirstPaint']
 const gate = ['openStorages', 'themeModeFromPrefs', 'applyThemeMode dark', 'isContractAccepted']
 
 describe('bootstrap', () => {
@@ -117,9 +118,10 @@ describe('bootstrap', () => {
     expect(log.filter((l) => !afterRefresh.includes(l))).toEqual([...gate, 'startFirstScreen', ...initSteps, ...hooks])
     expect(log.filter((l) => afterRefresh.includes(l))).toEqual(afterRefresh)
     // What the first screen does not draw waits for its paint.
+    expect(log.filter((l) => afterPaint.includes(l))).toEqual([])
     paint()
     await flushPromises()
-    expect(log.slice(-afterPaint.length)).toEqual(afterPaint)
+    expect(log.slice(-afterPaint.length).sort()).toEqual([...afterPaint].sort())
     expect(appPackageInfo().version).toBe('1.2.3')
     expect(appDirectory()).toBe('/tmp')
   })

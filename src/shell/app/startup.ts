@@ -178,6 +178,7 @@ export async function bootstrap(): Promise<void> {
   const app = s.createRootApp()
   s.installErrorHooks(app)
   await s.startErrorReporting(app, appPackageInfo(), () => s.runRootApp(app))
+  void s.firstPaint().then(() => appServices().afterFirstPaint())
 }
 
 function started(p: unknown, what: string): void {
