@@ -16,6 +16,7 @@ import UserAvatar from './UserAvatar.vue'
 import ImageGrid from './ImageGrid.vue'
 import GameIcon from './GameIcon.vue'
 import NetworkImage from './NetworkImage.vue'
+import { onImageEnd } from './imageEnds'
 import AppTextLogo from './AppTextLogo.vue'
 import AvatarStack from './AvatarStack.vue'
 
@@ -165,6 +166,38 @@ describe('ImageGrid', () => {
     expect(tag().slice(-10)).not.toBe(first.slice(-10))
   })
 
+  describe('drawn a row a frame in a long list', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }))
+    afterEach(() => vi.useRealTimers())
+    const pictures = (w: ReturnType<typeof mount>) => w.findAll('.image-grid__tile').map((t) => t.find('.network-image').exists())
+
+    it('every tile at once, its pictures three a frame in order; a grown grid draws the new ones the same way', async () => {
+      const w = mount(ImageGrid, { props: { urls: urls(7), picturesPerFrame: 3 } })
+      expect(pictures(w)).toEqual([true, true, true, false, false, false, false])
+      vi.advanceTimersToNextFrame()
+      await w.vm.$nextTick()
+      expect(pictures(w)).toEqual([true, true, true, true, true, true, false])
+      vi.advanceTimersToNextFrame()
+      await w.vm.$nextTick()
+      expect(pictures(w).every(Boolean)).toBe(true)
+      const first = w.get('.image-grid__tile .network-image').element
+      await w.setProps({ urls: urls(12) })
+      expect(pictures(w).filter(Boolean)).toHaveLength(9)
+      vi.runAllTicks()
+      vi.advanceTimersToNextFrame()
+      await w.vm.$nextTick()
+      expect(pictures(w).every(Boolean)).toBe(true)
+      expect(w.get('.image-grid__tile .network-image').element).toBe(first)
+    })
+
+    it('a grid let go before it is complete asks for no more frames', () => {
+      const w = mount(ImageGrid, { props: { urls: urls(9), picturesPerFrame: 3 } })
+      expect(vi.getTimerCount()).toBe(1)
+      w.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    })
+  })
+
   it('calls onTap instead of opening the gallery when given', async () => {
     const openImageGallery = vi.fn()
     configureKit({ openImageGallery })
@@ -263,6 +296,40 @@ describe('network image placeholders', () => {
     expect(placeholder.attributes('style')).toContain('rgba(230, 230, 230, 1)')
     const asset = placeholder.get('img')
     expect([asset.attributes('width'), asset.attributes('height')]).toEqual(['44', '44'])
+  })
+
+  it('listens on no picture of its own: the pictures of a page share one listener, which still tells each its end', async () => {
+    const add = vi.spyOn(EventTarget.prototype, 'addEventListener')
+    try {
+      const host = document.createElement('div')
+      document.body.append(host)
+      const a = mount(NetworkImage, { props: { src: 'https://oss/a.jpg' }, attachTo: host })
+      const b = mount(NetworkImage, { props: { src: 'https://oss/b.jpg' }, attachTo: host })
+      expect(add.mock.contexts.filter((target) => target instanceof HTMLImageElement)).toEqual([])
+      await b.get('.network-image__img').trigger('load')
+      expect([a, b].map((w) => w.get('.network-image').attributes('data-state'))).toEqual(['loading', 'completed'])
+      a.unmount()
+      b.unmount()
+      host.remove()
+    } finally {
+      add.mockRestore()
+    }
+  })
+
+  it('a picture drawn apart from the page hears its end once it is moved into the page, and once only', () => {
+    const apart = document.createElement('div')
+    const img = document.createElement('img')
+    apart.append(img)
+    const end = vi.fn()
+    onImageEnd(img, end)
+    document.body.append(img)
+    img.dispatchEvent(new Event('error'))
+    // back in the tree it was drawn in, that tree now in the page: both hear it
+    apart.append(img)
+    document.body.append(apart)
+    img.dispatchEvent(new Event('load'))
+    expect(end.mock.calls).toEqual([[false], [true]])
+    apart.remove()
   })
 
   it('shows the image once loaded', async () => {
