@@ -90,6 +90,8 @@ test('the development page uploads a picked picture with the overlay, shows it f
 })
 
 test('in the browser no byte of an upload follows a redirect to another origin', async ({ page, openApp, standin, workerStandin }) => {
+  // nine requests, four of them 3 MB uploads hashed first: more than the usual time on a busy machine
+  test.setTimeout(90_000)
   await openDevPage(page, openApp)
   const elsewhere = `${standin.origins.api}/redirected-upload`
   const cases = [301, 302, 307, 308].flatMap((status) => [2 * 1024, 3 * 1024 * 1024].map((size) => ({ status, size })))

@@ -8,7 +8,6 @@ import { setWechatInstalledCheck } from '@/shell/settings'
 import { installLoginFollowUps } from './login/loginFollowUps'
 import { refreshUserInfoAtStart } from './session'
 import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
-import { listenWechatResponses } from './wechat/wechatLogin'
 import { accountRoutes } from './routes'
 
 /** The account's routes, services and the route guards (the "user" tab is the social feature's). */
@@ -19,7 +18,8 @@ export const accountFeature: FeatureContribution = {
     refreshUserInfo: () => refreshUserInfoAtStart(),
     promptLogin: () => void promptLogin(),
     requireLoginAndBoundPhone,
-    listenWechatResponses,
+    // after the first paint, with its own chunk
+    listenWechatResponses: () => void import('./wechat/wechatLogin').then((m) => m.listenWechatResponses()),
   },
   guards: { login: LoginRequiredMiddleware, phone: PhoneRequiredMiddleware },
   install() {

@@ -4,10 +4,10 @@
  */
 import type { FeatureContribution } from '@/shell/app'
 import { feedRoutes } from './routes'
-import { registerWorksList } from './userTabs/WorksListController'
 
 /** The feed's routes (the two play pages) and the works list that several screens share. */
 export const feedFeature: FeatureContribution = {
   routes: feedRoutes,
-  services: { registerWorksList },
+  // registered after the first paint; its code loads then
+  services: { registerWorksList: () => void import('./userTabs/WorksListController').then((m) => m.registerWorksList()) },
 }

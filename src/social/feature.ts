@@ -6,10 +6,8 @@ import type { FeatureContribution } from '@/shell/app'
 import { LogoutEvent } from '@/api/events'
 import { onEvent } from '@/core/events'
 import { setUserProfilePage } from '@/shell/links'
-import { startMessagePolling } from './messages/messageCounts'
 import { socialRoutes } from './routes'
 import { dropOwnProfile, registerUserProfile, userProfilePage } from './profile/openUserProfile'
-import { registerFriendsController } from './friendTab/friendsQrScan'
 
 /**
  * The social routes, the message polling, the friend tab with the plaza and my circle, the "user"
@@ -21,7 +19,12 @@ export const socialFeature: FeatureContribution = {
     friend: () => import('./friendTab/FriendTabPage.vue'),
     user: () => import('./profile/UserTab.vue'),
   },
-  services: { startMessagePolling, registerUserProfile, registerFriends: () => void registerFriendsController() },
+  // The polling and the friends list start after the first paint; their code loads then.
+  services: {
+    startMessagePolling: () => void import('./messages/messageCounts').then((m) => m.startMessagePolling()),
+    registerUserProfile,
+    registerFriends: () => void import('./friendTab/friendsQrScan').then((m) => m.registerFriendsController()),
+  },
   install() {
     setUserProfilePage(userProfilePage)
     onEvent(LogoutEvent, () => dropOwnProfile())

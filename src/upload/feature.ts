@@ -11,13 +11,12 @@ import { installMediaLibraryTestHook } from '@/platform'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 // the module, not the barrel: the barrel brings the QR encoder and decoder
 import { provideQrAlbumPicker } from '@/shell/qr/albumPicker'
-import { registerTransferControllers } from './transfer/transferPage'
 import { uploadRoutes } from './routes'
 
 // The object-storage client loads with the first upload, not with the app.
 const oss = () => import('./oss/ossService')
-import { installDownloadTestHook, openObjectStore } from './transfer/download'
-import { registerUploadTaskManager } from './manager/uploadQueue'
+import { openObjectStore } from './transfer/download/downloadBox'
+import { installDownloadTestHook } from './transfer/download/testHook'
 import { pickImages, pickMedia } from './media/pickMedia'
 
 /**
@@ -32,10 +31,8 @@ export const transferFeature: FeatureContribution = {
     // the sheet and its code load at the first tap on the centre button
     showPublishPopup: () => void import('./publish/showPublishPopup').then((m) => m.showPublishPopup()),
   },
-  bindings: () => {
-    registerTransferControllers()
-    registerUploadTaskManager()
-  },
+  // the queues and their code load after the first paint
+  afterFirstPaint: () => void import('./transfer/startQueues').then((m) => m.startTransferQueues()),
   install: () => {
     installDownloadTestHook()
     // the object-storage key pair is the signed-in user's own
@@ -54,4 +51,4 @@ export const albumFeature: FeatureContribution = {
 }
 
 // What the composition root hands the drive and the account features.
-export { driveDownloads } from './transfer/download/driveDownloads'
+export { driveDownloads } from './transfer/download/lazyDriveDownloads'

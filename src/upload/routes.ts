@@ -1,10 +1,14 @@
 /** The upload's routes: the transfer page of both its routes (upload tab first) and the publish forms. */
 import type { FeatureRoute } from '@/shell/app'
-import { registerTransferControllers } from './transfer/transferPage'
+import { loadedBindings } from '@/shell/navigator'
 
 const transferPage = {
   component: () => import('./transfer/FileTransportPage.vue'),
-  bindings: () => registerTransferControllers(),
+  // the queues' code comes with the page when the page comes before the queues' own start
+  bindings: loadedBindings(
+    () => import('./transfer/transferPage'),
+    (m) => m.registerTransferControllers(),
+  ),
 }
 
 const publishPage = () => import('./publish/PublishVideoPage.vue')

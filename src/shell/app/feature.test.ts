@@ -25,12 +25,14 @@ describe('installFeatures', () => {
     expect(appServices().tabPages).toEqual({})
   })
 
-  it('puts each feature\'s routes, services, tabs and bindings in, in the features\' order', () => {
+  it('puts each feature\'s routes, services, tabs, bindings and after-paint work in, in the features\' order', () => {
     const order: string[] = []
     const upload = async () => 'https://x/a.jpg'
     installFeatures([
       { routes: [{ name: '/friends', title: '好友', component: page }], tabPages: { user: page }, bindings: () => order.push('a') },
+      { afterFirstPaint: () => order.push('late a') },
       { services: { uploadImage: upload }, tabPages: { home: page }, bindings: () => order.push('b'), install: () => order.push('installed b') },
+      { afterFirstPaint: () => order.push('late b') },
     ])
     expect(placeholderRoutes()).not.toContain('/friends')
     expect(appRoutes().filter((r) => r.name === '/friends')).toHaveLength(1)
@@ -38,5 +40,7 @@ describe('installFeatures', () => {
     expect(Object.keys(appServices().tabPages)).toEqual(['user', 'home'])
     appServices().initialBindings()
     expect(order).toEqual(['installed b', 'a', 'b'])
+    appServices().afterFirstPaint()
+    expect(order).toEqual(['installed b', 'a', 'b', 'late a', 'late b'])
   })
 })

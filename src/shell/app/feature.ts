@@ -19,6 +19,8 @@ export interface FeatureContribution {
   guards?: RouteGuards
   /** Its permanent registrations of the root app (run with the others when the root starts). */
   bindings?(): void
+  /** What it starts once the first screen is painted (the first screen does not wait for it). */
+  afterFirstPaint?(): void
   /** Run once when the feature is installed (subscriptions that live for the run). */
   install?(): void
 }
@@ -47,17 +49,17 @@ function checkServedOnce(features: readonly FeatureContribution[]): void {
   }
 }
 
+const inTurn = (earlier: () => void, next: () => void) => () => {
+  earlier()
+  next()
+}
+
 function installFeature(feature: FeatureContribution): void {
   const services: Partial<AppServices> = { ...feature.services }
   if (feature.tabPages) services.tabPages = { ...appServices().tabPages, ...feature.tabPages }
-  const bindings = feature.bindings
-  if (bindings) {
-    const earlier = appServices().initialBindings
-    services.initialBindings = () => {
-      earlier()
-      bindings()
-    }
-  }
+  // Each runs after the ones of the features installed before it.
+  if (feature.bindings) services.initialBindings = inTurn(appServices().initialBindings, feature.bindings)
+  if (feature.afterFirstPaint) services.afterFirstPaint = inTurn(appServices().afterFirstPaint, feature.afterFirstPaint)
   provideAppServices(services)
   if (feature.guards) provideRouteGuards(feature.guards)
   feature.install?.()

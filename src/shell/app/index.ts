@@ -5,6 +5,7 @@ export {
   mainPageController,
   MainPageController,
   initHomeShell,
+  afterHomeShellPainted,
   reloadRemoteSettings,
   registerGlobalControllers,
   onBackPressed,

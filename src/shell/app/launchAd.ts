@@ -27,9 +27,10 @@ export class LaunchAdController extends Controller {
   readonly welcomeShown = ref(false)
   readonly overlayShown = ref(true)
   private timer: ReturnType<typeof setInterval> | undefined
+  private welcomeChecked = false
 
   override onReady(): void {
-    this.showWelcomeIfNewVersion()
+    this.checkWelcome()
     this.timer = this.addInterval(() => this.tick(), 1000)
   }
 
@@ -46,7 +47,18 @@ export class LaunchAdController extends Controller {
     if (storedPreviousVersion() !== WELCOME_SHOWN_VERSION) this.welcomeShown.value = true
   }
 
+  /**
+   * Once per controller, before the first of `onReady`, `loadAd` and `closeAd`: settings that
+   * arrive before the overlay is ready must not close it over a welcome image that is due.
+   */
+  private checkWelcome(): void {
+    if (this.welcomeChecked) return
+    this.welcomeChecked = true
+    this.showWelcomeIfNewVersion()
+  }
+
   loadAd(): void {
+    this.checkWelcome()
     if (this.welcomeShown.value) return
     const ad = appConfig.value.launchAd
     this.countdown.value = appConfig.value.adShowTime
@@ -58,6 +70,7 @@ export class LaunchAdController extends Controller {
   }
 
   closeAd(): void {
+    this.checkWelcome()
     if (this.welcomeShown.value) return
     this.adShown.value = false
     this.overlayShown.value = false

@@ -9,6 +9,7 @@ import { appNavigator } from '@/shell/navigator'
 import { appConfig, defaultAppConfig, setAppConfig } from '@/shell/settings'
 import {
   initHomeShell,
+  afterHomeShellPainted,
   isAppFunctionEnabled,
   onBackPressed,
   reloadRemoteSettings,
@@ -16,7 +17,7 @@ import {
   shellTabs,
   tabIndexOf,
 } from './mainShell'
-import { LaunchAdController, showLaunchAd } from './launchAd'
+import { LaunchAdController, launchAdController, showLaunchAd } from './launchAd'
 import { provideAppServices, resetAppServices } from './services'
 
 const fn = (code: string, enable = true) =>
@@ -83,7 +84,8 @@ describe('back twice to exit', () => {
 })
 
 describe('initHomeShell', () => {
-  it('loads the settings, registers the shared controllers, shows the launch ad and checks for updates', async () => {
+  it('loads the settings and shows the launch ad; the shared controllers and the update check wait for the paint', async () => {
+    await setStoredPreviousVersion(2)
     const calls: string[] = []
     provideAppServices({
       getSystemSetting: async () => {
@@ -97,12 +99,15 @@ describe('initHomeShell', () => {
       registerUserProfile: (uid) => void calls.push(`profile ${uid}`),
       checkAppUpdate: async (manual) => void calls.push(`update ${manual}`),
     })
-    await initHomeShell()
-    expect(calls).toEqual(['getSystemSetting', 'works', 'profile 42', 'update false'])
+    await expect(initHomeShell()).resolves.toBe(true)
+    expect(calls).toEqual(['getSystemSetting'])
     expect(find(LaunchAdController).overlayShown.value).toBe(false)
+    afterHomeShellPainted()
+    expect(calls).toEqual(['getSystemSetting', 'works', 'profile 42', 'update false'])
   })
 
   it('after a failed settings call still closes the launch overlay, but registers nothing', async () => {
+    await setStoredPreviousVersion(2)
     const calls: string[] = []
     provideAppServices({
       getSystemSetting: async () => {
@@ -111,7 +116,7 @@ describe('initHomeShell', () => {
       registerWorksList: () => void calls.push('works'),
       checkAppUpdate: async () => void calls.push('update'),
     })
-    await expect(initHomeShell()).resolves.toBeUndefined()
+    await expect(initHomeShell()).resolves.toBe(false)
     expect(calls).toEqual([])
     expect(find(LaunchAdController).overlayShown.value).toBe(false)
   })
@@ -229,6 +234,21 @@ describe('launch ad', () => {
     resetRegistry()
     const again = await readyController()
     expect(again.welcomeShown.value).toBe(false)
+  })
+
+  it.each([
+    ['no ad', false],
+    ['an ad', true],
+  ])('settings with %s applied before the overlay is ready keep a due welcome image', async (_label, enableAd) => {
+    setAppConfig(config({ enableAd, adShowTime: 3, launchAd: ad }))
+    // The start's settings reply can be there before the overlay's page has mounted.
+    showLaunchAd()
+    const c = launchAdController()
+    expect(c.welcomeShown.value).toBe(true)
+    expect(c.overlayShown.value).toBe(true)
+    expect(c.adShown.value).toBe(false)
+    await flushPromises()
+    expect(c.welcomeShown.value).toBe(true)
   })
 })
 

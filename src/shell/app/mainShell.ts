@@ -86,21 +86,33 @@ function started(p: Promise<unknown> | unknown, what: string): void {
   void Promise.resolve(p).catch((e: unknown) => mainLogger.error(`${what} failed`, e))
 }
 
-/** The shell's start: game lists, remote settings, shared controllers, launch ad, update check. Never fails. */
-export async function initHomeShell(): Promise<void> {
+/**
+ * The shell's start up to its first paint: game lists, remote settings, launch ad. True when the
+ * settings arrived; then `afterHomeShellPainted` follows once the tabs are on screen. Never fails.
+ */
+export async function initHomeShell(): Promise<boolean> {
   const s = appServices()
   try {
     mainLogger.debug('init: getGameTypeList')
     started(s.loadMyGameTagsCached(), 'loadMyGameTagsCached')
     started(s.getGameList(true), 'getGameList')
     await s.getSystemSetting()
-    registerGlobalControllers()
     showLaunchAd()
-    started(s.checkAppUpdate(false), 'checkAppUpdate')
+    return true
   } catch (e) {
     showLaunchAd()
     mainLogger.error(e instanceof Error ? e.message : String(e))
+    return false
   }
+}
+
+/**
+ * What the shell's start leaves for after the tabs' first paint (the first tab draws without it):
+ * the controllers the other tabs share and the silent update check.
+ */
+export function afterHomeShellPainted(): void {
+  registerGlobalControllers()
+  started(appServices().checkAppUpdate(false), 'checkAppUpdate')
 }
 
 /**
@@ -117,8 +129,7 @@ export async function reloadRemoteSettings(): Promise<boolean> {
     mainLogger.error(e instanceof Error ? e.message : String(e))
     return false
   }
-  registerGlobalControllers()
-  started(s.checkAppUpdate(false), 'checkAppUpdate')
+  afterHomeShellPainted()
   return true
 }
 

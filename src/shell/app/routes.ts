@@ -47,9 +47,12 @@ function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
   return undefined
 }
 
+/** The home shell's page; the start may set its load off before the navigator asks for it. */
+export const loadHomeShell = (): Promise<{ default: Component }> => import('./MainTabShell.vue')
+
 /** The shell's rows: its own pages, and the routes that still wait for their feature. */
 const shellRows: readonly ShellRow[] = [
-  { name: '/', title: '槐木驿', component: () => import('./MainTabShell.vue') },
+  { name: '/', title: '槐木驿', component: loadHomeShell },
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 

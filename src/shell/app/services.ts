@@ -48,6 +48,8 @@ export interface AppServices {
   registerDiskHome(): RecentFilesRefresher | undefined
   /** The permanent registrations of the root app, in their order. */
   initialBindings(): void
+  /** What the features start once the first screen is painted, in their order. */
+  afterFirstPaint(): void
   /** Fetches the remote settings into `appConfig` (fails after applying the fallback). */
   getSystemSetting(): Promise<void>
   /** The silent (manual false) or manual update check. */
@@ -92,6 +94,7 @@ const standBy: AppServices = {
   addAccessRecord,
   registerDiskHome: () => undefined,
   initialBindings: () => {},
+  afterFirstPaint: () => {},
   getSystemSetting,
   // The silent check at start-up waits for the main tabs' first paint, and its code (with the
   // dialogs) loads then; a manual check comes from a screen that is already there.

@@ -11,6 +11,9 @@ import { appDirectory, appPackageInfo, resetPackageInfoForTests } from '@/core/p
 let log: string[]
 let accepted: boolean
 let consent: { accept: () => void; refuse: () => void } | null
+/** The first screen's paint, which a test lets happen. */
+let painted: Promise<void>
+let paint: () => void
 
 function fakeDeps(over: Partial<StartupDeps> = {}): StartupDeps {
   const step = (name: string) => () => void log.push(name)
@@ -42,6 +45,8 @@ function fakeDeps(over: Partial<StartupDeps> = {}): StartupDeps {
       consent = { accept, refuse }
     },
     exitApp: step('exitApp'),
+    startFirstScreen: step('startFirstScreen'),
+    firstPaint: () => painted,
     ...over,
   }
 }
@@ -50,6 +55,7 @@ beforeEach(() => {
   log = []
   accepted = false
   consent = null
+  painted = new Promise((done) => (paint = done))
   const svc = (name: string, result?: unknown) => () => {
     log.push(name)
     return result
@@ -62,6 +68,7 @@ beforeEach(() => {
     getGameList: (force) => (log.push(`getGameList ${force}`), Promise.resolve([])),
     refreshUserInfo: svc('refreshUserInfo', Promise.resolve(undefined)) as () => Promise<unknown>,
     startMessagePolling: svc('startMessagePolling'),
+    afterFirstPaint: svc('afterFirstPaint'),
     addAccessRecord: svc('addAccessRecord', Promise.resolve()) as () => Promise<unknown>,
     registerDiskHome: () => {
       log.push('registerDiskHome')
@@ -82,14 +89,15 @@ const initSteps = [
   'documentsDirectory',
   'openObjectStore /tmp',
   'initLoggers /tmp',
-  'listenWechatResponses',
   'debug init: getGameTypeList',
   'loadMyGameTagsCached',
   'getGameList true',
   'debug init: refreshUserInfo',
   'refreshUserInfo',
 ]
-const afterRefresh = ['startMessagePolling', 'addAccessRecord', 'registerDiskHome', 'refreshRecentFiles']
+const afterRefresh = ['registerDiskHome', 'refreshRecentFiles']
+/** What waits for the first screen's paint. */
+const afterPaint = ['listenWechatResponses', 'startMessagePolling', 'addAccessRecord', 'afterFirstPaint']
 const gate = ['openStorages', 'themeModeFromPrefs', 'applyThemeMode dark', 'isContractAccepted']
 
 describe('bootstrap', () => {
@@ -107,8 +115,13 @@ describe('bootstrap', () => {
     await flushPromises()
     const hooks = ['createRootApp', 'installErrorHooks', 'startErrorReporting 1.2.3+45', 'runRootApp']
     // The steps after the user refresh run concurrently with the root screen's start.
-    expect(log.filter((l) => !afterRefresh.includes(l))).toEqual([...gate, ...initSteps, ...hooks])
+    expect(log.filter((l) => !afterRefresh.includes(l))).toEqual([...gate, 'startFirstScreen', ...initSteps, ...hooks])
     expect(log.filter((l) => afterRefresh.includes(l))).toEqual(afterRefresh)
+    // What the first screen does not draw waits for its paint.
+    expect(log.filter((l) => afterPaint.includes(l))).toEqual([])
+    paint()
+    await flushPromises()
+    expect(log.slice(-afterPaint.length).sort()).toEqual([...afterPaint].sort())
     expect(appPackageInfo().version).toBe('1.2.3')
     expect(appDirectory()).toBe('/tmp')
   })
@@ -213,7 +226,9 @@ describe('bootstrap', () => {
       await flushPromises()
       await new Promise((r) => setTimeout(r, 0))
       expect(log).toContain('runRootApp')
-      for (const step of afterRefresh) expect(log).not.toContain(step)
+      paint()
+      await flushPromises()
+      for (const step of [...afterRefresh, 'startMessagePolling', 'addAccessRecord']) expect(log).not.toContain(step)
       expect(unhandled).toHaveBeenCalledWith(failure, expect.anything())
     } finally {
       process.off('unhandledRejection', unhandled)

@@ -11,10 +11,10 @@ import { currentEnv, EnvEnum } from '@/core/env'
 import { appServices } from './services'
 import { mainTabsPainted } from './firstPaint'
 import { setThemeMode, type ThemeMode } from './theme'
-import { appRoutes } from './routes'
+import { appRoutes, loadHomeShell } from './routes'
 import { devRoutes } from '@/shell/dev'
 import { setWebPage } from '@/shell/links'
-import { onSettingsApplied } from '@/shell/settings'
+import { onSettingsApplied, requestSystemSettingEarly } from '@/shell/settings'
 import { showLaunchAd } from './launchAd'
 import { exitApp, mountedRoot, onAppExit, setMountedRoot } from './exit'
 import {
@@ -49,6 +49,10 @@ export interface StartupDeps {
   /** Shows the consent screen alone. */
   showConsent(onAccept: () => void, onRefuse: () => void): void
   exitApp(): void
+  /** Sets off what the first screen waits for (its settings request, the home shell's code). */
+  startFirstScreen(): void
+  /** Resolves once the first screen is painted (work it does not need waits for it). */
+  firstPaint(): Promise<void>
 }
 
 function mountRoot(app: VueApp): void {
@@ -106,6 +110,12 @@ export function defaultStartupDeps(): StartupDeps {
         .catch(reportStartFailure)
     },
     exitApp: () => void exitApp(),
+    startFirstScreen: () => {
+      requestSystemSettingEarly()
+      // A failed load is met again, and reported, when the navigator shows the shell.
+      void loadHomeShell().catch(() => undefined)
+    },
+    firstPaint: () => mainTabsPainted(),
   }
 }
 
@@ -162,10 +172,13 @@ export async function bootstrap(): Promise<void> {
     )
     return
   }
+  // With consent the first screen's settings and code are on their way while the rest starts.
+  s.startFirstScreen()
   await (initAppRun ??= initApp())
   const app = s.createRootApp()
   s.installErrorHooks(app)
   await s.startErrorReporting(app, appPackageInfo(), () => s.runRootApp(app))
+  void s.firstPaint().then(() => appServices().afterFirstPaint())
 }
 
 function started(p: unknown, what: string): void {
@@ -186,7 +199,7 @@ export async function initApp(): Promise<void> {
   void s.initLoggers(appDirectory())
   // The containers open before the loggers exist: a secure store that failed is logged now.
   if (secureStoreFailure() !== null) mainLogger.error('安全存储不可用，未读取登录信息', secureStoreFailure())
-  services.listenWechatResponses()
+  void s.firstPaint().then(() => services.listenWechatResponses())
   s.logDebug('init: getGameTypeList')
   started(services.loadMyGameTagsCached(), 'loadMyGameTagsCached')
   started(services.getGameList(true), 'getGameList')
@@ -198,10 +211,15 @@ export async function initApp(): Promise<void> {
 /** What follows the first user refresh. */
 export function afterUserInfoRefreshed(): void {
   const services = appServices()
-  services.startMessagePolling()
-  started(services.addAccessRecord(), 'addAccessRecord')
   const home = services.registerDiskHome()
   if (home) started(home.refreshRecentFiles(), 'refreshRecentFiles')
+  // The unread counts and the access record are not on the first screen.
+  void d()
+    .firstPaint()
+    .then(() => {
+      services.startMessagePolling()
+      started(services.addAccessRecord(), 'addAccessRecord')
+    })
 }
 
 /** Shown when an awaited start-up step fails, instead of a blank page. */

@@ -1,2 +1,10 @@
 export { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
-export { getSystemSetting, onSettingsApplied, setWechatInstalledCheck, SYSTEM_SETTING_PATH, type WechatInstalledCheck } from './systemSetting'
+export {
+  getSystemSetting,
+  requestSystemSettingEarly,
+  forgetEarlySystemSetting,
+  onSettingsApplied,
+  setWechatInstalledCheck,
+  SYSTEM_SETTING_PATH,
+  type WechatInstalledCheck,
+} from './systemSetting'

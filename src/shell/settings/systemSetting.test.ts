@@ -5,7 +5,16 @@ import { readLastSetting, writeLastSetting } from '@/core/storage'
 import { toastEntry } from '@/shell/widgets/overlay'
 import { logLines, startRequestRoad, stopRequestRoad, type LogEntry } from '@/app/testing'
 import { injectFault, receivedRequests, clearRequests } from '../../../standin/testing'
-import { appConfig, defaultAppConfig, getSystemSetting, onSettingsApplied, setAppConfig, setWechatInstalledCheck } from './index'
+import {
+  appConfig,
+  defaultAppConfig,
+  forgetEarlySystemSetting,
+  getSystemSetting,
+  onSettingsApplied,
+  requestSystemSettingEarly,
+  setAppConfig,
+  setWechatInstalledCheck,
+} from './index'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 vi.mock('@/core/packageInfo', async (original) => ({
@@ -25,6 +34,7 @@ afterEach(() => {
   setPlatformPersona(null)
   setWechatInstalledCheck(null)
   onSettingsApplied(null)
+  forgetEarlySystemSetting()
   setAppConfig(defaultAppConfig)
   stopRequestRoad()
 })
@@ -104,5 +114,40 @@ describe('getSystemSetting', () => {
     expect(appConfig.value.enableWechatLogin).toBe(false)
     expect(logLines(logs)).toContain('main.error: 初始化应用配置信息失败，尝试使用缓存: true')
     expect(readLastSetting()).toEqual({ ...liveSettings, adShowTime: 7 })
+  })
+})
+
+describe('the early settings request', () => {
+  it('is sent once, its reply serves the next call, and a later call asks again', async () => {
+    setPlatformPersona('android')
+    await injectFault({ path: PATH, code: 200, data: liveSettings })
+    requestSystemSettingEarly()
+    requestSystemSettingEarly()
+    // Sent before anyone asks for the settings, and not applied until then.
+    await expect.poll(async () => (await receivedRequests({ path: PATH })).length).toBe(1)
+    expect(appConfig.value.condolenceModel).toBe(defaultAppConfig.condolenceModel)
+    await getSystemSetting()
+    expect(appConfig.value.toJson()).toEqual(liveSettings)
+    expect(await receivedRequests({ path: PATH })).toHaveLength(1)
+    await getSystemSetting()
+    expect(await receivedRequests({ path: PATH })).toHaveLength(2)
+  })
+
+  it('that failed before it was taken: the taking call applies the fallback and fails', async () => {
+    setPlatformPersona('android')
+    await injectFault({ path: PATH, drop: true })
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      requestSystemSettingEarly()
+      await expect.poll(async () => (await receivedRequests({ path: PATH })).length).toBe(1)
+      await new Promise((r) => setTimeout(r, 0))
+      await expect(getSystemSetting()).rejects.toBeDefined()
+      expect(toastEntry.value?.message).toBe('网络服务出错')
+      expect(await receivedRequests({ path: PATH })).toHaveLength(1)
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
   })
 })

@@ -2,7 +2,7 @@
  * Fetching the remote settings: the live reply, the stored copy of the last good reply, and
  * the built-in defaults when neither is there.
  */
-import { apiClient, apiRequest, apiUrl, envelopeData } from '@/api/client'
+import { apiClient, apiRequest, apiUrl, envelopeData, type ApiReply } from '@/api/client'
 import { AppConfigModel, jsonKind, stringifyJson, TypeMismatchError } from '@/api/models'
 import { isReleaseVersion } from '@/api/endpoints'
 import { isIOS } from '@/platform'
@@ -45,8 +45,34 @@ function settingsMap(data: unknown): Record<string, unknown> {
   return data as Record<string, unknown>
 }
 
+let early: Promise<ApiReply> | null = null
+
+/**
+ * Sends the settings request now, so that its reply is on its way while the rest of the start
+ * runs; the next `getSystemSetting` takes this reply instead of asking again. A second call
+ * before that does nothing.
+ */
+export function requestSystemSettingEarly(): void {
+  if (early) return
+  early = apiRequest(apiClient(), apiUrl(SYSTEM_SETTING_PATH))
+  // A failure is handled by the call that takes the reply.
+  early.catch(() => undefined)
+}
+
+/** The early reply once (then forgotten: a reload asks again), else a new request. */
+function settingsReply(): Promise<ApiReply> {
+  const reply = early ?? apiRequest(apiClient(), apiUrl(SYSTEM_SETTING_PATH))
+  early = null
+  return reply
+}
+
+/** Tests: forgets an early request that no call took. */
+export function forgetEarlySystemSetting(): void {
+  early = null
+}
+
 async function applyRemoteSettings(): Promise<void> {
-  const reply = await apiRequest(apiClient(), apiUrl(SYSTEM_SETTING_PATH))
+  const reply = await settingsReply()
   const data = settingsMap(envelopeData(reply))
   setAppConfig(AppConfigModel.fromJson(data) as AppConfigModel)
   if (isIOS()) {

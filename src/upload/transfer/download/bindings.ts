@@ -31,9 +31,3 @@ export async function queueDriveVideosForTests(ids: readonly (string | number)[]
   const downloads = tryFind(DownloadController) ?? registerDownloadControllers().downloads
   await downloads.addDownloadTasks(videos.map(downloadTaskOfVideo))
 }
-
-/** Outside production: `window.__quorviDownloads.queueVideos(ids)` for browser tests. */
-export function installDownloadTestHook(target: Window = window): void {
-  if (currentEnv() === EnvEnum.prod) return
-  ;(target as unknown as { __quorviDownloads?: unknown }).__quorviDownloads = { queueVideos: queueDriveVideosForTests }
-}

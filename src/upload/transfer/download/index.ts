@@ -32,5 +32,6 @@ export {
   type DownloadCallbacks,
 } from './resumableDownload'
 export { onDownloadComplete } from './downloadComplete'
-export { registerDownloadControllers, queueDriveVideosForTests, installDownloadTestHook } from './bindings'
+export { registerDownloadControllers, queueDriveVideosForTests } from './bindings'
+export { installDownloadTestHook } from './testHook'
 export { driveDownloads } from './driveDownloads'
