@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import StaggeredGrid from './StaggeredGrid.vue'
 import { placeStaggered, planBuild } from './staggeredGrid'
 
 describe('placeStaggered', () => {
@@ -49,5 +52,17 @@ describe('planBuild', () => {
     const p = plan(range(8, 14), 5000)
     expect(p.now).toEqual([49, 50, 51, 52])
     expect(p.drop).toEqual(range(8, 14))
+  })
+})
+
+describe('StaggeredGrid', () => {
+  it('built where nothing is laid out (a hidden tab), its cells still stand for their height', async () => {
+    // happy-dom lays nothing out: every element is 0 wide, as in a hidden tab
+    const w = mount(StaggeredGrid, { props: { count: 20 }, slots: { cell: () => h('div', 'x') } })
+    await flushPromises()
+    const height = Number.parseFloat((w.element as HTMLElement).style.height)
+    // ten rows of two square cells of about half the window's width each
+    expect(height).toBeGreaterThan(10 * (window.innerWidth / 2 - 8))
+    w.unmount()
   })
 })
