@@ -71,9 +71,14 @@ test('a login reply that stalls after its headers ends as a time-out after 15 s,
   await expect(sheet(page).getByText('请输入收到的短信验证码')).toBeInViewport()
   const { smsCode } = await verification(api, phone)
   standin.fault({ path: LOGIN_PATH, stallAfterHeaders: true })
+  // The idle time counts from the last byte the page read: the clock moves only once the
+  // headers and the first bytes have reached the page, not when the stand-in saw the request.
+  const replied = page.waitForResponse((r) => new URL(r.url()).pathname === LOGIN_PATH)
   await sheet(page).getByLabel('短信验证码').pressSequentially(smsCode!)
+  await replied
   await expect.poll(() => standin.requests({ path: LOGIN_PATH }).length).toBe(1)
   await expect(loadingBox(page)).toBeVisible()
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)))
   await page.clock.fastForward(14_000)
   await expect(loadingBox(page)).toBeVisible()
   await page.clock.fastForward(1_500)
