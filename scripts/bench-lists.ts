@@ -5,7 +5,7 @@
  * two in turn in each round; then the video list at 2,000 videos, to show how the cost grows.
  * Prints per side the p95 frame, the long tasks, the DOM nodes and event listeners at the end, and
  * for the app the rows drawn again per page added although their data had not changed (a video
- * card, a day section; Vue's own update reports, read through its devtools hook). Prints figures;
+ * card, a row of a day's thumbnails; Vue's own update reports, read through its devtools hook). Prints figures;
  * never fails.
  *
  *   node --import tsx scripts/bench-lists.ts [rounds]
@@ -51,9 +51,10 @@ const VIDEOS: ListCase = {
 const SCREENSHOTS: ListCase = {
   name: 'screenshots',
   tile: 'tile-images',
-  row: '[data-testid="disk-date-group"]',
-  rowComponent: 'DiskDateGroupSection',
-  dataProps: ['group', 'sourcesLabel'],
+  // a row of a day's thumbnails, the first with the day's header
+  row: '.disk-day-row',
+  rowComponent: 'DiskDayRow',
+  dataProps: ['row', 'sourcesLabel'],
 }
 
 interface Figures {
@@ -206,7 +207,8 @@ async function writeStaticPage(browser: Browser, origin: string, list: ListCase)
       const rows = new Map<string, string>()
       const order: string[] = []
       const keep = (el: Element) => {
-        const key = el.getAttribute('data-id') ?? el.getAttribute('data-date') ?? ''
+        // a row's place in the list, which only grows while scrolled to its end
+        const key = el.closest('.virtual-rows__row')?.getAttribute('data-index') ?? el.getAttribute('data-id') ?? ''
         if (!rows.has(key)) order.push(key)
         rows.set(key, el.outerHTML)
       }

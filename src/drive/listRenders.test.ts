@@ -10,6 +10,8 @@ import { DiskVideoListController } from './videos/DiskVideoListController'
 import DiskVideoList from './videos/DiskVideoList.vue'
 import { DiskImageListController } from './screenshots/DiskImageListController'
 import DiskImageList from './screenshots/DiskImageList.vue'
+import DiskDayRow from './screenshots/DiskDayRow.vue'
+import type { DayRow } from './screenshots/groupImages'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -105,7 +107,8 @@ describe('a page added to a long drive list leaves the rows shown before as they
     expect(redraws.filter(({ name, props }) => name === 'NetworkImage' && firstUrls.has(props.src as string))).toEqual([])
     expect(tags()).toEqual(firstTags)
     // the sections of the first page's days: only the last can have grown
-    const redrawnDays = redraws.filter((r) => r.name === 'DiskDateGroupSection').map((r) => (r.props.group as { date: string }).date)
+    const redrawnDays = redraws.filter((r) => r.name === 'DiskDayRow').map((r) => (r.props.row as DayRow).group.date)
+    expect(w.findAllComponents(DiskDayRow).length).toBeGreaterThan(0)
     expect(redrawnDays.filter((d) => firstDays.slice(0, -1).includes(d))).toEqual([])
     w.unmount()
   })

@@ -6,7 +6,7 @@ import { injectFault, resetStandin } from '../../../standin/testing'
 import { SEED } from '../../../standin/world'
 import { allTagsPseudoTag } from '../tags/gameTags'
 import { DiskImageListController } from './DiskImageListController'
-import { groupImagesByDate, sourcesText } from './groupImages'
+import { DayGrouping, DayRows, groupImagesByDate, sourcesText } from './groupImages'
 
 vi.mock('@sentry/vue', () => ({ captureException: vi.fn() }))
 
@@ -42,6 +42,34 @@ describe('groupImagesByDate', () => {
     expect(groups).toHaveLength(1)
     expect(sourcesText(groups[0].sources)).toBe('来源: App 客户端 ')
     expect(road.logs.filter((e) => e.level === 'error').map((e) => e.message)).toEqual(['时间戳错误格式', '时间戳错误格式'])
+  })
+})
+
+describe('DayRows', () => {
+  const day = (date: string, n: number) => Array.from({ length: n }, (_, i) => shot(`${date} ${String(10 + i).padStart(2, '0')}:00:00`))
+  const shape = (rows: ReturnType<DayRows['of']>) => rows.map((r) => [r.group.date, r.row, r.columns, r.from, r.to, r.last])
+
+  it('a row of three (two for a day of exactly four), each day\'s last marked; a day a page added to has new rows, the others the same', () => {
+    const grouping = new DayGrouping()
+    grouping.add(asModels(...day('2024-05-20', 7), ...day('2024-05-19', 4)))
+    const rows = new DayRows()
+    const before = rows.of(grouping.groups)
+    expect(shape(before)).toEqual([
+      ['2024-05-20', 0, 3, 0, 3, false],
+      ['2024-05-20', 1, 3, 3, 6, false],
+      ['2024-05-20', 2, 3, 6, 7, true],
+      ['2024-05-19', 0, 2, 0, 2, false],
+      ['2024-05-19', 1, 2, 2, 4, true],
+    ])
+    // the fifth of the 19th takes its day to three columns
+    grouping.add(asModels(...day('2024-05-19', 1), ...day('2024-05-18', 1)))
+    const after = rows.of(grouping.groups)
+    expect(shape(after).slice(3)).toEqual([
+      ['2024-05-19', 0, 3, 0, 3, false],
+      ['2024-05-19', 1, 3, 3, 5, true],
+      ['2024-05-18', 0, 3, 0, 1, true],
+    ])
+    after.slice(0, 3).forEach((row, i) => expect(row).toBe(before[i]))
   })
 })
 

@@ -2,6 +2,7 @@
 import { DiskDateGroup, type DiskImageModel } from '@/api/models'
 import { mainLogger } from '@/core/logging'
 import { localDateText } from '@/core/util'
+import { imageGridColumns } from '@/shell/widgets/kit'
 
 /**
  * Day sections grown page by page: each new screenshot joins its day's section (a new day at the
@@ -76,4 +77,48 @@ const SOURCE_LABELS: Record<number, string> = { 0: '网页 ', 1: 'App ', 2: '客
 /** "来源: " and the sources in the order they were first added. */
 export function sourcesText(sources: ReadonlySet<number>): string {
   return `来源: ${[...sources].map((s) => SOURCE_LABELS[s] ?? '').join('')}`
+}
+
+/** One row of a day's thumbnails in the screenshot list; the first of a day carries its header. */
+export interface DayRow {
+  readonly group: DiskDateGroup
+  /** The row's place in its day, from 0. */
+  readonly row: number
+  readonly columns: number
+  /** The day's screenshots this row shows: from `from` up to before `to`. */
+  readonly from: number
+  readonly to: number
+  readonly last: boolean
+}
+
+/**
+ * The rows of the days' thumbnails, each a row of the list of its own: a long list then draws a
+ * row as it comes near, not a whole day at once. A day's rows are made once for each state of the
+ * day and kept, so that the rows of a day a page did not add to stay the same objects.
+ */
+export class DayRows {
+  private readonly made = new WeakMap<DiskDateGroup, readonly DayRow[]>()
+
+  of(groups: readonly DiskDateGroup[]): DayRow[] {
+    return groups.flatMap((group) => this.rowsOf(group))
+  }
+
+  private rowsOf(group: DiskDateGroup): readonly DayRow[] {
+    let rows = this.made.get(group)
+    if (rows === undefined) {
+      const n = group.images.length
+      const columns = imageGridColumns(n)
+      const count = Math.ceil(n / columns)
+      rows = Array.from({ length: count }, (_, row) => ({
+        group,
+        row,
+        columns,
+        from: row * columns,
+        to: Math.min(n, (row + 1) * columns),
+        last: row === count - 1,
+      }))
+      this.made.set(group, rows)
+    }
+    return rows
+  }
 }

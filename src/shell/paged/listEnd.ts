@@ -57,6 +57,10 @@ export function useListEnd(sentinel: Ref<HTMLElement | null>, options: ListEndOp
     return observer
   }
 
+  // the box found for the sentinel last looked at: finding it reads the styles of the ancestors,
+  // which costs a style pass when rows were just added, and a recheck keeps the same sentinel
+  let boxOf: { el: HTMLElement; box: HTMLElement | null } | null = null
+
   /** Observes the sentinel now in the page; a target observed afresh gets a report of where it is. */
   function observe(): void {
     const el = sentinel.value
@@ -68,7 +72,8 @@ export function useListEnd(sentinel: Ref<HTMLElement | null>, options: ListEndOp
       watching.value = false
       return
     }
-    const io = observerFor(scrollParentOf(el))
+    if (boxOf?.el !== el || !el.isConnected) boxOf = { el, box: scrollParentOf(el) }
+    const io = observerFor(boxOf.box)
     if (io === null) return
     observed = el
     io.observe(el)
