@@ -325,23 +325,32 @@ test.describe('the windowed drive lists', () => {
     await page.getByTestId('tile-images').click()
     const tab0 = page.getByTestId('disk-tab-0')
     await expect(tab0.getByTestId('disk-date-group').first()).toBeVisible()
-    const seen: string[] = []
-    const note = async () => {
-      for (const d of await tab0.getByTestId('disk-date-group').evaluateAll((els) => els.map((e) => e.getAttribute('data-date') ?? ''))) {
-        if (!seen.includes(d)) seen.push(d)
+    // every day heading drawn, in the order first drawn (a day's heading is only its first row,
+    // drawn while that row is near, so it is noted as it comes rather than looked for now and then)
+    await tab0.evaluate((tab) => {
+      const seen: string[] = []
+      const note = () => {
+        tab.querySelectorAll('[data-testid="disk-date-group"]').forEach((el) => {
+          const d = el.getAttribute('data-date') ?? ''
+          if (!seen.includes(d)) seen.push(d)
+        })
       }
-    }
+      note()
+      new MutationObserver(note).observe(tab, { childList: true, subtree: true })
+      ;(window as unknown as { __daysSeen: string[] }).__daysSeen = seen
+    })
     const end = tab0.locator('.load-more-footer[data-status="noMore"]')
     const box = (await scroller(tab0).boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    for (let i = 0; i < 400 && !(await end.isVisible()); i++) {
-      await note()
+    // to the footer on screen: the last page comes a screen before it, with rows still to draw
+    const endInView = async () => (await end.count()) > 0 && (await end.evaluate((el) => el.getBoundingClientRect().top < window.innerHeight))
+    for (let i = 0; i < 400 && !(await endInView()); i++) {
       await page.mouse.wheel(0, 600)
       // two frames: the scroll is applied and the rows near it drawn
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     }
-    await note()
-    await expect(end).toBeVisible()
+    await expect(end).toBeInViewport()
+    const seen = await page.evaluate(() => (window as unknown as { __daysSeen: string[] }).__daysSeen)
     // the days of all 300 screenshots, as the backend has them, newest first, none twice
     const days = new Set<string>()
     for (let p = 1; p <= 15; p++) {
