@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import StaggeredGrid from './StaggeredGrid.vue'
@@ -63,6 +63,37 @@ describe('StaggeredGrid', () => {
     const height = Number.parseFloat((w.element as HTMLElement).style.height)
     // ten rows of two square cells of about half the window's width each
     expect(height).toBeGreaterThan(10 * (window.innerWidth / 2 - 8))
+    w.unmount()
+  })
+
+  it('hears the taps and long presses of all its cells at once, each for the cell it reached', async () => {
+    const tap = vi.fn()
+    const longPress = vi.fn()
+    // cell 0 handles its own presses (a banner): the grid leaves them alone
+    const cellPress = (i: number) => (i === 0 ? undefined : { tap: () => tap(i), longPress: () => longPress(i) })
+    const w = mount(StaggeredGrid, {
+      attachTo: document.body,
+      props: { count: 3, cellPress },
+      slots: { cell: ({ index }: { index: number }) => h('div', { class: 'card' }, [h('span', `card ${index}`)]) },
+    })
+    await flushPromises()
+    const inner = (i: number) => w.get(`.staggered-grid__cell[data-index="${i}"] span`)
+    await inner(2).trigger('click')
+    await inner(0).trigger('click')
+    expect(tap.mock.calls).toEqual([[2]])
+    await inner(1).trigger('pointerdown')
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+    inner(1).element.dispatchEvent(menu)
+    expect(menu.defaultPrevented).toBe(true)
+    // the click of the finger lifting after a long press is no tap
+    await inner(1).trigger('click')
+    expect(longPress.mock.calls).toEqual([[1]])
+    expect(tap.mock.calls).toEqual([[2]])
+    const bannerMenu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+    inner(0).element.dispatchEvent(bannerMenu)
+    expect(bannerMenu.defaultPrevented).toBe(false)
+    await inner(1).trigger('keydown', { key: 'Enter' })
+    expect(tap.mock.calls).toEqual([[2], [1]])
     w.unmount()
   })
 })
