@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { CommentModel } from '@/api/models'
+import * as f from '@/api/models/testFixtures'
 import { signInAs, startRequestRoad, stopRequestRoad } from '@/app/testing'
 import { resetRegistry } from '@/core/registry'
 import { appNavigator } from '@/shell/navigator'
@@ -39,10 +40,13 @@ describe('the name line of a comment row', () => {
   })
 
   it('the row draws "  回复  " between the names and the tag after the owner', () => {
-    const row = mount(CommentReplyText, {
-      props: { authorName: '白露', authorUid: 7, ownerUid: OWNER, avatarUrl: '', createTime: '', content: '你好', replyName: '阿澈', replyUid: OWNER },
+    const user = (uid: number, nickName: string) => ({ ...f.shortUser, uid, nickName, headImgUrl: '' })
+    const comment = CommentModel.fromJson({
+      ...f.comment, content: '你好', createUid: 7, createUserInfo: user(7, '白露'), replyUid: OWNER, replyUserInfo: user(OWNER, '阿澈'),
     })
+    const row = mount(CommentReplyText, { props: { comment, ownerUid: OWNER } })
     expect(row.find('.comment-row__names').text()).toBe('白露  回复  阿澈驿主')
+    expect(row.find('.comment-row__content').text()).toBe('你好')
     expect(row.findAll('[data-testid="owner-tag"]')).toHaveLength(1)
     row.unmount()
   })
