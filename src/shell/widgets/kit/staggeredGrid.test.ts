@@ -33,9 +33,9 @@ describe('planBuild', () => {
   const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
 
   it('builds the screen and a little beyond at once, the next cells later, the nearest first', () => {
-    // shown 1010..1110: now 985..1235, ahead 960..1310
-    expect(plan([], 1010)).toEqual({ now: [9, 10, 11, 12], later: [13], drop: [] })
-    // shown 1040..1140: ahead 990..1340 reaches 9 (40 above) and 13 (160 below)
+    // shown 1010..1110: now 985..1185, ahead 960..1310
+    expect(plan([], 1010)).toEqual({ now: [9, 10, 11], later: [12, 13], drop: [] })
+    // shown 1040..1140: now 1015..1215, ahead 990..1340 reaches 9 (40 above) and 13 (160 below)
     expect(plan([], 1040)).toEqual({ now: [10, 11, 12], later: [9, 13], drop: [] })
   })
 
@@ -50,7 +50,7 @@ describe('planBuild', () => {
 
   it('a jump builds the new screen at once and lets go of the old one', () => {
     const p = plan(range(8, 14), 5000)
-    expect(p.now).toEqual([49, 50, 51, 52])
+    expect(p.now).toEqual([49, 50, 51])
     expect(p.drop).toEqual(range(8, 14))
   })
 })
