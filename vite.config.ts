@@ -20,7 +20,9 @@ const silentIconGlyphs: PostcssPlugin = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  // Every component is written with `setup` (ours and Vant's): without the options API the runtime
+  // is smaller and each component starts with less work.
+  plugins: [vue({ features: { optionsAPI: false } })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

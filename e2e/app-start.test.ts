@@ -320,10 +320,10 @@ function collectedEvents(standin: { requests(filter?: { origin?: string }): Arra
 test.describe('error reporting', () => {
   test('an uncaught error raised during start-up, before the first paint, reaches the collector once', async ({ page, appUrl, standin }) => {
     await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
-    // The home shell's code is held back, so the main tabs cannot paint yet.
+    // The remote settings are held back, so the main tabs cannot paint yet.
     let releaseTabs: () => void = () => {}
     const tabsHeld = new Promise<void>((done) => (releaseTabs = done))
-    await page.route('**/src/shell/app/MainTabShell.vue*', async (route) => {
+    await page.route('**/api/SystemSetting/GetSystemSetting', async (route) => {
       await tabsHeld
       await route.continue()
     })

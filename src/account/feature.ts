@@ -3,12 +3,13 @@
  * what it names, not every screen and widget the index offers.
  */
 import type { FeatureContribution } from '@/shell/app'
-import { getWechatSdk } from '@/platform'
 import { setWechatInstalledCheck } from '@/shell/settings'
 import { installLoginFollowUps } from './login/loginFollowUps'
 import { refreshUserInfoAtStart } from './session'
 import { LoginRequiredMiddleware, PhoneRequiredMiddleware, promptLogin, requireLoginAndBoundPhone } from './guards'
 import { accountRoutes } from './routes'
+
+const wechatLogin = () => import('./wechat/wechatLogin')
 
 /** The account's routes, services and the route guards (the "user" tab is the social feature's). */
 export const accountFeature: FeatureContribution = {
@@ -19,14 +20,15 @@ export const accountFeature: FeatureContribution = {
     promptLogin: () => void promptLogin(),
     requireLoginAndBoundPhone,
     // after the first paint, with its own chunk
-    listenWechatResponses: () => void import('./wechat/wechatLogin').then((m) => m.listenWechatResponses()),
+    listenWechatResponses: () => void wechatLogin().then((m) => m.listenWechatResponses()),
   },
   guards: { login: LoginRequiredMiddleware, phone: PhoneRequiredMiddleware },
   install() {
     // Every LoginEvent built from here on runs the login follow-ups.
     installLoginFollowUps()
-    // The remote settings offer WeChat login only where WeChat is installed.
-    setWechatInstalledCheck(() => getWechatSdk().isInstalled())
+    // The remote settings offer WeChat login only where WeChat is installed (the SDK's code
+    // loads with the first check).
+    setWechatInstalledCheck(async () => (await wechatLogin()).isWechatInstalled())
   },
 }
 

@@ -1,7 +1,6 @@
 import { push, type RouteGuard } from '@/shell/navigator'
 import { mainLogger, SignallingError } from '@/core/logging'
 import { showToast } from '@/shell/widgets/overlay'
-import { showAppBottomSheet } from '@/shell/widgets/sheets'
 import { isPhoneBound, isSignedIn } from '@/api/session'
 import { sessionSettled } from './session'
 
@@ -35,13 +34,8 @@ export async function promptLogin(): Promise<void> {
  * outside or a drag); completes when it has closed.
  */
 export async function showBindPhoneSheet(): Promise<void> {
-  // the sheet (with the phone login form in it) loads when first shown
-  const { default: BindPhoneSheet } = await import('./bind/BindPhoneSheet.vue')
-  await showAppBottomSheet(BindPhoneSheet, {
-    backgroundColor: 'var(--app-scaffold-background)',
-    dismissible: false,
-    draggable: false,
-  })
+  // the sheet (with the phone login form in it) and the sheets' code load when first shown
+  await (await import('./bind/showBindPhoneSheet')).showBindPhoneSheet()
 }
 
 /** Returns when signed in; otherwise starts the login prompt and throws `NotLoggedInException`. */

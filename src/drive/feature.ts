@@ -4,7 +4,13 @@
  */
 import type { FeatureContribution } from '@/shell/app'
 import { onSessionEnd } from '@/api/session'
-import { registerDiskHome } from './home/DiskHomeController'
+import type { RecentFilesRefresher } from '@/shell/app'
+
+// The home's controller and what it reads load with the first refresh, apart from the start.
+const home = () => import('./home/DiskHomeController')
+const diskHome: RecentFilesRefresher = {
+  refreshRecentFiles: async () => (await home()).registerDiskHome().refreshRecentFiles(),
+}
 import { driveRoutes } from './routes'
 import { cachedMyGameTags, loadMyGameTagsCached, registerDiskGameTags } from './tags/gameTags'
 
@@ -12,7 +18,7 @@ import { cachedMyGameTags, loadMyGameTagsCached, registerDiskGameTags } from './
 export const driveFeature: FeatureContribution = {
   routes: driveRoutes,
   tabPages: { home: () => import('./home/DiskHomePage.vue') },
-  services: { loadMyGameTagsCached, registerDiskHome },
+  services: { loadMyGameTagsCached, registerDiskHome: () => diskHome },
   // The icon-lookup tags join the permanent registrations of the root app.
   bindings: registerDiskGameTags,
   // One account's game tags are never offered to the next one.

@@ -1,6 +1,6 @@
 /** The social routes, with the controllers each registers. */
 import type { FeatureRoute } from '@/shell/app'
-import { FRIEND_SEARCH_ROUTE } from './friends/FriendsController'
+import { FRIEND_SEARCH_ROUTE } from './friends/routeNames'
 import { loadedBindings } from '@/shell/navigator'
 import { FANS_LIST_ROUTE, FOLLOWER_LIST_ROUTE } from './follows/routeNames'
 

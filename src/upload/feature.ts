@@ -7,7 +7,6 @@ import { LoginRequiredMiddleware } from '@/account'
 import { currentEnv, EnvEnum } from '@/core/env'
 import { onEvent } from '@/core/events'
 import { LogoutEvent } from '@/api/events'
-import { installMediaLibraryTestHook } from '@/platform'
 import { DEV_OSS_ROUTE, provideDevPage } from '@/shell/dev'
 // the module, not the barrel: the barrel brings the QR encoder and decoder
 import { provideQrAlbumPicker } from '@/shell/qr/albumPicker'
@@ -15,9 +14,9 @@ import { uploadRoutes } from './routes'
 
 // The object-storage client loads with the first upload, not with the app.
 const oss = () => import('./oss/ossService')
-import { openObjectStore } from './transfer/download/downloadBox'
 import { installDownloadTestHook } from './transfer/download/testHook'
-import { pickImages, pickMedia } from './media/pickMedia'
+// the album and its pickers load at the first pick
+const pickers = () => import('./media/pickMedia')
 
 /**
  * The transfer page's and the publish forms' routes, the transfer and upload queues for the run,
@@ -27,7 +26,9 @@ import { pickImages, pickMedia } from './media/pickMedia'
 export const transferFeature: FeatureContribution = {
   routes: uploadRoutes,
   services: {
-    openObjectStore: (directory) => void openObjectStore(directory).catch(() => {}),
+    // the box and its database code load at once, but apart from the start's own code
+    openObjectStore: (directory) =>
+      void import('./transfer/download/downloadBox').then((m) => m.openObjectStore(directory)).catch(() => {}),
     // the sheet and its code load at the first tap on the centre button
     showPublishPopup: () => void import('./publish/showPublishPopup').then((m) => m.showPublishPopup()),
   },
@@ -37,7 +38,8 @@ export const transferFeature: FeatureContribution = {
     installDownloadTestHook()
     // the object-storage key pair is the signed-in user's own
     onEvent(LogoutEvent, () => void oss().then((m) => m.forgetOssCredentials()))
-    if (currentEnv() !== EnvEnum.prod) installMediaLibraryTestHook()
+    // the album's code is not part of the start
+    if (currentEnv() !== EnvEnum.prod) void import('./media/albumTestHook').then((m) => m.installMediaLibraryTestHook())
     if (import.meta.env.DEV) {
       provideDevPage({ name: DEV_OSS_ROUTE, component: () => import('./oss/OssDevPage.vue'), guards: [LoginRequiredMiddleware] })
     }
@@ -46,8 +48,11 @@ export const transferFeature: FeatureContribution = {
 
 /** The album picker (also the QR scan's) and the image upload, for the shell and the other features. */
 export const albumFeature: FeatureContribution = {
-  services: { pickImages, uploadImage: async (bytes) => (await oss()).uploadImage(bytes) },
-  install: () => provideQrAlbumPicker(() => pickMedia()),
+  services: {
+    pickImages: async () => (await pickers()).pickImages(),
+    uploadImage: async (bytes) => (await oss()).uploadImage(bytes),
+  },
+  install: () => provideQrAlbumPicker(async () => (await pickers()).pickMedia()),
 }
 
 // What the composition root hands the drive and the account features.

@@ -218,3 +218,8 @@ export function resetWechatLoginForTests(): void {
   subscription = null
   pending = null
 }
+
+/** Whether WeChat is installed on the device (its SDK's code loads with this module). */
+export function isWechatInstalled(): Promise<boolean> {
+  return getWechatSdk().isInstalled()
+}

@@ -1,13 +1,6 @@
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
-
-dayjs.extend(customParseFormat)
-
-/** The backend's date-time forms, read strictly. */
-const STRICT_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 'YYYY-MM-DDTHH:mm:ss']
 /**
- * The same forms as one pattern: "date", "date HH:mm", "date HH:mm:ss", "dateTHH:mm:ss". Long
- * lists read thousands of these, and dayjs's strict multi-format parse costs far more per text.
+ * The backend's local date-time forms, read strictly: "date", "date HH:mm", "date HH:mm:ss",
+ * "dateTHH:mm:ss" (long lists read thousands of these; one pattern is cheap).
  */
 const LOCAL_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:( )(\d{2}):(\d{2})(?::(\d{2}))?|T(\d{2}):(\d{2}):(\d{2}))?$/
 const ISO_8601 = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/
@@ -22,12 +15,10 @@ export function parseCreateTime(text: string | null | undefined): Date | null {
   if (!trimmed) return null
   const local = LOCAL_FORM.exec(trimmed)
   if (local !== null) return localDate(local)
-  // forms the pattern does not take are still read by dayjs, to the same rules
-  const strict = dayjs(trimmed, STRICT_FORMATS, true)
-  if (strict.isValid()) return strict.toDate()
   if (!ISO_8601.test(trimmed)) return null
-  const iso = dayjs(trimmed)
-  return iso.isValid() ? iso.toDate() : null
+  // the engine reads ISO 8601 exactly (local time without an offset, as the forms above)
+  const iso = new Date(trimmed)
+  return Number.isNaN(iso.getTime()) ? null : iso
 }
 
 /** The local time of a matched form; null when a field is out of range (a 30 February, 25 o'clock). */

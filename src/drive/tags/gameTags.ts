@@ -4,7 +4,7 @@
  */
 import { shallowRef } from 'vue'
 import { apiClient, apiRequest, apiUrl, decodeData, envelopeData, readToken } from '@/api/client'
-import { DiskVideoService } from '@/api/endpoints'
+import { getMyGameTagList } from '@/api/endpoints'
 import { NetDiskGameTagModel } from '@/api/models'
 import { Controller, put, tryFind } from '@/core/registry'
 import { mainLogger } from '@/core/logging'
@@ -22,12 +22,11 @@ export function tagKey(tag: NetDiskGameTagModel): string {
 
 /** The tag source of one controller; nothing is shared between controllers. */
 export class GameTagFilter {
-  readonly service = new DiskVideoService()
   readonly tags: NetDiskGameTagModel[] = []
 
   /** The user's tags, asked for while the list is still empty. */
   async getMyGameTags(): Promise<NetDiskGameTagModel[]> {
-    if (this.tags.length === 0) this.tags.push(...(await this.service.api.getMyGameTagList()))
+    if (this.tags.length === 0) this.tags.push(...(await getMyGameTagList()))
     return this.tags
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppConfigModel, AppFunctionModel, type GameInfoModel } from '@/api/models'
@@ -64,7 +64,9 @@ const shownTab = () => shell.findAll('.main-tab-shell__page').find((p) => p.isVi
 describe('main tab shell', () => {
   it('shows the tabs of the function list and brings the drive tab to the front after a publish', async () => {
     expect(shell.findAll('.main-tab-bar__label').map((l) => l.text())).toEqual(['video', 'home', 'user'])
-    expect(shownTab()).toBe('video')
+    // the bar's first frame comes before the pages, which join once it is painted
+    expect(shell.find('.main-tab-shell__page').exists()).toBe(false)
+    await vi.waitFor(() => expect(shownTab()).toBe('video'))
     await tab(2)
     expect(shownTab()).toBe('user')
     fireEvent(new VideoPublishedEvent({} as GameInfoModel, PublishPageModeEnum.local))

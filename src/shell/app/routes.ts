@@ -8,6 +8,7 @@ import type { Component } from 'vue'
 import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
 import { NOT_FOUND_ROUTE } from '@/shell/navigator'
 import { PlaceholderPage } from '@/shell/widgets/kit'
+import MainTabShell from './MainTabShell.vue'
 
 /** A named route served by a feature, declared whole. */
 export interface FeatureRoute {
@@ -47,12 +48,15 @@ function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
   return undefined
 }
 
-/** The home shell's page; the start may set its load off before the navigator asks for it. */
-export const loadHomeShell = (): Promise<{ default: Component }> => import('./MainTabShell.vue')
+/**
+ * The home shell's page comes with the start's own code: the first screen draws it, and a chunk
+ * of its own would only be fetched and run once the start's code had run.
+ */
+const homeShell = (): Promise<{ default: Component }> => Promise.resolve({ default: MainTabShell as Component })
 
 /** The shell's rows: its own pages, and the routes that still wait for their feature. */
 const shellRows: readonly ShellRow[] = [
-  { name: '/', title: '槐木驿', component: loadHomeShell },
+  { name: '/', title: '槐木驿', component: homeShell },
   { name: NOT_FOUND_ROUTE, title: '', component: () => import('./NotFoundPage.vue') },
 ]
 

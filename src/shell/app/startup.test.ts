@@ -87,7 +87,6 @@ const initSteps = [
   'readPackageInfo',
   'temporaryDirectory',
   'documentsDirectory',
-  'openObjectStore /tmp',
   'initLoggers /tmp',
   'debug init: getGameTypeList',
   'loadMyGameTagsCached',
@@ -97,7 +96,7 @@ const initSteps = [
 ]
 const afterRefresh = ['registerDiskHome', 'refreshRecentFiles']
 /** What waits for the first screen's paint. */
-const afterPaint = ['listenWechatResponses', 'startMessagePolling', 'addAccessRecord', 'afterFirstPaint']
+const afterPaint = ['openObjectStore /tmp', 'listenWechatResponses', ...afterRefresh, 'startMessagePolling', 'addAccessRecord', 'afterFirstPaint']
 const gate = ['openStorages', 'themeModeFromPrefs', 'applyThemeMode dark', 'isContractAccepted']
 
 describe('bootstrap', () => {
@@ -114,10 +113,8 @@ describe('bootstrap', () => {
     await bootstrap()
     await flushPromises()
     const hooks = ['createRootApp', 'installErrorHooks', 'startErrorReporting 1.2.3+45', 'runRootApp']
-    // The steps after the user refresh run concurrently with the root screen's start.
-    expect(log.filter((l) => !afterRefresh.includes(l))).toEqual([...gate, 'startFirstScreen', ...initSteps, ...hooks])
-    expect(log.filter((l) => afterRefresh.includes(l))).toEqual(afterRefresh)
     // What the first screen does not draw waits for its paint.
+    expect(log).toEqual([...gate, 'startFirstScreen', ...initSteps, ...hooks])
     expect(log.filter((l) => afterPaint.includes(l))).toEqual([])
     paint()
     await flushPromises()

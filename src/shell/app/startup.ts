@@ -11,7 +11,7 @@ import { currentEnv, EnvEnum } from '@/core/env'
 import { appServices } from './services'
 import { mainTabsPainted } from './firstPaint'
 import { setThemeMode, type ThemeMode } from './theme'
-import { appRoutes, loadHomeShell } from './routes'
+import { appRoutes } from './routes'
 import { devRoutes } from '@/shell/dev'
 import { setWebPage } from '@/shell/links'
 import { onSettingsApplied, requestSystemSettingEarly } from '@/shell/settings'
@@ -49,7 +49,7 @@ export interface StartupDeps {
   /** Shows the consent screen alone. */
   showConsent(onAccept: () => void, onRefuse: () => void): void
   exitApp(): void
-  /** Sets off what the first screen waits for (its settings request, the home shell's code). */
+  /** Sets off what the first screen waits for (its settings request). */
   startFirstScreen(): void
   /** Resolves once the first screen is painted (work it does not need waits for it). */
   firstPaint(): Promise<void>
@@ -110,11 +110,7 @@ export function defaultStartupDeps(): StartupDeps {
         .catch(reportStartFailure)
     },
     exitApp: () => void exitApp(),
-    startFirstScreen: () => {
-      requestSystemSettingEarly()
-      // A failed load is met again, and reported, when the navigator shows the shell.
-      void loadHomeShell().catch(() => undefined)
-    },
+    startFirstScreen: () => requestSystemSettingEarly(),
     firstPaint: () => mainTabsPainted(),
   }
 }
@@ -193,7 +189,8 @@ export async function initApp(): Promise<void> {
   setAppPackageInfo(await s.readPackageInfo())
   setAppDirectory(await s.temporaryDirectory())
   await s.documentsDirectory()
-  services.openObjectStore(appDirectory())
+  // The download records' box is read by the queues, which start after the first paint.
+  void s.firstPaint().then(() => services.openObjectStore(appDirectory()))
   // The log file's reset is issued here but not waited for: a slow or failing file store must
   // not hold up the start (later lines are appended after the reset all the same).
   void s.initLoggers(appDirectory())
@@ -211,12 +208,13 @@ export async function initApp(): Promise<void> {
 /** What follows the first user refresh. */
 export function afterUserInfoRefreshed(): void {
   const services = appServices()
-  const home = services.registerDiskHome()
-  if (home) started(home.refreshRecentFiles(), 'refreshRecentFiles')
-  // The unread counts and the access record are not on the first screen.
+  // The drive's cards, the unread counts and the access record are not on the first screen (the
+  // tab pages join once the tab bar is painted).
   void d()
     .firstPaint()
     .then(() => {
+      const home = services.registerDiskHome()
+      if (home) started(home.refreshRecentFiles(), 'refreshRecentFiles')
       services.startMessagePolling()
       started(services.addAccessRecord(), 'addAccessRecord')
     })

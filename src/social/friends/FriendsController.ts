@@ -9,6 +9,7 @@ import { tabBadges } from '@/shell/app'
 import { push, pushPage } from '@/shell/navigator'
 import { RefreshController } from '@/shell/paged'
 import { loadListPage } from '../widgets/listPage'
+import { FRIEND_SEARCH_ROUTE } from './routeNames'
 
 /** "全部": every teammate. */
 export const FRIEND_FILTER_ALL = 0
@@ -20,7 +21,7 @@ export const FRIEND_FILTER_ITEMS: ReadonlyArray<{ text: string; value: number }>
 ])
 /** Teammates a page (the request says so itself). */
 export const FRIEND_PAGE_SIZE = 20
-export const FRIEND_SEARCH_ROUTE = '/friend-search'
+export { FRIEND_SEARCH_ROUTE }
 
 /**
  * The signed-in user's teammates, shared by "/friends", the strip of my circle and the find-user

@@ -154,7 +154,4 @@ export class UserProfileController extends Controller {
   }
 }
 
-/** The registry tag of the signed-in user's own page in the "user" tab. */
-export function ownProfileTag(uid: number): string {
-  return `own-${uid}`
-}
+export { ownProfileTag } from './ownProfileTag'
