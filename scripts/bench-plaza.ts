@@ -123,7 +123,9 @@ async function appRun(browser: Browser, origin: string): Promise<{ deltas: numbe
   })
   try {
     await page.goto(`${origin}/`)
-    await page.locator('.main-tab-bar').getByText('好友').click({ timeout: STEP_TIMEOUT_MS })
+    // by touch, as on a phone: a mouse left over the page would have the browser work out what is
+    // under it again on every scrolled frame, which the bare page (never pointed at) is spared
+    await page.locator('.main-tab-bar').getByText('好友').tap({ timeout: STEP_TIMEOUT_MS })
     const cards = page.locator(`${FEED} [data-testid="moment-image-card"]`)
     await cards.first().waitFor({ timeout: STEP_TIMEOUT_MS })
     const items = async () => Number(await page.locator(FEED).getAttribute('data-items'))

@@ -34,8 +34,8 @@ export function pictureSvg(path: string): string {
   )
 }
 
-/** Video covers and screenshots: the lists show hundreds of them. */
-const RASTER = /\/(covers|screenshots)\//
+/** Video covers, screenshots and moments' pictures: the lists and the plaza show hundreds of them. */
+const RASTER = /\/(covers|screenshots|moments)\//
 const rasters = new Map<string, Buffer>()
 
 /**
@@ -54,7 +54,7 @@ export function picturePng(path: string): Buffer {
   return png
 }
 
-/** The stand-in's picture of an address: PNG for covers and screenshots, a drawn SVG otherwise. */
+/** The stand-in's picture of an address: PNG for covers, screenshots and moments, a drawn SVG otherwise. */
 export function pictureReply(path: string): { body: string | Uint8Array<ArrayBuffer>; contentType: string } {
   return RASTER.test(path) ? { body: new Uint8Array(picturePng(path)), contentType: 'image/png' } : { body: pictureSvg(path), contentType: 'image/svg+xml' }
 }

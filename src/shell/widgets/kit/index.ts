@@ -106,7 +106,7 @@ export { default as SpacedLoadMoreFooter } from './SpacedLoadMoreFooter.vue'
 export { default as KeepAliveWrapper } from './KeepAliveWrapper.vue'
 export { default as StaggeredGrid } from './StaggeredGrid.vue'
 export { placeStaggered, visibleCells, type StaggeredPlacement } from './staggeredGrid'
-export { usePressActions, LONG_PRESS_MS, type PressActions } from './pressActions'
+export { usePressActions, useDelegatedPressActions, LONG_PRESS_MS, type PressActions, type PressHandlers, type DelegatedPressActions } from './pressActions'
 
 // List helper of the same catalogue, kept with the other small helpers
 export { forEachIndexed, ConcurrentModificationError } from '@/core/util'

@@ -29,30 +29,53 @@ function swallowNextClick(): void {
   window.addEventListener('pointerdown', done, true)
 }
 
+export interface PressHandlers {
+  tap?: () => void
+  longPress?: () => void
+}
+
 /**
  * Tap and long press of one element. A long press runs `longPress` once, and the click sent when
  * the finger or the mouse is released is no tap; a touch held long also raises the browser's
  * context menu, which is refused and counts as the same long press. Without `longPress`, a long
  * press does nothing of its own.
  */
-export function usePressActions(target: Ref<HTMLElement | null>, actions: { tap?: () => void; longPress?: () => void }): PressActions {
+export function usePressActions(target: Ref<HTMLElement | null>, actions: PressHandlers): PressActions {
+  const press = useDelegatedPressActions(target, () => actions)
+  return { onClick: () => actions.tap?.(), onContextMenu: press.onContextMenu }
+}
+
+/** Tap and long press of the items of one element: bind `onClick` to `click`, `onContextMenu` to `contextmenu`. */
+export interface DelegatedPressActions {
+  onClick(event: Event): void
+  onContextMenu(event: Event): void
+}
+
+/**
+ * Taps and long presses of many items inside one element, heard once by that element (a long
+ * list does not pay a long-press watcher per item): `actionsOf` answers the actions of the item
+ * an event reached, or nothing (the press is not the list's to handle, its menu not refused).
+ */
+export function useDelegatedPressActions(target: Ref<HTMLElement | null>, actionsOf: (event: Event) => PressHandlers | undefined): DelegatedPressActions {
   let longPressed = false
-  const fireLongPress = () => {
-    if (longPressed || !actions.longPress) return
+  const fireLongPress = (actions: PressHandlers | undefined) => {
+    if (longPressed || !actions?.longPress) return
     longPressed = true
     swallowNextClick()
     actions.longPress()
   }
-  onLongPress(target, fireLongPress, { delay: LONG_PRESS_MS })
+  onLongPress(target, (event) => fireLongPress(actionsOf(event)), { delay: LONG_PRESS_MS })
   // Each press starts afresh (capture: before the long-press timer of the same press starts).
   useEventListener(target, 'pointerdown', () => (longPressed = false), { capture: true, passive: true })
   return {
-    onClick() {
-      actions.tap?.()
+    onClick(event) {
+      actionsOf(event)?.tap?.()
     },
     onContextMenu(event) {
+      const actions = actionsOf(event)
+      if (!actions) return
       event.preventDefault()
-      fireLongPress()
+      fireLongPress(actions)
     },
   }
 }

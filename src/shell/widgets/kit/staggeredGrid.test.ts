@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import StaggeredGrid from './StaggeredGrid.vue'
@@ -33,9 +33,9 @@ describe('planBuild', () => {
   const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
 
   it('builds the screen and a little beyond at once, the next cells later, the nearest first', () => {
-    // shown 1010..1110: now 985..1235, ahead 960..1310
-    expect(plan([], 1010)).toEqual({ now: [9, 10, 11, 12], later: [13], drop: [] })
-    // shown 1040..1140: ahead 990..1340 reaches 9 (40 above) and 13 (160 below)
+    // shown 1010..1110: now 985..1185, ahead 960..1310
+    expect(plan([], 1010)).toEqual({ now: [9, 10, 11], later: [12, 13], drop: [] })
+    // shown 1040..1140: now 1015..1215, ahead 990..1340 reaches 9 (40 above) and 13 (160 below)
     expect(plan([], 1040)).toEqual({ now: [10, 11, 12], later: [9, 13], drop: [] })
   })
 
@@ -50,7 +50,7 @@ describe('planBuild', () => {
 
   it('a jump builds the new screen at once and lets go of the old one', () => {
     const p = plan(range(8, 14), 5000)
-    expect(p.now).toEqual([49, 50, 51, 52])
+    expect(p.now).toEqual([49, 50, 51])
     expect(p.drop).toEqual(range(8, 14))
   })
 })
@@ -63,6 +63,37 @@ describe('StaggeredGrid', () => {
     const height = Number.parseFloat((w.element as HTMLElement).style.height)
     // ten rows of two square cells of about half the window's width each
     expect(height).toBeGreaterThan(10 * (window.innerWidth / 2 - 8))
+    w.unmount()
+  })
+
+  it('hears the taps and long presses of all its cells at once, each for the cell it reached', async () => {
+    const tap = vi.fn()
+    const longPress = vi.fn()
+    // cell 0 handles its own presses (a banner): the grid leaves them alone
+    const cellPress = (i: number) => (i === 0 ? undefined : { tap: () => tap(i), longPress: () => longPress(i) })
+    const w = mount(StaggeredGrid, {
+      attachTo: document.body,
+      props: { count: 3, cellPress },
+      slots: { cell: ({ index }: { index: number }) => h('div', { class: 'card' }, [h('span', `card ${index}`)]) },
+    })
+    await flushPromises()
+    const inner = (i: number) => w.get(`.staggered-grid__cell[data-index="${i}"] span`)
+    await inner(2).trigger('click')
+    await inner(0).trigger('click')
+    expect(tap.mock.calls).toEqual([[2]])
+    await inner(1).trigger('pointerdown')
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+    inner(1).element.dispatchEvent(menu)
+    expect(menu.defaultPrevented).toBe(true)
+    // the click of the finger lifting after a long press is no tap
+    await inner(1).trigger('click')
+    expect(longPress.mock.calls).toEqual([[1]])
+    expect(tap.mock.calls).toEqual([[2]])
+    const bannerMenu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+    inner(0).element.dispatchEvent(bannerMenu)
+    expect(bannerMenu.defaultPrevented).toBe(false)
+    await inner(1).trigger('keydown', { key: 'Enter' })
+    expect(tap.mock.calls).toEqual([[2], [1]])
     w.unmount()
   })
 })

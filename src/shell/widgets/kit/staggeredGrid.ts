@@ -40,8 +40,12 @@ function distanceOf(placement: StaggeredPlacement, heights: readonly number[], i
 
 /** Reach of each band around the shown part, in heights of the box: above, below. */
 export const BUILD_BANDS = {
-  /** Cells built at once: the screen shown and a little beyond. */
-  now: [0.25, 1.25],
+  /**
+   * Cells built at once: the screen shown and a little beyond. Narrower than the band ahead, so
+   * that a steady scroll leaves the idle moments time to build most cells before they are due
+   * (built at once, several land in one frame and make it late).
+   */
+  now: [0.25, 0.75],
   /** Cells built ahead, a few at a time while the page is idle. */
   ahead: [0.5, 2],
   /** Cells built that stay built; beyond, they are taken down while the page is idle. */
