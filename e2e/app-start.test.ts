@@ -354,16 +354,34 @@ test.describe('error reporting', () => {
     expect(collectedEvents(standin, 'uncaught during start-up')).toHaveLength(1)
   })
 
-  test('an uncaught error reaches the report collector as a fatal event of this release', async ({ page, appUrl, standin }) => {
-    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
-    await page.goto(appUrl)
-    await expect(tabBar(page)).toBeVisible()
-    await page.evaluate(() => void setTimeout(() => Promise.reject(new Error('uncaught in a timer')), 0))
-    const eventOf = () => collectedEvents(standin, 'uncaught in a timer')[0]
-    await expect.poll(() => eventOf() !== undefined).toBe(true)
-    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
-    expect(eventOf()).toMatchObject({ level: 'fatal', release: `quorvi-app@${version}+1`, environment: 'EnvEnum.test' })
-  })
+  const uncaught = [
+    ['a rejection in a timer', (text: string) => void setTimeout(() => Promise.reject(new Error(text)), 0)],
+    ['a throw in a timer', (text: string) => void setTimeout(() => { throw new Error(text) }, 0)],
+    ['a throw in an event listener', (text: string) => {
+      document.body.addEventListener('quorvi-test', () => { throw new Error(text) }, { once: true })
+      setTimeout(() => document.body.dispatchEvent(new Event('quorvi-test')), 0)
+    }],
+  ] as const
+  for (const [what, raise] of uncaught) {
+    test(`${what} reaches the report collector once, as a fatal event of this release`, async ({ page, appUrl, standin }) => {
+      await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+      await page.goto(appUrl)
+      await expect(tabBar(page)).toBeVisible()
+      // the client loads after the first paint: once it has sent one event it is running
+      await page.evaluate(raise, 'uncaught warm-up')
+      await expect.poll(() => collectedEvents(standin, 'uncaught warm-up').length).toBe(1)
+      await page.evaluate(raise, 'uncaught while running')
+      await expect.poll(() => collectedEvents(standin, 'uncaught while running').length).toBe(1)
+      const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+      expect(collectedEvents(standin, 'uncaught while running')[0]).toMatchObject({
+        level: 'fatal', release: `quorvi-app@${version}+1`, environment: 'EnvEnum.test',
+      })
+      // a second copy would come with the next event at the latest
+      await page.evaluate(raise, 'uncaught after it')
+      await expect.poll(() => collectedEvents(standin, 'uncaught after it').length).toBe(1)
+      expect(collectedEvents(standin, 'uncaught while running')).toHaveLength(1)
+    })
+  }
 })
 
 test.describe('themes', () => {

@@ -30,6 +30,10 @@ export function configureErrorReporting(info: ReleaseInfo): ErrorReportingOption
     tracesSampleRate,
     attachStacktrace: true,
     dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [] },
+    // The client would wrap every timer, animation frame and event listener to catch what it
+    // throws, a cost on each frame of a scrolled list; what they throw is uncaught and reaches the
+    // client through the window's error and rejection events all the same.
+    integrations: (defaults) => defaults.filter((i) => i.name !== 'BrowserApiErrors'),
     beforeSend(event) {
       // The client's own capture (framework hook, uncaught errors and rejections) marks its
       // mechanism "auto.…": those are the uncaught errors. Errors the app reports itself keep
