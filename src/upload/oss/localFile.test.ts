@@ -46,12 +46,13 @@ describe('a digest worked out ahead of the upload', () => {
 
   it('a picked file: the upload takes the digest started at the pick, for any file over the same Blob', async () => {
     const blob = byteBlob(data)
-    const stream = vi.spyOn(blob, 'stream')
+    const slice = vi.spyOn(blob, 'slice')
     await prepareFileDigest(browserLocalFile(blob, 'clip.mp4'))
-    expect(stream).toHaveBeenCalledTimes(1)
+    const reads = slice.mock.calls.length
+    expect(reads).toBeGreaterThan(0)
     // the album gives a new file over the same Blob at the upload
     expect(await md5Base64OfFile(browserLocalFile(blob, 'clip.mp4'), data.length)).toBe(await md5Base64(data))
-    expect(stream).toHaveBeenCalledTimes(1)
+    expect(slice).toHaveBeenCalledTimes(reads)
     // a shorter body is hashed as itself
     expect(await md5Base64OfFile(browserLocalFile(blob, 'clip.mp4'), 100)).toBe(await md5Base64(data.subarray(0, 100)))
   })

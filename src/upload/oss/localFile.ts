@@ -36,10 +36,7 @@ export function localFileOf(file: string | OssLocalFile): OssLocalFile {
 /** Size of the pieces read for the digest of a file without a Blob (a path of the files capability). */
 export const MD5_CHUNK_BYTES = 8 * 1024 * 1024
 
-/**
- * Size of the two buffers a browser file's digest streams into, turn about, for the whole file:
- * a pass over a large recording then holds 2 MB, not a fresh piece for every read.
- */
+/** Size of the slices a browser file's digest reads: a pass over a large recording holds two at most. */
 export const MD5_STREAM_BUFFER_BYTES = 1024 * 1024
 
 type Hasher = Awaited<ReturnType<typeof import('hash-wasm').createMD5>>
@@ -57,28 +54,23 @@ export async function md5Base64(bytes: Uint8Array): Promise<string> {
   return bytesToBase64(hasher.digest('binary'))
 }
 
-/** A reader that fills buffers of our own, where the Blob's stream offers one. */
-function bufferReader(blob: Blob): ReadableStreamBYOBReader | null {
-  try {
-    return blob.stream().getReader({ mode: 'byob' })
-  } catch {
-    return null
+/**
+ * Hashes a Blob in slices read one after another, the next read while this slice is hashed; the
+ * number of bytes. Slices, not the Blob's stream: a byte-buffer read of that stream was seen to
+ * wait for ever now and then on a busy machine, and the upload with it.
+ */
+async function hashBlob(blob: Blob, hasher: Hasher): Promise<number> {
+  const readAt = (at: number) => (at < blob.size ? blob.slice(at, at + MD5_STREAM_BUFFER_BYTES).arrayBuffer() : null)
+  let at = 0
+  let next = readAt(0)
+  while (next) {
+    const piece = new Uint8Array(await next)
+    if (piece.length === 0) break
+    at += piece.length
+    next = readAt(at)
+    hasher.update(piece)
   }
-}
-
-/** Hashes what the reader yields; the number of bytes. The next read fills one buffer while the other is hashed. */
-async function hashStream(reader: ReadableStreamBYOBReader, hasher: Hasher): Promise<number> {
-  let spare = new ArrayBuffer(MD5_STREAM_BUFFER_BYTES)
-  let next = reader.read(new Uint8Array(new ArrayBuffer(MD5_STREAM_BUFFER_BYTES)))
-  let total = 0
-  for (;;) {
-    const { done, value } = await next
-    if (done || !value) return total
-    next = reader.read(new Uint8Array(spare))
-    hasher.update(value)
-    total += value.byteLength
-    spare = value.buffer as ArrayBuffer
-  }
+  return at
 }
 
 /** Hashes the first `length` bytes in pieces of `MD5_CHUNK_BYTES`, the next read while this piece is hashed; the number of bytes. */
@@ -165,8 +157,7 @@ export async function md5Base64OfFile(file: OssLocalFile, length: number): Promi
 async function computeMd5OfFile(file: OssLocalFile, length: number): Promise<string> {
   const hasher = await createMD5()
   hasher.init()
-  const reader = file.blob ? bufferReader(file.blob(length)) : null
-  const hashed = reader ? await hashStream(reader, hasher) : await hashRanges(file, length, hasher)
+  const hashed = file.blob ? await hashBlob(file.blob(length), hasher) : await hashRanges(file, length, hasher)
   if (hashed !== length) throw new FileChangedError(file.label)
   return bytesToBase64(hasher.digest('binary'))
 }
