@@ -54,28 +54,8 @@ export async function md5Base64(bytes: Uint8Array): Promise<string> {
   return bytesToBase64(hasher.digest('binary'))
 }
 
-/**
- * Hashes a Blob in slices read one after another, the next read while this slice is hashed; the
- * number of bytes. Slices, not the Blob's stream: a byte-buffer read of that stream was seen to
- * wait for ever now and then on a busy machine, and the upload with it.
- */
-async function hashBlob(blob: Blob, hasher: Hasher): Promise<number> {
-  const readAt = (at: number) => (at < blob.size ? blob.slice(at, at + MD5_STREAM_BUFFER_BYTES).arrayBuffer() : null)
-  let at = 0
-  let next = readAt(0)
-  while (next) {
-    const piece = new Uint8Array(await next)
-    if (piece.length === 0) break
-    at += piece.length
-    next = readAt(at)
-    hasher.update(piece)
-  }
-  return at
-}
-
-/** Hashes the first `length` bytes in pieces of `MD5_CHUNK_BYTES`, the next read while this piece is hashed; the number of bytes. */
-async function hashRanges(file: OssLocalFile, length: number, hasher: Hasher): Promise<number> {
-  const readAt = (at: number) => (at < length ? file.read(at, Math.min(MD5_CHUNK_BYTES, length - at)) : null)
+/** Hashes the pieces `readAt` gives from each offset until it gives none or an empty one, the next read while this piece is hashed; the number of bytes. */
+async function hashPieces(readAt: (at: number) => Promise<Uint8Array> | null, hasher: Hasher): Promise<number> {
   let at = 0
   let next = readAt(0)
   while (next) {
@@ -86,6 +66,19 @@ async function hashRanges(file: OssLocalFile, length: number, hasher: Hasher): P
     hasher.update(piece)
   }
   return at
+}
+
+/**
+ * A Blob's pieces are read as slices, not through its stream: a byte-buffer read of that stream
+ * was seen to wait for ever now and then on a busy machine, and the upload with it.
+ */
+function blobPieces(blob: Blob): (at: number) => Promise<Uint8Array> | null {
+  return (at) => (at < blob.size ? blob.slice(at, at + MD5_STREAM_BUFFER_BYTES).arrayBuffer().then((b) => new Uint8Array(b)) : null)
+}
+
+/** The first `length` bytes of a file without a Blob, in pieces of `MD5_CHUNK_BYTES`. */
+function filePieces(file: OssLocalFile, length: number): (at: number) => Promise<Uint8Array> | null {
+  return (at) => (at < length ? file.read(at, Math.min(MD5_CHUNK_BYTES, length - at)) : null)
 }
 
 /**
@@ -157,7 +150,7 @@ export async function md5Base64OfFile(file: OssLocalFile, length: number): Promi
 async function computeMd5OfFile(file: OssLocalFile, length: number): Promise<string> {
   const hasher = await createMD5()
   hasher.init()
-  const hashed = file.blob ? await hashBlob(file.blob(length), hasher) : await hashRanges(file, length, hasher)
+  const hashed = await hashPieces(file.blob ? blobPieces(file.blob(length)) : filePieces(file, length), hasher)
   if (hashed !== length) throw new FileChangedError(file.label)
   return bytesToBase64(hasher.digest('binary'))
 }
