@@ -287,8 +287,11 @@ describe('network image placeholders', () => {
     for (let attempt = 0; attempt < 3; attempt++) {
       await w.get('.network-image__img').trigger('error')
       expect(w.get('.network-image').attributes('data-state')).toBe('loading')
+      // the browser's broken-picture icon is not shown while the next attempt waits
+      expect(w.get('.network-image__img').classes()).toContain('network-image__img--broken')
       vi.advanceTimersByTime(100)
       await w.vm.$nextTick()
+      expect(w.get('.network-image__img').classes()).not.toContain('network-image__img--broken')
     }
     await w.get('.network-image__img').trigger('error')
     expect(w.get('.network-image').attributes('data-state')).toBe('failed')
@@ -332,12 +335,39 @@ describe('network image placeholders', () => {
     apart.remove()
   })
 
-  it('shows the image once loaded', async () => {
-    const w = mount(NetworkImage, { props: { src: 'https://oss/a.jpg' } })
-    expect(w.find('.network-image__placeholder').exists()).toBe(true)
-    await w.get('.network-image__img').trigger('load')
+  it('draws its placeholder as the box itself, and a load changes nothing but the state on the box', async () => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    const w = mount(NetworkImage, { props: { src: 'https://oss/a.jpg' }, attachTo: host })
+    const box = w.get('.network-image')
+    expect(box.attributes('style')).toContain('--network-image-backdrop: rgba(158, 158, 158, 0.15)')
     expect(w.find('.network-image__placeholder').exists()).toBe(false)
-    expect(w.get('.network-image__img').classes()).not.toContain('network-image__img--hidden')
+    const changes: string[] = []
+    const seen = new MutationObserver((records) =>
+      changes.push(...records.map((r) => `${r.type}:${r.attributeName ?? ''}:${(r.target as Element).className}`)),
+    )
+    seen.observe(box.element, { subtree: true, childList: true, attributes: true, characterData: true })
+    await w.get('.network-image__img').trigger('load')
+    await w.vm.$nextTick()
+    await new Promise<void>((resolve) => queueMicrotask(resolve))
+    expect(box.attributes('data-state')).toBe('completed')
+    expect(changes).toEqual(['attributes:data-state:network-image'])
+    seen.disconnect()
+    w.unmount()
+    host.remove()
+  })
+
+  it('keeps the state it was told through a later render, and starts again for a new address', async () => {
+    const w = mount(NetworkImage, { props: { src: 'https://oss/a.jpg', width: 20 } })
+    await w.get('.network-image__img').trigger('load')
+    await w.setProps({ width: 30 })
+    expect(w.get('.network-image').attributes('data-state')).toBe('completed')
+    await w.setProps({ src: 'https://oss/b.jpg' })
+    expect(w.get('.network-image').attributes('data-state')).toBe('loading')
+    // a picture that broke shows again when it is given another address before its retry
+    await w.get('.network-image__img').trigger('error')
+    await w.setProps({ src: 'https://oss/c.jpg' })
+    expect(w.get('.network-image__img').classes()).not.toContain('network-image__img--broken')
   })
 })
 
