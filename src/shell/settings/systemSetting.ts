@@ -59,6 +59,23 @@ export function requestSystemSettingEarly(): void {
   early.catch(() => undefined)
 }
 
+/**
+ * Resolves once the early request has answered, either way, or after `graceMs`, whichever comes
+ * first (at once when none was sent). Never fails.
+ */
+export function earlySystemSettingSettled(graceMs: number): Promise<void> {
+  const reply = early
+  if (!reply) return Promise.resolve()
+  return new Promise((done) => {
+    const timer = setTimeout(done, graceMs)
+    const settled = () => {
+      clearTimeout(timer)
+      done()
+    }
+    reply.then(settled, settled)
+  })
+}
+
 /** The early reply once (then forgotten: a reload asks again), else a new request. */
 function settingsReply(): Promise<ApiReply> {
   const reply = early ?? apiRequest(apiClient(), apiUrl(SYSTEM_SETTING_PATH))
