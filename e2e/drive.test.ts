@@ -336,7 +336,8 @@ test.describe('the windowed drive lists', () => {
         })
       }
       note()
-      new MutationObserver(note).observe(tab, { childList: true, subtree: true })
+      // a place of the list that takes another day's first row changes its date, not its children
+      new MutationObserver(note).observe(tab, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-date', 'data-testid'] })
       ;(window as unknown as { __daysSeen: string[] }).__daysSeen = seen
     })
     const end = tab0.locator('.load-more-footer[data-status="noMore"]')
