@@ -335,6 +335,15 @@ describe('network image placeholders', () => {
     apart.remove()
   })
 
+  it.each([
+    ['a box of fixed size', { width: 24, height: 24 }, true],
+    ['a box sized by its parent', { width: '100%', height: '100%' }, false],
+    ['a box of one fixed side', { width: 24 }, false],
+  ])('%s keeps its layout to itself only when its size cannot follow the picture', (_name, size, contained) => {
+    const w = mount(NetworkImage, { props: { src: 'https://oss/a.jpg', ...size } })
+    expect(w.get('.network-image').attributes('style')?.includes('contain: size layout paint')).toBe(contained)
+  })
+
   it('draws its placeholder as the box itself, and a load changes nothing but the state on the box', async () => {
     const host = document.createElement('div')
     document.body.append(host)
