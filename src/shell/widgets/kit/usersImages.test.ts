@@ -371,8 +371,11 @@ describe('network image placeholders', () => {
     await w.get('.network-image__img').trigger('load')
     await w.setProps({ width: 30 })
     expect(w.get('.network-image').attributes('data-state')).toBe('completed')
+    const img = w.get('.network-image__img').element
     await w.setProps({ src: 'https://oss/b.jpg' })
     expect(w.get('.network-image').attributes('data-state')).toBe('loading')
+    // the element is kept (a list's row patched with another record), its last picture out of sight
+    expect(w.get('.network-image__img').element).toBe(img)
     // a picture that broke shows again when it is given another address before its retry
     await w.get('.network-image__img').trigger('error')
     await w.setProps({ src: 'https://oss/c.jpg' })
