@@ -271,8 +271,14 @@ test.describe('the windowed drive lists', () => {
     const tab0 = page.getByTestId('disk-tab-0')
     // the 41st video of the big drive is ready to play; far below the first screen, on page 3
     const card = videoCard(tab0, 41)
+    await expect(videoCard(tab0, 1)).toBeVisible()
+    type Place = HTMLElement & { drawnFirst?: boolean }
+    const rows = tab0.locator('.virtual-rows__row')
+    await rows.evaluateAll((els: Place[]) => els.forEach((el) => (el.drawnFirst = true)))
     await wheelUntilShown(page, tab0, card, 500)
     await expect(videoCard(tab0, 1)).toHaveCount(0)
+    // the rows drawn first took the rows that came into reach: scrolling drew no row anew
+    expect(await rows.evaluateAll((els: Place[]) => els.filter((el) => !el.drawnFirst).length)).toBe(0)
     // wholly on screen, so that the tap scrolls nothing
     await card.scrollIntoViewIfNeeded()
     const scrolled = await restingScrollTop(tab0)
