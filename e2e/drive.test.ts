@@ -279,6 +279,11 @@ test.describe('the windowed drive lists', () => {
     await expect(videoCard(tab0, 1)).toHaveCount(0)
     // the rows drawn first took the rows that came into reach: scrolling drew no row anew
     expect(await rows.evaluateAll((els: Place[]) => els.filter((el) => !el.drawnFirst).length)).toBe(0)
+    // their elements stand in the order of their places; assistive technology reads the rows' own
+    const read = await tab0.locator('.virtual-rows').evaluate((box) =>
+      (box.getAttribute('aria-owns') ?? '').split(' ').map((id) => Number(document.getElementById(id)?.dataset.index)),
+    )
+    expect(read).toEqual(Array.from({ length: await rows.count() }, (_, i) => read[0]! + i))
     // wholly on screen, so that the tap scrolls nothing
     await card.scrollIntoViewIfNeeded()
     const scrolled = await restingScrollTop(tab0)
