@@ -88,15 +88,12 @@ const initSteps = [
   'temporaryDirectory',
   'documentsDirectory',
   'initLoggers /tmp',
-  'debug init: getGameTypeList',
-  'loadMyGameTagsCached',
-  'getGameList true',
   'debug init: refreshUserInfo',
   'refreshUserInfo',
 ]
 const afterRefresh = ['registerDiskHome', 'refreshRecentFiles']
 /** What waits for the first screen's paint. */
-const afterPaint = ['openObjectStore /tmp', 'listenWechatResponses', ...afterRefresh, 'startMessagePolling', 'addAccessRecord', 'afterFirstPaint']
+const afterPaint = ['openObjectStore /tmp', 'listenWechatResponses', 'debug init: getGameTypeList', 'loadMyGameTagsCached', 'getGameList true', ...afterRefresh, 'startMessagePolling', 'addAccessRecord', 'afterFirstPaint']
 const gate = ['openStorages', 'themeModeFromPrefs', 'applyThemeMode dark', 'isContractAccepted']
 
 describe('bootstrap', () => {

@@ -197,9 +197,12 @@ export async function initApp(): Promise<void> {
   // The containers open before the loggers exist: a secure store that failed is logged now.
   if (secureStoreFailure() !== null) mainLogger.error('安全存储不可用，未读取登录信息', secureStoreFailure())
   void s.firstPaint().then(() => services.listenWechatResponses())
-  s.logDebug('init: getGameTypeList')
-  started(services.loadMyGameTagsCached(), 'loadMyGameTagsCached')
-  started(services.getGameList(true), 'getGameList')
+  // The first screen draws no game: the lists' requests and replies wait for its paint.
+  void s.firstPaint().then(() => {
+    s.logDebug('init: getGameTypeList')
+    started(services.loadMyGameTagsCached(), 'loadMyGameTagsCached')
+    started(services.getGameList(true), 'getGameList')
+  })
   s.logDebug('init: refreshUserInfo')
   // A failed refresh skips the steps after it and reaches the uncaught-error hook.
   void services.refreshUserInfo().then(() => afterUserInfoRefreshed())

@@ -84,7 +84,7 @@ async function applyRemoteSettings(): Promise<void> {
       if (!installed) setAppConfig(appConfig.value.copyWithWechatLogin(false))
     })
   }
-  mainLogger.debug(stringifyJson(appConfig.value.toJson()))
+  if (mainLogger.writes) mainLogger.debug(stringifyJson(appConfig.value.toJson()))
   settingsApplied()
   // The in-memory copy changes at once; the device copy is not waited for (a failed write is
   // logged by the container). Waiting here would let the launch ad's countdown run on between
