@@ -173,6 +173,24 @@ test.describe('main tabs', () => {
     expect((await storedPrefs(page)).lastSetting).toMatchObject({ enablePhoneLogin: true })
   })
 
+  test('settings that take their time: the brand screen shows while they load and fades out when they arrive', async ({ page, appUrl, standin }) => {
+    standin.fault({ path: SETTINGS_PATH, code: 200, delayMs: 1500, data: { ...launchAdSettings('', { condolenceModel: false, adShowTime: 0 }).data, enableAd: false } })
+    await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
+    // notes every fade-out of the overlay
+    await page.addInitScript(() => {
+      const w = window as unknown as { __brandFaded?: boolean }
+      new MutationObserver((changes) => {
+        if (changes.some((c) => c.target instanceof Element && c.target.classList.contains('launch-fade-leave-active'))) w.__brandFaded = true
+      }).observe(document, { attributes: true, attributeFilter: ['class'], subtree: true })
+    })
+    await page.goto(appUrl)
+    await expect(page.getByTestId('launch-ad')).toBeVisible()
+    await expect(tabBar(page)).toHaveCount(0)
+    await expect(tabBar(page).locator('.main-tab-bar__label')).toHaveText(['云盘', '我的'])
+    await expect(page.getByTestId('launch-ad')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __brandFaded?: boolean }).__brandFaded)).toBe(true)
+  })
+
   test('the condolence mode draws the shell and the launch ad in grey; the skip button counts down', async ({ page, appUrl, standin }) => {
     standin.fault(launchAdSettings(standin.origins.web, { condolenceModel: true, adShowTime: 5 }))
     await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })

@@ -271,8 +271,19 @@ test.describe('the windowed drive lists', () => {
     const tab0 = page.getByTestId('disk-tab-0')
     // the 41st video of the big drive is ready to play; far below the first screen, on page 3
     const card = videoCard(tab0, 41)
+    await expect(videoCard(tab0, 1)).toBeVisible()
+    type Place = HTMLElement & { drawnFirst?: boolean }
+    const rows = tab0.locator('.virtual-rows__row')
+    await rows.evaluateAll((els: Place[]) => els.forEach((el) => (el.drawnFirst = true)))
     await wheelUntilShown(page, tab0, card, 500)
     await expect(videoCard(tab0, 1)).toHaveCount(0)
+    // the rows drawn first took the rows that came into reach: scrolling drew no row anew
+    expect(await rows.evaluateAll((els: Place[]) => els.filter((el) => !el.drawnFirst).length)).toBe(0)
+    // their elements stand in the order of their places; assistive technology reads the rows' own
+    const read = await tab0.locator('.virtual-rows').evaluate((box) =>
+      (box.getAttribute('aria-owns') ?? '').split(' ').map((id) => Number(document.getElementById(id)?.dataset.index)),
+    )
+    expect(read).toEqual(Array.from({ length: await rows.count() }, (_, i) => read[0]! + i))
     // wholly on screen, so that the tap scrolls nothing
     await card.scrollIntoViewIfNeeded()
     const scrolled = await restingScrollTop(tab0)
@@ -336,7 +347,8 @@ test.describe('the windowed drive lists', () => {
         })
       }
       note()
-      new MutationObserver(note).observe(tab, { childList: true, subtree: true })
+      // a place of the list that takes another day's first row changes its date, not its children
+      new MutationObserver(note).observe(tab, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-date', 'data-testid'] })
       ;(window as unknown as { __daysSeen: string[] }).__daysSeen = seen
     })
     const end = tab0.locator('.load-more-footer[data-status="noMore"]')

@@ -115,16 +115,17 @@ describe('stand-in pictures', () => {
     expect((await fetch(`${api()}/static/app/x.apk`)).status).toBe(404)
   })
 
-  it('answers covers, screenshots and moments with small PNGs, the same for the same address', async () => {
+  it('answers covers, screenshots, moments and tab icons with small PNGs, the same for the same address', async () => {
     const drive = (await (await fetch(`${api()}/static/covers/1.jpg`)).arrayBuffer()) as ArrayBuffer
     const again = (await (await fetch(`${api()}/static/covers/1.jpg`)).arrayBuffer()) as ArrayBuffer
     const bytes = new Uint8Array(drive)
     expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG')
     expect(bytes.length).toBeLessThan(2048)
     expect(new Uint8Array(again)).toEqual(bytes)
-    for (const path of ['/static/screenshots/7.png', '/static/moments/p1-1.jpg']) {
+    for (const path of ['/static/screenshots/7.png', '/static/moments/p1-1.jpg', '/static/tabs/friend_dark_selected.png']) {
       expect((await fetch(`${api()}${path}`)).headers.get('content-type')).toBe('image/png')
     }
+    expect((await fetch(`${api()}/static/tabs/nobody_selected.png`)).status).toBe(404)
   })
 
   it('serves the banner pictures the seed points at', async () => {

@@ -3,6 +3,7 @@
  * image path under /static/ answers with a small drawn picture whose colour and label follow the
  * path, so the same address always shows the same picture.
  */
+import { readFileSync } from 'node:fs'
 import type { OriginSetup } from './state'
 import { colourPng } from './picture'
 
@@ -67,7 +68,12 @@ const tabGlyphs: Record<string, string> = {
   user: '<circle cx="12" cy="8.5" r="4"/><path d="M4.5 20a7.5 7.5 0 0 1 15 0"/>',
 }
 
-/** A tab icon: `/static/tabs/<code>_<default|selected|dark|dark_selected>.png`. */
+const TAB_VARIANTS = ['default', 'selected', 'dark', 'dark_selected'] as const
+
+/** Every tab icon's name, `<code>_<variant>`. */
+export const TAB_ICON_NAMES = Object.keys(tabGlyphs).flatMap((code) => TAB_VARIANTS.map((v) => `${code}_${v}`))
+
+/** The drawing of a tab icon, `<code>_<default|selected|dark|dark_selected>` (scripts/tab-icons.ts makes the PNGs of them). */
 export function tabIconSvg(name: string): string | null {
   const m = /^(\w+?)_(default|selected|dark|dark_selected)$/.exec(name)
   const glyph = m ? tabGlyphs[m[1]] : undefined
@@ -79,15 +85,28 @@ export function tabIconSvg(name: string): string | null {
   )
 }
 
+const tabIcons = new Map<string, Buffer>()
+
+/** A tab icon, `/static/tabs/<name>.png`, as the backend serves it: a PNG (null for an unknown name). */
+export function tabIconPng(name: string): Buffer | null {
+  if (!TAB_ICON_NAMES.includes(name)) return null
+  let png = tabIcons.get(name)
+  if (png === undefined) {
+    png = readFileSync(new URL(`./fixtures/tabs/${name}.png`, import.meta.url))
+    tabIcons.set(name, png)
+  }
+  return png
+}
+
 /** Pictures under `/static/*` (the backend's, the web pages' and WeChat's); 404 for any other file. */
 export const staticPictures: OriginSetup = (app) => {
   app.get('/static/*', (c) => {
     if (!/\.(png|jpe?g|webp|gif)$/i.test(c.req.path)) return c.notFound()
     const tab = c.req.path.startsWith('/static/tabs/')
-      ? tabIconSvg(c.req.path.slice('/static/tabs/'.length).replace(/\.\w+$/, ''))
+      ? tabIconPng(c.req.path.slice('/static/tabs/'.length).replace(/\.\w+$/, ''))
       : undefined
     if (tab === null) return c.notFound()
-    const picture = tab === undefined ? pictureReply(c.req.path) : { body: tab, contentType: 'image/svg+xml' }
+    const picture = tab === undefined ? pictureReply(c.req.path) : { body: new Uint8Array(tab), contentType: 'image/png' }
     return c.body(picture.body, 200, {
       'content-type': picture.contentType,
       'cache-control': 'public, max-age=3600',

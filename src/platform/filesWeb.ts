@@ -63,7 +63,8 @@ function concat(chunks: Uint8Array[]): Uint8Array {
  * chunk record per append, so appending never rewrites what is already stored.
  */
 export function createWebFileStore(dbName = 'quorvi-files', options: { blobChunks?: boolean } = {}): FileStore {
-  const blobChunks = options.blobChunks ?? clonesBlobs()
+  // Asked at the first write, not when the store is made (at start-up): the test clones a Blob.
+  let blobChunks = options.blobChunks
   let db: Promise<FilesDb> | null = null
   const open = (): Promise<FilesDb> =>
     (db ??= openDB<FilesSchema>(dbName, 1, {
@@ -139,11 +140,12 @@ export function createWebFileStore(dbName = 'quorvi-files', options: { blobChunk
     append(path, data) {
       const p = normalisePath(path)
       const bytes = fileDataBytes(data)
+      const asBlob = (blobChunks ??= clonesBlobs())
       return queue.run([p], async () => {
         const tx = (await open()).transaction(['entries', 'chunks'], 'readwrite')
         const entries = tx.objectStore('entries')
         const entry = (await entries.get(p)) ?? { path: p, id: uuidv4(), size: 0, chunks: 0 }
-        await tx.objectStore('chunks').put(blobChunks ? new Blob([bytes as BlobPart]) : bytes, [entry.id, entry.chunks])
+        await tx.objectStore('chunks').put(asBlob ? new Blob([bytes as BlobPart]) : bytes, [entry.id, entry.chunks])
         await entries.put({ ...entry, size: entry.size + bytes.length, chunks: entry.chunks + 1 })
         await tx.done
       })

@@ -143,9 +143,9 @@ export function apiRequest(client: ApiClient, url: string, options: ApiRequestOp
 
   const token = options.withToken === false || !isApiAddress(url) ? '' : sessionToken()
   const headers = token ? { token } : null
-  briefLogger.verbose(
-    `[${method}] ${urlLogText(url)}:\n[header] ${headersLogText(headers)}\n[data] ${dataLogText(data)}\n`,
-  )
+  if (briefLogger.writes) {
+    briefLogger.verbose(`[${method}] ${urlLogText(url)}:\n[header] ${headersLogText(headers)}\n[data] ${dataLogText(data)}\n`)
+  }
   return http.request(url, data, {
     method,
     headers,

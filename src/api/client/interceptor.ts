@@ -146,14 +146,14 @@ export class ApiInterceptor implements Interceptor {
   constructor(private readonly onApiHost: (url: string) => boolean = () => true) {}
 
   onRequest(request: HttpRequest): HttpRequest {
-    mainLogger.verbose(
-      `REQUEST ${request.method.toUpperCase()} ${urlOf(request)} \nHEADERS ${headersLogText(request.headers)}`,
-    )
+    if (mainLogger.writes) {
+      mainLogger.verbose(`REQUEST ${request.method.toUpperCase()} ${urlOf(request)} \nHEADERS ${headersLogText(request.headers)}`)
+    }
     return { ...request, contentType: 'application/json' }
   }
 
   onResponse(reply: ApiReply): ApiReply {
-    briefLogger.verbose(`[${reply.statusCode}] ${urlOf(reply.request)}\n`)
+    if (briefLogger.writes) briefLogger.verbose(`[${reply.statusCode}] ${urlOf(reply.request)}\n`)
     let checked = reply
     if (typeof reply.data === 'string') {
       let data: unknown

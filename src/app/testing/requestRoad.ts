@@ -37,6 +37,8 @@ export function recordLogs(): LogEntry[] {
     ['brief', briefLogger],
     ['detail', detailLogger],
   ] as const) {
+    // A recorder takes every record, so the texts built only for a written record are built.
+    vi.spyOn(logger, 'writes', 'get').mockReturnValue(true)
     for (const level of levels) {
       vi.spyOn(logger, level).mockImplementation((message: unknown, error?: unknown, stackTrace?: string) => {
         entries.push({ logger: name, level, message, error, stackTrace })

@@ -155,6 +155,18 @@ describe('production filter', () => {
   )
 })
 
+describe('whether a logger writes', () => {
+  it.each([
+    ['before initLoggers', false, EnvEnum.test, false],
+    ['once logging has started', true, EnvEnum.test, true],
+    ['in production', true, EnvEnum.prod, false],
+  ] as const)('%s', async (_, started, env, writes) => {
+    if (started) await startTestLogging()
+    setEnv(env)
+    expect(loggers.map(([, logger]) => logger.writes)).toEqual([writes, writes, writes])
+  })
+})
+
 describe('log file reset', () => {
   it('starts every run with an empty file that later lines follow', async () => {
     const files = new FakeFileStore()

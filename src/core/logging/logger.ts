@@ -36,8 +36,13 @@ export interface LogRecord {
 
 /** Passes every record outside production and none in production. */
 export class AppLogFilter {
-  shouldLog(_record: LogRecord): boolean {
+  /** Whether any record passes now. */
+  get passesAny(): boolean {
     return currentEnv() !== EnvEnum.prod
+  }
+
+  shouldLog(_record: LogRecord): boolean {
+    return this.passesAny
   }
 }
 
@@ -119,6 +124,15 @@ export class AppLogger {
     methodCount: number,
   ) {
     this.printer = new AppLogPrinter(methodCount)
+  }
+
+  /**
+   * Whether a record would be written now. A message that costs work to build (a whole reply or
+   * settings object as text) is built only then: production writes none, and the start pays for
+   * every such text.
+   */
+  get writes(): boolean {
+    return state !== null && this.filter.passesAny
   }
 
   verbose(message: unknown, error?: unknown, stackTrace?: string): void {

@@ -19,6 +19,7 @@ import {
 } from './mainShell'
 import { LaunchAdController, launchAdController, showLaunchAd } from './launchAd'
 import { provideAppServices, resetAppServices } from './services'
+import { FIRST_PAINT_FALLBACK_MS } from './firstPaint'
 
 const fn = (code: string, enable = true) =>
   new AppFunctionModel({ code, name: code, icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable, orderNum: 0 })
@@ -84,10 +85,13 @@ describe('back twice to exit', () => {
 })
 
 describe('initHomeShell', () => {
-  it('loads the settings and shows the launch ad; the shared controllers and the update check wait for the paint', async () => {
+  it('loads the settings and shows the launch ad; the game lists, the shared controllers and the update check wait for the paint', async () => {
     await setStoredPreviousVersion(2)
+    vi.useFakeTimers()
     const calls: string[] = []
     provideAppServices({
+      loadMyGameTagsCached: async () => void calls.push('tags'),
+      getGameList: async (force) => void calls.push(`games ${force}`),
       getSystemSetting: async () => {
         calls.push('getSystemSetting')
         setAppConfig(config({ appFunctionList: [fn('video'), fn('friend', false)] }))
@@ -104,6 +108,9 @@ describe('initHomeShell', () => {
     expect(find(LaunchAdController).overlayShown.value).toBe(false)
     afterHomeShellPainted()
     expect(calls).toEqual(['getSystemSetting', 'works', 'profile 42', 'update false'])
+    // no tab bar is drawn here: the lists follow the paint's fallback time
+    await vi.advanceTimersByTimeAsync(FIRST_PAINT_FALLBACK_MS)
+    expect(calls.slice(4)).toEqual(['tags', 'games true'])
   })
 
   it('after a failed settings call still closes the launch overlay, but registers nothing', async () => {

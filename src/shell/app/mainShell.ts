@@ -9,6 +9,7 @@ import { showToast } from '@/shell/widgets/overlay'
 import { appConfig } from '@/shell/settings'
 import { appServices, type TabCode } from './services'
 import { showLaunchAd } from './launchAd'
+import { mainTabsPainted } from './firstPaint'
 
 /** Codes that have a page in the shell, and whether the page stays alive behind another tab. */
 export const tabPageTable: Readonly<Record<TabCode, { keepAlive: boolean }>> = Object.freeze({
@@ -87,15 +88,19 @@ function started(p: Promise<unknown> | unknown, what: string): void {
 }
 
 /**
- * The shell's start up to its first paint: game lists, remote settings, launch ad. True when the
- * settings arrived; then `afterHomeShellPainted` follows once the tabs are on screen. Never fails.
+ * The shell's start up to its first paint: remote settings and launch ad (the game lists follow
+ * the paint). True when the settings arrived; then `afterHomeShellPainted` follows once the tabs
+ * are on screen. Never fails.
  */
 export async function initHomeShell(): Promise<boolean> {
   const s = appServices()
   try {
-    mainLogger.debug('init: getGameTypeList')
-    started(s.loadMyGameTagsCached(), 'loadMyGameTagsCached')
-    started(s.getGameList(true), 'getGameList')
+    // The tab bar draws no game: the lists load once it is on screen.
+    void mainTabsPainted().then(() => {
+      mainLogger.debug('init: getGameTypeList')
+      started(s.loadMyGameTagsCached(), 'loadMyGameTagsCached')
+      started(s.getGameList(true), 'getGameList')
+    })
     await s.getSystemSetting()
     showLaunchAd()
     return true

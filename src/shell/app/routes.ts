@@ -49,10 +49,11 @@ function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
 }
 
 /**
- * The home shell's page comes with the start's own code: the first screen draws it, and a chunk
- * of its own would only be fetched and run once the start's code had run.
+ * The home shell's page comes with the start's own code, as the component itself: the first
+ * screen draws it, a chunk of its own would only be fetched once the start's code had run, and a
+ * loader (even one that answers at once) would draw it one render later than the stack.
  */
-const homeShell = (): Promise<{ default: Component }> => Promise.resolve({ default: MainTabShell as Component })
+const homeShell = MainTabShell as Component
 
 /** The shell's rows: its own pages, and the routes that still wait for their feature. */
 const shellRows: readonly ShellRow[] = [

@@ -14,7 +14,7 @@ import { setThemeMode, type ThemeMode } from './theme'
 import { appRoutes } from './routes'
 import { devRoutes } from '@/shell/dev'
 import { setWebPage } from '@/shell/links'
-import { onSettingsApplied, requestSystemSettingEarly } from '@/shell/settings'
+import { earlySystemSettingSettled, onSettingsApplied, requestSystemSettingEarly } from '@/shell/settings'
 import { showLaunchAd } from './launchAd'
 import { exitApp, mountedRoot, onAppExit, setMountedRoot } from './exit'
 import {
@@ -49,8 +49,11 @@ export interface StartupDeps {
   /** Shows the consent screen alone. */
   showConsent(onAccept: () => void, onRefuse: () => void): void
   exitApp(): void
-  /** Sets off what the first screen waits for (its settings request). */
-  startFirstScreen(): void
+  /**
+   * Sets off what the first screen waits for (its settings request); resolves once that has
+   * answered or a short grace has passed.
+   */
+  startFirstScreen(): Promise<void>
   /** Resolves once the first screen is painted (work it does not need waits for it). */
   firstPaint(): Promise<void>
 }
@@ -110,10 +113,19 @@ export function defaultStartupDeps(): StartupDeps {
         .catch(reportStartFailure)
     },
     exitApp: () => void exitApp(),
-    startFirstScreen: () => requestSystemSettingEarly(),
+    startFirstScreen: () => {
+      requestSystemSettingEarly()
+      return earlySystemSettingSettled(FIRST_SCREEN_GRACE_MS)
+    },
     firstPaint: () => mainTabsPainted(),
   }
 }
+
+/**
+ * How long the root screen's first render waits at most for the settings request sent at the
+ * start (on a slow network the brand screen shows while they load, as without the wait).
+ */
+export const FIRST_SCREEN_GRACE_MS = 100
 
 let deps: StartupDeps | null = null
 let initAppRun: Promise<void> | null = null
@@ -169,8 +181,11 @@ export async function bootstrap(): Promise<void> {
     return
   }
   // With consent the first screen's settings and code are on their way while the rest starts.
-  s.startFirstScreen()
+  const firstScreen = s.startFirstScreen()
   await (initAppRun ??= initApp())
+  // Settings that answer within the grace are applied in the shell's first render, which then
+  // draws the tabs at once instead of flashing the brand screen for a frame or two.
+  await firstScreen
   const app = s.createRootApp()
   s.installErrorHooks(app)
   await s.startErrorReporting(app, appPackageInfo(), () => s.runRootApp(app))
@@ -197,9 +212,12 @@ export async function initApp(): Promise<void> {
   // The containers open before the loggers exist: a secure store that failed is logged now.
   if (secureStoreFailure() !== null) mainLogger.error('安全存储不可用，未读取登录信息', secureStoreFailure())
   void s.firstPaint().then(() => services.listenWechatResponses())
-  s.logDebug('init: getGameTypeList')
-  started(services.loadMyGameTagsCached(), 'loadMyGameTagsCached')
-  started(services.getGameList(true), 'getGameList')
+  // The first screen draws no game: the lists' requests and replies wait for its paint.
+  void s.firstPaint().then(() => {
+    s.logDebug('init: getGameTypeList')
+    started(services.loadMyGameTagsCached(), 'loadMyGameTagsCached')
+    started(services.getGameList(true), 'getGameList')
+  })
   s.logDebug('init: refreshUserInfo')
   // A failed refresh skips the steps after it and reaches the uncaught-error hook.
   void services.refreshUserInfo().then(() => afterUserInfoRefreshed())

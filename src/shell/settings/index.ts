@@ -2,6 +2,7 @@ export { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
 export {
   getSystemSetting,
   requestSystemSettingEarly,
+  earlySystemSettingSettled,
   forgetEarlySystemSetting,
   onSettingsApplied,
   setWechatInstalledCheck,

@@ -59,6 +59,23 @@ export function requestSystemSettingEarly(): void {
   early.catch(() => undefined)
 }
 
+/**
+ * Resolves once the early request has answered, either way, or after `graceMs`, whichever comes
+ * first (at once when none was sent). Never fails.
+ */
+export function earlySystemSettingSettled(graceMs: number): Promise<void> {
+  const reply = early
+  if (!reply) return Promise.resolve()
+  return new Promise((done) => {
+    const timer = setTimeout(done, graceMs)
+    const settled = () => {
+      clearTimeout(timer)
+      done()
+    }
+    reply.then(settled, settled)
+  })
+}
+
 /** The early reply once (then forgotten: a reload asks again), else a new request. */
 function settingsReply(): Promise<ApiReply> {
   const reply = early ?? apiRequest(apiClient(), apiUrl(SYSTEM_SETTING_PATH))
@@ -84,7 +101,7 @@ async function applyRemoteSettings(): Promise<void> {
       if (!installed) setAppConfig(appConfig.value.copyWithWechatLogin(false))
     })
   }
-  mainLogger.debug(stringifyJson(appConfig.value.toJson()))
+  if (mainLogger.writes) mainLogger.debug(stringifyJson(appConfig.value.toJson()))
   settingsApplied()
   // The in-memory copy changes at once; the device copy is not waited for (a failed write is
   // logged by the container). Waiting here would let the launch ad's countdown run on between

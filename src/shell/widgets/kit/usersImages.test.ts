@@ -335,6 +335,15 @@ describe('network image placeholders', () => {
     apart.remove()
   })
 
+  it.each([
+    ['a box of fixed size', { width: 24, height: 24 }, true],
+    ['a box sized by its parent', { width: '100%', height: '100%' }, false],
+    ['a box of one fixed side', { width: 24 }, false],
+  ])('%s keeps its layout to itself only when its size cannot follow the picture', (_name, size, contained) => {
+    const w = mount(NetworkImage, { props: { src: 'https://oss/a.jpg', ...size } })
+    expect(w.get('.network-image').attributes('style')?.includes('contain: size layout paint')).toBe(contained)
+  })
+
   it('draws its placeholder as the box itself, and a load changes nothing but the state on the box', async () => {
     const host = document.createElement('div')
     document.body.append(host)
@@ -362,8 +371,11 @@ describe('network image placeholders', () => {
     await w.get('.network-image__img').trigger('load')
     await w.setProps({ width: 30 })
     expect(w.get('.network-image').attributes('data-state')).toBe('completed')
+    const img = w.get('.network-image__img').element
     await w.setProps({ src: 'https://oss/b.jpg' })
     expect(w.get('.network-image').attributes('data-state')).toBe('loading')
+    // the element is kept (a list's row patched with another record), its last picture out of sight
+    expect(w.get('.network-image__img').element).toBe(img)
     // a picture that broke shows again when it is given another address before its retry
     await w.get('.network-image__img').trigger('error')
     await w.setProps({ src: 'https://oss/c.jpg' })

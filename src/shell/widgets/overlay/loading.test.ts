@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import LoadingOverlay from './LoadingOverlay.vue'
+import OverlayHost from './OverlayHost.vue'
 import {
   configureLoadingOverlay,
   hideLoading,
@@ -141,5 +142,19 @@ describe('loading overlay', () => {
     expect(box()?.querySelector('[data-icon="success"]')).not.toBeNull()
     expect(box()?.textContent).toContain('保存成功')
     wrapper.unmount()
+  })
+
+  it('the host draws the loading box from the first showing on, and again after it was hidden', async () => {
+    const host = mount(OverlayHost, { attachTo: document.body })
+    const box = () => document.querySelector('[data-testid="loading-box"]')
+    expect(document.querySelector('.app-loading')).toBeNull()
+    showLoading({ status: '加载中' })
+    await vi.waitFor(() => expect(box()?.textContent).toContain('加载中'))
+    hideLoading()
+    await vi.waitFor(() => expect(box()).toBeNull())
+    expect(document.querySelector('.app-loading')).not.toBeNull()
+    showLoading({ status: '再次加载' })
+    await vi.waitFor(() => expect(box()?.textContent).toContain('再次加载'))
+    host.unmount()
   })
 })
