@@ -127,8 +127,9 @@ describe('UploadTaskManager scheduling', () => {
     const m = manager()
     const run = m.addUploadTasks(await entities(video('v1'), video('v2'), video('v3'), video('v4'), video('v5')))
     await storage.started(1)
-    // the first starts at once, the second holds its slot in `ready`, the others wait
-    expect(states(m)).toEqual(['loading', 'ready', 'initial', 'initial', 'initial'])
+    // the first starts at once, the second takes its slot in `ready` (a step of its own, which a
+    // busy machine may finish after the first PUT has started), the others wait
+    await until(() => states(m).join() === 'loading,ready,initial,initial,initial')
     storage.puts[0].progress(2048, 4096)
     expect(m.tasks.value[0].received).toBe(2048)
     expect(m.tasks.value[0].progress).toBeCloseTo(2048 / 4097)
