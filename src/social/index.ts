@@ -63,7 +63,6 @@ export {
   UserProfileController,
   canViewWorks,
   blacklistQuestion,
-  ownProfileTag,
   TITLE_SCROLL_OFFSET,
   SECRECY_PUBLIC,
   SECRECY_FOLLOWERS,
@@ -84,8 +83,9 @@ export {
   FRIEND_FILTER_IN_GAME,
   FRIEND_FILTER_ITEMS,
   FRIEND_PAGE_SIZE,
-  FRIEND_SEARCH_ROUTE,
 } from './friends/FriendsController'
+export { FRIEND_SEARCH_ROUTE } from './friends/routeNames'
+export { ownProfileTag } from './profile/ownProfileTag'
 export { FriendSearchController } from './friends/FriendSearchController'
 export { FriendListItemState, copyUserNumberLabel, removeFriendQuestion, REMOVE_FRIEND_TEXT } from './friends/friendListItem'
 export { default as FriendListItem } from './friends/FriendListItem.vue'

@@ -28,6 +28,21 @@ export class Debouncer {
   }
 }
 
+/**
+ * Resolves once `work` has settled, either way, or after `ms`, whichever comes first. Never fails;
+ * the work goes on regardless.
+ */
+export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms)
+    const settled = () => {
+      clearTimeout(timer)
+      done()
+    }
+    work.then(settled, settled)
+  })
+}
+
 /** Completes after `seconds` (fractions allowed), taken as whole milliseconds. */
 export function sleepSeconds(seconds: number): Promise<void> {
   const ms = Math.max(0, Math.trunc(seconds * 1000 + 1e-9))

@@ -3,6 +3,7 @@
  * error-reporting client) waits for it.
  */
 import { afterNextPaint } from '@/core/logging'
+import { settledWithin } from '@/core/util'
 
 /** How long work waits at most when the tabs never show (a start that ends on another screen). */
 export const FIRST_PAINT_FALLBACK_MS = 5000
@@ -17,5 +18,5 @@ export function markMainTabsRendered(): void {
 
 /** Resolves after the main tabs' first paint, or after the fallback time. */
 export function mainTabsPainted(fallbackMs = FIRST_PAINT_FALLBACK_MS): Promise<void> {
-  return Promise.race([tabsShown, new Promise<void>((done) => setTimeout(done, fallbackMs))])
+  return settledWithin(tabsShown, fallbackMs)
 }

@@ -204,16 +204,16 @@ export async function initApp(): Promise<void> {
   setAppPackageInfo(await s.readPackageInfo())
   setAppDirectory(await s.temporaryDirectory())
   await s.documentsDirectory()
-  // The download records' box is read by the queues, which start after the first paint.
-  void s.firstPaint().then(() => services.openObjectStore(appDirectory()))
   // The log file's reset is issued here but not waited for: a slow or failing file store must
   // not hold up the start (later lines are appended after the reset all the same).
   void s.initLoggers(appDirectory())
   // The containers open before the loggers exist: a secure store that failed is logged now.
   if (secureStoreFailure() !== null) mainLogger.error('安全存储不可用，未读取登录信息', secureStoreFailure())
-  void s.firstPaint().then(() => services.listenWechatResponses())
-  // The first screen draws no game: the lists' requests and replies wait for its paint.
   void s.firstPaint().then(() => {
+    // The download records' box is read by the queues, which start after the first paint too.
+    services.openObjectStore(appDirectory())
+    services.listenWechatResponses()
+    // The first screen draws no game: the lists' requests and replies wait for its paint.
     s.logDebug('init: getGameTypeList')
     started(services.loadMyGameTagsCached(), 'loadMyGameTagsCached')
     started(services.getGameList(true), 'getGameList')

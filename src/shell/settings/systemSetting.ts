@@ -7,6 +7,7 @@ import { AppConfigModel, jsonKind, stringifyJson, TypeMismatchError } from '@/ap
 import { isReleaseVersion } from '@/api/endpoints'
 import { isIOS } from '@/platform'
 import { currentEnv } from '@/core/env'
+import { settledWithin } from '@/core/util'
 import { mainLogger } from '@/core/logging'
 import { readLastSetting, writeLastSetting } from '@/core/storage'
 import { showToast } from '@/shell/widgets/overlay'
@@ -64,16 +65,7 @@ export function requestSystemSettingEarly(): void {
  * first (at once when none was sent). Never fails.
  */
 export function earlySystemSettingSettled(graceMs: number): Promise<void> {
-  const reply = early
-  if (!reply) return Promise.resolve()
-  return new Promise((done) => {
-    const timer = setTimeout(done, graceMs)
-    const settled = () => {
-      clearTimeout(timer)
-      done()
-    }
-    reply.then(settled, settled)
-  })
+  return early ? settledWithin(early, graceMs) : Promise.resolve()
 }
 
 /** The early reply once (then forgotten: a reload asks again), else a new request. */

@@ -21,7 +21,6 @@ export const FRIEND_FILTER_ITEMS: ReadonlyArray<{ text: string; value: number }>
 ])
 /** Teammates a page (the request says so itself). */
 export const FRIEND_PAGE_SIZE = 20
-export { FRIEND_SEARCH_ROUTE }
 
 /**
  * The signed-in user's teammates, shared by "/friends", the strip of my circle and the find-user

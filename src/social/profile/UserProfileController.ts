@@ -153,5 +153,3 @@ export class UserProfileController extends Controller {
     showToast((await deleteBlackList([uid])) ? '已解除拉黑' : '移出黑名单时出现错误')
   }
 }
-
-export { ownProfileTag } from './ownProfileTag'

@@ -1,6 +1,6 @@
 import { Blob as NodeBlob } from 'node:buffer'
 import { describe, expect, it, vi } from 'vitest'
-import { browserLocalFile, FileChangedError, MD5_STREAM_BUFFER_BYTES, md5Base64, md5Base64OfFile, prepareFileDigest } from './localFile'
+import { browserLocalFile, FileChangedError, MD5_SLICE_BYTES, md5Base64, md5Base64OfFile, prepareFileDigest } from './localFile'
 
 function bytes(n: number): Uint8Array {
   const out = new Uint8Array(n)
@@ -13,14 +13,14 @@ const byteBlob = (data: Uint8Array) => new NodeBlob([data]) as unknown as Blob
 
 describe('the digest of a picked file', () => {
   // more than two buffers, so that both are filled and hashed turn about, and a short last read
-  const data = bytes(2 * MD5_STREAM_BUFFER_BYTES + 12345)
+  const data = bytes(2 * MD5_SLICE_BYTES + 12345)
   const picked = browserLocalFile(byteBlob(data), 'clip.mp4')
   const read = vi.fn(picked.read)
   const file = { ...picked, read }
 
   it('streams the whole file, or its first bytes, to the same digest as the bytes in memory', async () => {
     expect(await md5Base64OfFile(file, data.length)).toBe(await md5Base64(data))
-    expect(await md5Base64OfFile(file, MD5_STREAM_BUFFER_BYTES + 1)).toBe(await md5Base64(data.subarray(0, MD5_STREAM_BUFFER_BYTES + 1)))
+    expect(await md5Base64OfFile(file, MD5_SLICE_BYTES + 1)).toBe(await md5Base64(data.subarray(0, MD5_SLICE_BYTES + 1)))
     expect(await md5Base64OfFile(file, 0)).toBe(await md5Base64(new Uint8Array(0)))
     // streamed into the two buffers: no piece of the file was read on its own
     expect(read).not.toHaveBeenCalled()
@@ -42,7 +42,7 @@ describe('the digest of a picked file', () => {
 })
 
 describe('a digest worked out ahead of the upload', () => {
-  const data = bytes(3 * MD5_STREAM_BUFFER_BYTES + 7)
+  const data = bytes(3 * MD5_SLICE_BYTES + 7)
 
   it('a picked file: the upload takes the digest started at the pick, for any file over the same Blob', async () => {
     const blob = byteBlob(data)

@@ -37,7 +37,7 @@ export function localFileOf(file: string | OssLocalFile): OssLocalFile {
 export const MD5_CHUNK_BYTES = 8 * 1024 * 1024
 
 /** Size of the slices a browser file's digest reads: a pass over a large recording holds two at most. */
-export const MD5_STREAM_BUFFER_BYTES = 1024 * 1024
+export const MD5_SLICE_BYTES = 1024 * 1024
 
 type Hasher = Awaited<ReturnType<typeof import('hash-wasm').createMD5>>
 
@@ -73,7 +73,7 @@ async function hashPieces(readAt: (at: number) => Promise<Uint8Array> | null, ha
  * was seen to wait for ever now and then on a busy machine, and the upload with it.
  */
 function blobPieces(blob: Blob): (at: number) => Promise<Uint8Array> | null {
-  return (at) => (at < blob.size ? blob.slice(at, at + MD5_STREAM_BUFFER_BYTES).arrayBuffer().then((b) => new Uint8Array(b)) : null)
+  return (at) => (at < blob.size ? blob.slice(at, at + MD5_SLICE_BYTES).arrayBuffer().then((b) => new Uint8Array(b)) : null)
 }
 
 /** The first `length` bytes of a file without a Blob, in pieces of `MD5_CHUNK_BYTES`. */

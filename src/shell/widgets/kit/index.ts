@@ -8,6 +8,7 @@ export {
   useKitTheme,
   isDarkTheme,
   secondaryTextColor,
+  cssUrl,
 } from './theme'
 export {
   type KitServices,

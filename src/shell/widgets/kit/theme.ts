@@ -85,6 +85,11 @@ export function px(v: number | string | undefined): string | undefined {
   return typeof v === 'number' ? `${v}px` : v
 }
 
+/** An address as a CSS `url()`, quoted, with what would end the quote escaped. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`
+}
+
 export function cssOf(color: ColorValue | undefined, opacity = 1): string | undefined {
   return color === undefined ? undefined : cssColor(color, opacity)
 }
