@@ -112,10 +112,17 @@ export class ResponseStore {
     return this.queue((db) => db.put(STORE, entry))
   }
 
-  delete(key: string): Promise<void> {
-    if (this.keys && !this.keys.has(key)) return this.writes
-    this.track((keys) => keys.delete(key))
-    return this.queue((db) => db.delete(STORE, key))
+  /**
+   * Removes one entry. The key may come as a function: a reply that keeps nothing (the start's
+   * requests among them) then does not work out its key, a hash, on its way to the caller, but
+   * once the store has opened.
+   */
+  delete(keyOf: string | (() => string)): Promise<void> {
+    let known: string | undefined
+    const key = () => (known ??= typeof keyOf === 'string' ? keyOf : keyOf())
+    if (this.keys && !this.keys.has(key())) return this.writes
+    this.track((keys) => keys.delete(key()))
+    return this.queue((db) => db.delete(STORE, key()))
   }
 
   /** Removes every entry (the settings page's cache clearing). */
@@ -229,7 +236,7 @@ export class ResponseCache implements Interceptor {
   onResponse(reply: ApiReply): ApiReply {
     const settings = this.settingsOf(reply.request)
     if (!settings) return reply
-    const key = this.keyOf(settings, reply.request)
+    const key = () => this.keyOf(settings, reply.request)
     // A reply that arrives after its login ended is nobody's to keep.
     if (!settings.sameSession()) return reply
     switch (settings.cachePolicy) {
@@ -237,10 +244,10 @@ export class ResponseCache implements Interceptor {
         void settings.store.delete(key)
         break
       case CacheMode.refreshAndStore:
-        void settings.store.put(entryOf(key, reply, settings))
+        void settings.store.put(entryOf(key(), reply, settings))
         break
       case CacheMode.refreshIfAllowed:
-        if (mayStore(reply)) void settings.store.put(entryOf(key, reply, settings))
+        if (mayStore(reply)) void settings.store.put(entryOf(key(), reply, settings))
         break
       case CacheMode.cacheOnly:
         break

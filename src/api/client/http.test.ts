@@ -249,6 +249,18 @@ describe('ResponseStore', () => {
     void second.delete('c')
     expect(await second.get('c')).toBeUndefined()
   })
+
+  it('works out a key given as a function once it has opened, and deletes that entry', async () => {
+    const first = new ResponseStore(`store-lazy-${Date.now()}`)
+    await first.put(entry('a'))
+    const second = new ResponseStore(first.dbName)
+    const keyOf = vi.fn(() => 'a')
+    const deleted = second.delete(keyOf)
+    expect(keyOf).not.toHaveBeenCalled()
+    await deleted
+    expect(keyOf).toHaveBeenCalledTimes(1)
+    expect(await second.get('a')).toBeUndefined()
+  })
 })
 
 describe('ApiClient', () => {
