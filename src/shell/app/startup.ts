@@ -5,7 +5,7 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
 import { getFileStore } from '@/platform'
 import { acceptContract, isContractAccepted, openStorages, secureStoreFailure, themeModeFromPrefs } from '@/core/storage'
-import { initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/core/logging'
+import { afterNextPaint, initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/core/logging'
 import { appNavigator, argsFromLocation, installBackSources, routeFromLocation, ROOT_ROUTE } from '@/shell/navigator'
 import { currentEnv, EnvEnum } from '@/core/env'
 import { appServices } from './services'
@@ -75,7 +75,8 @@ export function prepareNavigator(): void {
   appNavigator.setRoutes([...appRoutes(), ...devRoutes()])
   initialBindings()
   appNavigator.resetTo(ROOT_ROUTE)
-  const offBack = installBackSources(appNavigator, { testHook: currentEnv() !== EnvEnum.prod })
+  // The browser's back entries are written once the first screen is drawn.
+  const offBack = installBackSources(appNavigator, { testHook: currentEnv() !== EnvEnum.prod, historyAfter: afterNextPaint() })
   onAppExit(offBack)
   // A deep-linked address opens its route over the home shell (guards run).
   const route = typeof location === 'undefined' ? ROOT_ROUTE : routeFromLocation()
