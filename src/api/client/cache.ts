@@ -54,6 +54,7 @@ export class ResponseStore {
   private open(): Promise<IDBPDatabase | null> {
     this.db ??= (async () => {
       try {
+        await openingGate
         if (typeof indexedDB === 'undefined') return null
         const db = await openDB(this.dbName, 1, {
           upgrade(db) {
@@ -130,6 +131,17 @@ export class ResponseStore {
     this.track((keys) => keys.clear())
     return this.queue((db) => db.clear(STORE))
   }
+}
+
+let openingGate: Promise<void> = Promise.resolve()
+
+/**
+ * Stores opened from now on open their database once `gate` resolves (the start's first paint:
+ * the first screen reads nothing from the store, and opening it costs that screen's frame). What
+ * is asked of a store meanwhile waits for it, in order.
+ */
+export function openResponseStoresAfter(gate: Promise<void>): void {
+  openingGate = gate
 }
 
 let sharedStore: ResponseStore | null = null

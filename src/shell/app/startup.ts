@@ -4,6 +4,7 @@
  */
 import { createApp, type App as VueApp, type Component } from 'vue'
 import { getFileStore } from '@/platform'
+import { openResponseStoresAfter } from '@/api/client'
 import { acceptContract, isContractAccepted, openStorages, secureStoreFailure, themeModeFromPrefs } from '@/core/storage'
 import { afterNextPaint, initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/core/logging'
 import { appNavigator, argsFromLocation, installBackSources, routeFromLocation, ROOT_ROUTE } from '@/shell/navigator'
@@ -37,7 +38,8 @@ export interface StartupDeps {
   readPackageInfo(): Promise<PackageInfo>
   temporaryDirectory(): Promise<string>
   documentsDirectory(): Promise<string>
-  initLoggers(directory: string): Promise<void>
+  /** `resetAfter`: the log file is reset (and written) once it resolves. */
+  initLoggers(directory: string, resetAfter?: Promise<void>): Promise<void>
   logDebug(message: string): void
   /** Builds the root widget (not yet shown). */
   createRootApp(): VueApp
@@ -115,6 +117,8 @@ export function defaultStartupDeps(): StartupDeps {
     },
     exitApp: () => void exitApp(),
     startFirstScreen: () => {
+      // The first screen reads nothing stored from earlier replies: that store opens after it.
+      openResponseStoresAfter(mainTabsPainted())
       requestSystemSettingEarly()
       return earlySystemSettingSettled(FIRST_SCREEN_GRACE_MS)
     },
@@ -206,8 +210,9 @@ export async function initApp(): Promise<void> {
   setAppDirectory(await s.temporaryDirectory())
   await s.documentsDirectory()
   // The log file's reset is issued here but not waited for: a slow or failing file store must
-  // not hold up the start (later lines are appended after the reset all the same).
-  void s.initLoggers(appDirectory())
+  // not hold up the start (later lines are appended after the reset all the same). Its storage
+  // is opened after the first paint.
+  void s.initLoggers(appDirectory(), s.firstPaint())
   // The containers open before the loggers exist: a secure store that failed is logged now.
   if (secureStoreFailure() !== null) mainLogger.error('安全存储不可用，未读取登录信息', secureStoreFailure())
   void s.firstPaint().then(() => {
