@@ -1,6 +1,7 @@
 import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
-import { LONG_PRESS_MS } from './pressActions'
 
+/** How long a finger rests before a press counts as a long press. */
+export const LONG_PRESS_MS = 500
 /** Opacity of a press-fade control while pressed. */
 export const PRESSED_OPACITY = 0.4
 /** How long a completed tap keeps the fade. */
