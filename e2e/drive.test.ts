@@ -157,7 +157,28 @@ test.describe('the end of each drive list', () => {
       const tab0 = page.getByTestId('disk-tab-0')
       await expect(tab0.getByTestId('disk-list-count')).toHaveText(`全部(${total})`)
       await expect(tab0.locator(row).first()).toBeVisible()
+      // each frame, the rows drawn stand edge to edge: a row counted at another height than it has
+      // would leave a gap or an overlap under it, and move every row after it
+      await tab0.evaluate((tab) => {
+        const misfit = { px: 0, at: -1 }
+        const look = () => {
+          const rows = [...tab.querySelectorAll<HTMLElement>('.virtual-rows__row')]
+            .map((el) => ({ index: Number(el.dataset.index), box: el.getBoundingClientRect() }))
+            .filter((r) => r.box.height > 0)
+            .sort((a, b) => a.index - b.index)
+          for (let i = 1; i < rows.length; i++) {
+            if (rows[i]!.index !== rows[i - 1]!.index + 1) continue
+            const off = Math.abs(rows[i]!.box.top - rows[i - 1]!.box.bottom)
+            if (off > misfit.px) Object.assign(misfit, { px: off, at: rows[i]!.index })
+          }
+          requestAnimationFrame(look)
+        }
+        look()
+        ;(window as unknown as { __misfit: typeof misfit }).__misfit = misfit
+      })
       await wheelToListEnd(page, tab0)
+      const misfit = await page.evaluate(() => (window as unknown as { __misfit: { px: number; at: number } }).__misfit)
+      expect(misfit.px, `rows apart at row ${misfit.at}`).toBeLessThan(1)
       const footer = tab0.locator('.load-more-footer')
       await expect(footer).toHaveCount(1)
       await expect(footer).toHaveText('没有更多数据了')
