@@ -1,5 +1,7 @@
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
@@ -19,10 +21,38 @@ const silentIconGlyphs: PostcssPlugin = {
   },
 }
 
+/**
+ * The entry chunk holds what the first screen runs, and nearly all of it runs before that screen
+ * is drawn. Chromium's engine then compiles its functions one by one on the main thread as they
+ * are first called; this file-level hint asks for all of them up front, compiled in the
+ * background while the file streams in. Other engines read it as a comment. The hint must open
+ * the file, so it is written after the build's last change to the chunk (the dependency map the
+ * build puts first), and the chunk's source map, when there is one, moves down a line with it.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const eagerEntryCompile: Plugin = {
+  name: 'eager-entry-compile',
+  apply: 'build',
+  async writeBundle(options, bundle) {
+    if (!options.dir) return
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+      const file = join(options.dir, chunk.fileName)
+      await writeFile(file, EAGER_COMPILE_HINT + (await readFile(file, 'utf8')))
+      const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined
+      if (map?.type !== 'asset') continue
+      const mapFile = join(options.dir, map.fileName)
+      const parsed = JSON.parse(await readFile(mapFile, 'utf8')) as { mappings: string }
+      parsed.mappings = `;${parsed.mappings}`
+      await writeFile(mapFile, JSON.stringify(parsed))
+    }
+  },
+}
+
 export default defineConfig({
   // Every component is written with `setup` (ours and Vant's): without the options API the runtime
   // is smaller and each component starts with less work.
-  plugins: [vue({ features: { optionsAPI: false } })],
+  plugins: [vue({ features: { optionsAPI: false } }), eagerEntryCompile],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -290,6 +290,8 @@ test.describe('main tabs', () => {
     await seedPrefs(page, { isAcceptContract: true, kPreviousVersion: 2 })
     await page.goto(new URL('/setting', appUrl).toString())
     await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/setting')
+    // The app writes its history entries once its first screen is drawn.
+    await page.waitForFunction(() => (history.state as { quorviNav?: string } | null)?.quorviNav === 'top')
     await page.goBack()
     await expect(page.locator('[data-nav-top="true"]')).toHaveAttribute('data-nav-route', '/')
     await expect(page).toHaveURL(new RegExp(`${new URL(appUrl).host}/$`))

@@ -54,6 +54,7 @@ export class ResponseStore {
   private open(): Promise<IDBPDatabase | null> {
     this.db ??= (async () => {
       try {
+        await openingGate
         if (typeof indexedDB === 'undefined') return null
         const db = await openDB(this.dbName, 1, {
           upgrade(db) {
@@ -112,10 +113,17 @@ export class ResponseStore {
     return this.queue((db) => db.put(STORE, entry))
   }
 
-  delete(key: string): Promise<void> {
-    if (this.keys && !this.keys.has(key)) return this.writes
-    this.track((keys) => keys.delete(key))
-    return this.queue((db) => db.delete(STORE, key))
+  /**
+   * Removes one entry. The key may come as a function: a reply that keeps nothing (the start's
+   * requests among them) then does not work out its key, a hash, on its way to the caller, but
+   * once the store has opened.
+   */
+  delete(keyOf: string | (() => string)): Promise<void> {
+    let known: string | undefined
+    const key = () => (known ??= typeof keyOf === 'string' ? keyOf : keyOf())
+    if (this.keys && !this.keys.has(key())) return this.writes
+    this.track((keys) => keys.delete(key()))
+    return this.queue((db) => db.delete(STORE, key()))
   }
 
   /** Removes every entry (the settings page's cache clearing). */
@@ -123,6 +131,17 @@ export class ResponseStore {
     this.track((keys) => keys.clear())
     return this.queue((db) => db.clear(STORE))
   }
+}
+
+let openingGate: Promise<void> = Promise.resolve()
+
+/**
+ * Stores opened from now on open their database once `gate` resolves (the start's first paint:
+ * the first screen reads nothing from the store, and opening it costs that screen's frame). What
+ * is asked of a store meanwhile waits for it, in order.
+ */
+export function openResponseStoresAfter(gate: Promise<void>): void {
+  openingGate = gate
 }
 
 let sharedStore: ResponseStore | null = null
@@ -229,7 +248,7 @@ export class ResponseCache implements Interceptor {
   onResponse(reply: ApiReply): ApiReply {
     const settings = this.settingsOf(reply.request)
     if (!settings) return reply
-    const key = this.keyOf(settings, reply.request)
+    const key = () => this.keyOf(settings, reply.request)
     // A reply that arrives after its login ended is nobody's to keep.
     if (!settings.sameSession()) return reply
     switch (settings.cachePolicy) {
@@ -237,10 +256,10 @@ export class ResponseCache implements Interceptor {
         void settings.store.delete(key)
         break
       case CacheMode.refreshAndStore:
-        void settings.store.put(entryOf(key, reply, settings))
+        void settings.store.put(entryOf(key(), reply, settings))
         break
       case CacheMode.refreshIfAllowed:
-        if (mayStore(reply)) void settings.store.put(entryOf(key, reply, settings))
+        if (mayStore(reply)) void settings.store.put(entryOf(key(), reply, settings))
         break
       case CacheMode.cacheOnly:
         break

@@ -21,6 +21,7 @@ import {
   RequestError,
   ResponseCache,
   ResponseStore,
+  openResponseStoresAfter,
   responseCacheSettings,
   responseStore,
   buildCacheKey,
@@ -248,6 +249,39 @@ describe('ResponseStore', () => {
     expect(await second.get('b')).toBeUndefined()
     void second.delete('c')
     expect(await second.get('c')).toBeUndefined()
+  })
+
+  it('opens its database once the gate has passed; what was asked meanwhile follows in order', async () => {
+    const opened = vi.spyOn(globalThis.indexedDB, 'open')
+    let pass!: () => void
+    openResponseStoresAfter(new Promise<void>((done) => (pass = done)))
+    try {
+      const store = new ResponseStore(`store-gate-${Date.now()}`)
+      void store.put(entry('a'))
+      void store.delete('a')
+      void store.put(entry('b'))
+      const read = Promise.all([store.get('a'), store.get('b')])
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+      expect(opened).not.toHaveBeenCalled()
+      pass()
+      const [a, b] = await read
+      expect(opened).toHaveBeenCalledTimes(1)
+      expect([a, b?.key]).toEqual([undefined, 'b'])
+    } finally {
+      openResponseStoresAfter(Promise.resolve())
+    }
+  })
+
+  it('works out a key given as a function once it has opened, and deletes that entry', async () => {
+    const first = new ResponseStore(`store-lazy-${Date.now()}`)
+    await first.put(entry('a'))
+    const second = new ResponseStore(first.dbName)
+    const keyOf = vi.fn(() => 'a')
+    const deleted = second.delete(keyOf)
+    expect(keyOf).not.toHaveBeenCalled()
+    await deleted
+    expect(keyOf).toHaveBeenCalledTimes(1)
+    expect(await second.get('a')).toBeUndefined()
   })
 })
 

@@ -16,6 +16,7 @@ export {
   ResponseCache,
   ResponseStore,
   responseStore,
+  openResponseStoresAfter,
   responseCacheSettings,
   buildCacheKey,
   removeCachedResponse,

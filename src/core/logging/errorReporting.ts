@@ -47,9 +47,26 @@ export function configureErrorReporting(info: ReleaseInfo): ErrorReportingOption
   }
 }
 
-/** The next frame handed to paint (a task queued from an animation frame runs after it). */
+/**
+ * The next frame handed to paint (a task queued from an animation frame runs after it). A posted
+ * message rather than a zero timer: Chromium may run a timer ahead of tasks queued before it, and
+ * work put off until after the paint should wait behind what is already queued, not jump it.
+ */
 export function afterNextPaint(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      if (typeof MessageChannel === 'undefined') {
+        setTimeout(done, 0)
+        return
+      }
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        done()
+      }
+      channel.port2.postMessage(null)
+    }),
+  )
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { EnvEnum, setEnv } from '@/core/env'
 import { FakeFileStore, setFileStore } from '@/platform'
 import {
@@ -182,6 +183,21 @@ describe('log file reset', () => {
     await initLoggers('/data/cache')
     expect(await files.exists('/data/cache/log.log')).toBe(true)
     expect(files.text('/data/cache/log.log')).toBe('')
+  })
+
+  it('with a later reset touches no file before it, and keeps the lines logged meanwhile after it', async () => {
+    const files = new FakeFileStore()
+    await files.append('/data/cache/log.log', 'last run\n')
+    setFileStore(files)
+    let resetNow!: () => void
+    const reset = initLoggers('/data/cache', new Promise<void>((done) => (resetNow = done)))
+    briefLogger.info('before the reset')
+    await flushPromises()
+    expect(files.text('/data/cache/log.log')).toBe('last run\n')
+    resetNow()
+    await reset
+    briefLogger.info('after it')
+    await vi.waitFor(() => expect(files.text('/data/cache/log.log')).toBe('INFO    before the reset\nINFO    after it\n'))
   })
 
   it('resets only once per run', async () => {

@@ -95,16 +95,21 @@ const consoleMethod: Record<LogLevel, 'debug' | 'info' | 'warn' | 'error'> = {
 
 /** Sends printed lines to the console and appends them to the log file, in call order. */
 export class AppLogOutput {
+  /** `ready`: the file is written once it resolves (its reset, when that waits). */
   constructor(
     private readonly files: FileStore,
     readonly path: string,
+    private readonly ready?: Promise<void>,
   ) {}
 
   output(level: LogLevel, lines: string[]): void {
     console[consoleMethod[level]](lines.join('\n'))
-    this.files.append(this.path, lines.join('\n') + '\n').catch((error: unknown) => {
-      console.warn('Log file write failed', error)
-    })
+    const append = () =>
+      this.files.append(this.path, lines.join('\n') + '\n').catch((error: unknown) => {
+        console.warn('Log file write failed', error)
+      })
+    if (this.ready) void this.ready.then(append)
+    else void append()
   }
 }
 
@@ -198,18 +203,21 @@ export const logFileName = 'log.log'
 /**
  * Starts logging for this run: the log file `appDirectory` + "/log.log" is deleted and created
  * anew. The reset is issued before this returns, so every later log line is appended after it,
- * whether or not the caller waits. The result never rejects; a failed reset is logged. Calling
- * it again in the same run changes nothing.
+ * whether or not the caller waits. With `resetAfter` the file is not touched before that
+ * resolves: the reset waits for it, and the lines logged meanwhile are appended after the reset.
+ * The result never rejects; a failed reset is logged. Calling it again in the same run changes
+ * nothing.
  */
-export function initLoggers(appDirectory: string): Promise<void> {
+export function initLoggers(appDirectory: string, resetAfter?: Promise<void>): Promise<void> {
   if (state) return state.reset
   const files = getFileStore()
   const path = `${appDirectory.replace(/\/+$/, '')}/${logFileName}`
-  const reset = Promise.all([files.delete(path), files.create(path)]).then(
+  const resetFile = () => Promise.all([files.delete(path), files.create(path)])
+  const reset = (resetAfter ? resetAfter.then(resetFile) : resetFile()).then(
     () => undefined,
     (error: unknown) => mainLogger.warning('Log file reset failed', error),
   )
-  state = { output: new AppLogOutput(files, path), reset }
+  state = { output: new AppLogOutput(files, path, resetAfter && reset), reset }
   return reset
 }
 

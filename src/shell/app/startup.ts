@@ -4,8 +4,9 @@
  */
 import { createApp, type App as VueApp, type Component } from 'vue'
 import { getFileStore } from '@/platform'
+import { openResponseStoresAfter } from '@/api/client'
 import { acceptContract, isContractAccepted, openStorages, secureStoreFailure, themeModeFromPrefs } from '@/core/storage'
-import { initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/core/logging'
+import { afterNextPaint, initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/core/logging'
 import { appNavigator, argsFromLocation, installBackSources, routeFromLocation, ROOT_ROUTE } from '@/shell/navigator'
 import { currentEnv, EnvEnum } from '@/core/env'
 import { appServices } from './services'
@@ -37,7 +38,8 @@ export interface StartupDeps {
   readPackageInfo(): Promise<PackageInfo>
   temporaryDirectory(): Promise<string>
   documentsDirectory(): Promise<string>
-  initLoggers(directory: string): Promise<void>
+  /** `resetAfter`: the log file is reset (and written) once it resolves. */
+  initLoggers(directory: string, resetAfter?: Promise<void>): Promise<void>
   logDebug(message: string): void
   /** Builds the root widget (not yet shown). */
   createRootApp(): VueApp
@@ -75,7 +77,8 @@ export function prepareNavigator(): void {
   appNavigator.setRoutes([...appRoutes(), ...devRoutes()])
   initialBindings()
   appNavigator.resetTo(ROOT_ROUTE)
-  const offBack = installBackSources(appNavigator, { testHook: currentEnv() !== EnvEnum.prod })
+  // The browser's back entries are written once the first screen is drawn.
+  const offBack = installBackSources(appNavigator, { testHook: currentEnv() !== EnvEnum.prod, historyAfter: afterNextPaint() })
   onAppExit(offBack)
   // A deep-linked address opens its route over the home shell (guards run).
   const route = typeof location === 'undefined' ? ROOT_ROUTE : routeFromLocation()
@@ -114,6 +117,8 @@ export function defaultStartupDeps(): StartupDeps {
     },
     exitApp: () => void exitApp(),
     startFirstScreen: () => {
+      // The first screen reads nothing stored from earlier replies: that store opens after it.
+      openResponseStoresAfter(mainTabsPainted())
       requestSystemSettingEarly()
       return earlySystemSettingSettled(FIRST_SCREEN_GRACE_MS)
     },
@@ -205,8 +210,9 @@ export async function initApp(): Promise<void> {
   setAppDirectory(await s.temporaryDirectory())
   await s.documentsDirectory()
   // The log file's reset is issued here but not waited for: a slow or failing file store must
-  // not hold up the start (later lines are appended after the reset all the same).
-  void s.initLoggers(appDirectory())
+  // not hold up the start (later lines are appended after the reset all the same). Its storage
+  // is opened after the first paint.
+  void s.initLoggers(appDirectory(), s.firstPaint())
   // The containers open before the loggers exist: a secure store that failed is logged now.
   if (secureStoreFailure() !== null) mainLogger.error('安全存储不可用，未读取登录信息', secureStoreFailure())
   void s.firstPaint().then(() => {

@@ -54,6 +54,11 @@ function urlFor(route: string | undefined): string {
 export interface BackSourceOptions {
   /** Installs the test hook on `window`; false in production. */
   testHook: boolean
+  /**
+   * The browser's history entries are written once this resolves (at once without it): writing
+   * them is slow enough to be kept out of the first screen's task.
+   */
+  historyAfter?: Promise<void>
 }
 
 /**
@@ -140,7 +145,8 @@ export function installBackSources(nav: Navigator, opts: BackSourceOptions): () 
     removers.push(() => void handle.then((h) => h.remove()))
   }
 
-  if (typeof window !== 'undefined' && typeof history !== 'undefined') {
+  const installHistory = () => {
+    if (!active) return
     // Two history entries: "base" under "top". Leaving "top" is one back press; afterwards "top"
     // is put back, so that the next press is seen too.
     const here = location.pathname + location.search + location.hash
@@ -166,7 +172,11 @@ export function installBackSources(nav: Navigator, opts: BackSourceOptions): () 
       if (location.pathname !== url) history.replaceState(history.state, '', url)
     })
     removers.push(off)
+  }
 
+  if (typeof window !== 'undefined' && typeof history !== 'undefined') {
+    if (opts.historyAfter) void opts.historyAfter.then(installHistory)
+    else installHistory()
     if (opts.testHook) {
       window.__quorviBack = () => nav.handleBack('app')
       removers.push(() => delete window.__quorviBack)

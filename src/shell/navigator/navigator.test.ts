@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Controller, find, isRegistered, put, resetRegistry } from '@/core/registry'
-import { loadedBindings, Navigator, NavigatorHost, useRouteArgs, useRouteAware, type RouteChange, type RouteDefinition } from './index'
+import { installBackSources, loadedBindings, Navigator, NavigatorHost, useRouteArgs, useRouteAware, type RouteChange, type RouteDefinition } from './index'
 
 const Plain = defineComponent({ name: 'Plain', setup: () => () => h('div', 'plain') })
 const pageOf = (text: string) => defineComponent({ setup: () => () => h('p', { class: 'page' }, text) })
@@ -372,5 +372,23 @@ describe('persistent sheets', () => {
     await nav.handleBack()
     expect(names()).toEqual(['/'])
     wrapper.unmount()
+  })
+})
+
+describe('back sources', () => {
+  it.each([
+    { removedBefore: false, state: 'top' },
+    { removedBefore: true, state: null },
+  ])('history entries put off until a moment: removed before it $removedBefore, then the state is $state', async ({ removedBefore, state }) => {
+    history.replaceState(null, '', '/')
+    let moment!: () => void
+    const off = installBackSources(nav, { testHook: false, historyAfter: new Promise<void>((done) => (moment = done)) })
+    await flushPromises()
+    expect(history.state).toBeNull()
+    if (removedBefore) off()
+    moment()
+    await flushPromises()
+    expect((history.state as { quorviNav?: string } | null)?.quorviNav ?? null).toBe(state)
+    off()
   })
 })

@@ -95,6 +95,62 @@ describe('MainTabBar', () => {
     expect(onCentreTap).toHaveBeenCalledTimes(1)
   })
 
+  describe('presses, heard once by the bar', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    const bar = () => {
+      const onSelect = vi.fn()
+      const onCentreTap = vi.fn()
+      const w = mount(MainTabBar, {
+        props: { items: [item('a'), item('b'), item('c')], currentIndex: 0, centreImage: '/c.svg', onSelect, onCentreTap },
+        attachTo: document.body,
+      })
+      const entry = (i: number) => w.findAll('.main-tab-bar__entry')[i]!
+      const opacities = () => w.findAll('.main-tab-bar__entry').map((e) => (e.element as HTMLElement).style.opacity)
+      return { w, onSelect, onCentreTap, entry, opacities }
+    }
+
+    it('fades only the pressed entry, taps it at once and restores 0.1 s later', async () => {
+      const { w, onSelect, entry, opacities } = bar()
+      await entry(1).find('.main-tab-bar__label').trigger('pointerdown')
+      expect(opacities()).toEqual(['1', '0.4', '1', '1'])
+      await entry(1).trigger('pointerup')
+      expect(opacities()).toEqual(['1', '1', '1', '1'])
+      await entry(1).find('img').trigger('click')
+      expect(onSelect).toHaveBeenCalledWith(1)
+      expect(opacities()).toEqual(['1', '0.4', '1', '1'])
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      expect(opacities()).toEqual(['1', '1', '1', '1'])
+      w.unmount()
+    })
+
+    it('restores when the finger slides off the entry, not when it moves within it', async () => {
+      const { w, entry, opacities } = bar()
+      await entry(3).trigger('pointerdown')
+      await entry(3).find('img').trigger('pointerout', { relatedTarget: entry(3).find('.main-tab-bar__label').element })
+      expect(opacities()[3]).toBe('0.4')
+      await entry(3).trigger('pointerout', { relatedTarget: document.body })
+      expect(opacities()[3]).toBe('1')
+      w.unmount()
+    })
+
+    it('a long press taps nothing; the next tap works again', async () => {
+      const { w, onSelect, onCentreTap, entry } = bar()
+      await entry(2).trigger('pointerdown')
+      vi.advanceTimersByTime(800)
+      await entry(2).trigger('pointerup')
+      await entry(2).trigger('click')
+      expect(onCentreTap).not.toHaveBeenCalled()
+      await entry(0).trigger('pointerdown')
+      await entry(0).trigger('pointerup')
+      await entry(0).trigger('click')
+      expect(onSelect).toHaveBeenCalledWith(0)
+      w.unmount()
+    })
+  })
+
   it('has no centre button with 2 items', () => {
     const w = mount(MainTabBar, {
       props: { items: [item('a'), item('b')], currentIndex: 0, centreImage: '/c.svg', onSelect: vi.fn(), onCentreTap: vi.fn() },

@@ -1,8 +1,8 @@
 import type { Ref } from 'vue'
 import { onLongPress, useEventListener } from '@vueuse/core'
+import { LONG_PRESS_MS } from './pressFade'
 
-/** How long a finger rests before a press counts as a long press. */
-export const LONG_PRESS_MS = 500
+export { LONG_PRESS_MS }
 
 export interface PressActions {
   /** Bind to `click`: the tap (the click that ends a long press never gets here). */
