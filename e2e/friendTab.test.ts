@@ -116,6 +116,20 @@ test.describe('the friend tab', () => {
     await expect(feed(page).getByTestId('banner-list')).toHaveCount(1)
     await feed(page).evaluate((el) => el.scrollTo(0, 0))
     await expect(cards(page).filter({ has: page.getByText('残局一打三 #1', { exact: true }) })).toBeInViewport()
+    // while the feed rests, the cards ahead (beyond those built at once) are built and laid out in
+    // turn: one two screens down comes, and none is left hidden
+    await feed(page).evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          const check = () => {
+            const cells = [...el.querySelectorAll<HTMLElement>('.staggered-grid__cell')]
+            const far = cells.some((c) => Number.parseFloat(c.style.top) > 2 * el.clientHeight)
+            if (far && !cells.some((c) => c.hidden)) done()
+            else requestAnimationFrame(check)
+          }
+          check()
+        }),
+    )
   })
 
   test('a video opens "/video-play", a picture moment "/moment-detail"; the long press offers a report and, for a video, the download tutorial', async ({ page, openApp }) => {

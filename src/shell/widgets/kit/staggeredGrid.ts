@@ -52,6 +52,13 @@ export const BUILD_BANDS = {
   keep: [1, 2.5],
 } as const
 
+/** Whether cell `i` reaches into the band built at once around the box showing `top`..`top + height`. */
+export function isDue(placement: StaggeredPlacement, heights: readonly number[], i: number, top: number, height: number): boolean {
+  const [above, below] = BUILD_BANDS.now
+  const cellTop = placement.cells[i].top
+  return cellTop < top + (1 + below) * height && cellTop + heights[i] > top - above * height
+}
+
 export interface BuildPlan {
   /** Cells to build before the frame is drawn. */
   now: number[]
@@ -76,15 +83,13 @@ export function planBuild(
   height: number,
 ): BuildPlan {
   const band = ([above, below]: readonly [number, number]) => [top - above * height, top + (1 + below) * height] as const
-  const [nowFrom, nowTo] = band(BUILD_BANDS.now)
   const [aheadFrom, aheadTo] = band(BUILD_BANDS.ahead)
   const [keepFrom, keepTo] = band(BUILD_BANDS.keep)
   const now: number[] = []
   const later: number[] = []
   for (const i of visibleCells(placement, heights, aheadFrom, aheadTo)) {
     if (isBuilt(i)) continue
-    const cellTop = placement.cells[i].top
-    if (cellTop < nowTo && cellTop + heights[i] > nowFrom) now.push(i)
+    if (isDue(placement, heights, i, top, height)) now.push(i)
     else later.push(i)
   }
   const bottom = top + height
