@@ -2,6 +2,7 @@
  * The moment the main tabs first reach the screen: work that the first screen does not need (the
  * error-reporting client) waits for it.
  */
+import { onMounted, shallowRef, type Ref } from 'vue'
 import { afterNextPaint } from '@/core/logging'
 import { settledWithin } from '@/core/util'
 
@@ -19,4 +20,11 @@ export function markMainTabsRendered(): void {
 /** Resolves after the main tabs' first paint, or after the fallback time. */
 export function mainTabsPainted(fallbackMs = FIRST_PAINT_FALLBACK_MS): Promise<void> {
   return settledWithin(tabsShown, fallbackMs)
+}
+
+/** False until the calling component's first frame has been handed to paint. */
+export function usePaintedSinceMount(): Readonly<Ref<boolean>> {
+  const painted = shallowRef(false)
+  onMounted(() => void afterNextPaint().then(() => (painted.value = true)))
+  return painted
 }

@@ -108,7 +108,8 @@ export { default as SpacedLoadMoreFooter } from './SpacedLoadMoreFooter.vue'
 export { default as KeepAliveWrapper } from './KeepAliveWrapper.vue'
 export { default as StaggeredGrid } from './StaggeredGrid.vue'
 export { placeStaggered, visibleCells, type StaggeredPlacement } from './staggeredGrid'
-export { usePressActions, useDelegatedPressActions, LONG_PRESS_MS, type PressActions, type PressHandlers, type DelegatedPressActions } from './pressActions'
+export { usePressActions, useDelegatedPressActions, type PressActions, type PressHandlers, type DelegatedPressActions } from './pressActions'
+export { LONG_PRESS_MS } from './pressFade'
 
 // List helper of the same catalogue, kept with the other small helpers
 export { forEachIndexed, ConcurrentModificationError } from '@/core/util'

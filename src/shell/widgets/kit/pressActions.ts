@@ -2,8 +2,6 @@ import type { Ref } from 'vue'
 import { onLongPress, useEventListener } from '@vueuse/core'
 import { LONG_PRESS_MS } from './pressFade'
 
-export { LONG_PRESS_MS }
-
 export interface PressActions {
   /** Bind to `click`: the tap (the click that ends a long press never gets here). */
   onClick(): void
