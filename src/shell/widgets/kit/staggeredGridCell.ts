@@ -1,4 +1,4 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNodeChild } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
 
 /**
  * One placed cell of the staggered grid: a component of its own, so that a change of which cells
@@ -22,6 +22,15 @@ export const StaggeredGridCell = defineComponent({
     onMounted(() => {
       if (el.value) untrack = props.track(el.value)
     })
+    // handed over to another cell of the grid: the element now stands for that one
+    watch(
+      () => props.track,
+      (track) => {
+        untrack?.()
+        untrack = el.value ? track(el.value) : null
+      },
+      { flush: 'post' },
+    )
     onBeforeUnmount(() => untrack?.())
     return () =>
       h(
