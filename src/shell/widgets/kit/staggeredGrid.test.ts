@@ -97,7 +97,7 @@ describe('StaggeredGrid', () => {
     w.unmount()
   })
 
-  it('a cell taken down hands its element and components to one built in the same change; a kept cell keeps its own', async () => {
+  it('a cell taken down hands its element, in its place, and components to one built in the same change; a kept cell keeps its own', async () => {
     let mounts = 0
     const Card = defineComponent({
       props: { name: { type: String, required: true } },
@@ -139,7 +139,9 @@ describe('StaggeredGrid', () => {
     names.value = ['top', 'd', 'b']
     await w.setProps({ count: 3 })
     await flushPromises()
-    expect(w.findAll('.staggered-grid__cell').map((c) => c.text())).toEqual(['top', 'd', 'b'])
+    // new elements come after those in place: the page moves none of them
+    expect(w.findAll('.staggered-grid__cell').map((c) => c.text())).toEqual(['d', 'b', 'top'])
+    expect(w.get('.staggered-grid__cell[data-index="0"]').text()).toBe('top')
     expect([elementOfBanner, elementOfC]).not.toContain(cellOf('top')!.element)
     expect(mounts).toBe(5)
     w.unmount()
