@@ -45,7 +45,7 @@ function fakeDeps(over: Partial<StartupDeps> = {}): StartupDeps {
       consent = { accept, refuse }
     },
     exitApp: step('exitApp'),
-    startFirstScreen: async () => void log.push('startFirstScreen'),
+    startFirstScreen: () => (log.push('startFirstScreen'), async () => void log.push('firstScreenSettled')),
     firstPaint: () => painted,
     ...over,
   }
@@ -111,7 +111,7 @@ describe('bootstrap', () => {
     await flushPromises()
     const hooks = ['createRootApp', 'installErrorHooks', 'startErrorReporting 1.2.3+45', 'runRootApp']
     // What the first screen does not draw waits for its paint.
-    expect(log).toEqual([...gate, 'startFirstScreen', ...initSteps, ...hooks])
+    expect(log).toEqual([...gate, 'startFirstScreen', ...initSteps, 'firstScreenSettled', ...hooks])
     expect(log.filter((l) => afterPaint.includes(l))).toEqual([])
     paint()
     await flushPromises()
@@ -120,13 +120,15 @@ describe('bootstrap', () => {
     expect(appDirectory()).toBe('/tmp')
   })
 
-  it("the root screen's first render waits for the first screen's settings (or their grace)", async () => {
+  it("the root screen's first render waits for the first screen's settings, whose grace begins once the start is done", async () => {
     accepted = true
     let answer: () => void = () => {}
-    setStartupDeps(fakeDeps({ startFirstScreen: () => (log.push('startFirstScreen'), new Promise<void>((done) => (answer = done))) }))
+    const wait = () => (log.push('wait begun'), new Promise<void>((done) => (answer = done)))
+    setStartupDeps(fakeDeps({ startFirstScreen: () => (log.push('startFirstScreen'), wait) }))
     const run = bootstrap()
     await flushPromises()
-    expect(log).toEqual([...gate, 'startFirstScreen', ...initSteps])
+    // The request goes out first; the grace starts only when the root could render.
+    expect(log).toEqual([...gate, 'startFirstScreen', ...initSteps, 'wait begun'])
     answer()
     await run
     expect(log.slice(-4)).toEqual(['createRootApp', 'installErrorHooks', 'startErrorReporting 1.2.3+45', 'runRootApp'])

@@ -52,10 +52,10 @@ export interface StartupDeps {
   showConsent(onAccept: () => void, onRefuse: () => void): void
   exitApp(): void
   /**
-   * Sets off what the first screen waits for (its settings request); resolves once that has
-   * answered or a short grace has passed.
+   * Sets off what the first screen waits for (its settings request). The wait it returns ends
+   * once that has answered, or a short grace after the wait was begun.
    */
-  startFirstScreen(): Promise<void>
+  startFirstScreen(): () => Promise<void>
   /** Resolves once the first screen is painted (work it does not need waits for it). */
   firstPaint(): Promise<void>
 }
@@ -120,7 +120,7 @@ export function defaultStartupDeps(): StartupDeps {
       // The first screen reads nothing stored from earlier replies: that store opens after it.
       openResponseStoresAfter(mainTabsPainted())
       requestSystemSettingEarly()
-      return earlySystemSettingSettled(FIRST_SCREEN_GRACE_MS)
+      return () => earlySystemSettingSettled(FIRST_SCREEN_GRACE_MS)
     },
     firstPaint: () => mainTabsPainted(),
   }
@@ -128,7 +128,10 @@ export function defaultStartupDeps(): StartupDeps {
 
 /**
  * How long the root screen's first render waits at most for the settings request sent at the
- * start (on a slow network the brand screen shows while they load, as without the wait).
+ * start, counted from the moment the root could render (on a slow network the brand screen shows
+ * while they load, as without the wait). Counted from the request instead, a busy start on a slow
+ * phone would spend the grace before the root is ready, and a reply that came in meanwhile would
+ * still lose to the timer: the brand screen drawn for nothing, then the tabs in a second render.
  */
 export const FIRST_SCREEN_GRACE_MS = 100
 
@@ -186,11 +189,11 @@ export async function bootstrap(): Promise<void> {
     return
   }
   // With consent the first screen's settings and code are on their way while the rest starts.
-  const firstScreen = s.startFirstScreen()
+  const firstScreenSettled = s.startFirstScreen()
   await (initAppRun ??= initApp())
   // Settings that answer within the grace are applied in the shell's first render, which then
   // draws the tabs at once instead of flashing the brand screen for a frame or two.
-  await firstScreen
+  await firstScreenSettled()
   const app = s.createRootApp()
   s.installErrorHooks(app)
   await s.startErrorReporting(app, appPackageInfo(), () => s.runRootApp(app))
