@@ -45,7 +45,7 @@ function fakeDeps(over: Partial<StartupDeps> = {}): StartupDeps {
       consent = { accept, refuse }
     },
     exitApp: step('exitApp'),
-    startFirstScreen: () => (log.push('startFirstScreen'), async () => void log.push('firstScreenSettled')),
+    startFirstScreen: step('startFirstScreen'),
     firstPaint: () => painted,
     ...over,
   }
@@ -111,27 +111,13 @@ describe('bootstrap', () => {
     await flushPromises()
     const hooks = ['createRootApp', 'installErrorHooks', 'startErrorReporting 1.2.3+45', 'runRootApp']
     // What the first screen does not draw waits for its paint.
-    expect(log).toEqual([...gate, 'startFirstScreen', ...initSteps, 'firstScreenSettled', ...hooks])
+    expect(log).toEqual([...gate, 'startFirstScreen', ...initSteps, ...hooks])
     expect(log.filter((l) => afterPaint.includes(l))).toEqual([])
     paint()
     await flushPromises()
     expect(log.slice(-afterPaint.length).sort()).toEqual([...afterPaint].sort())
     expect(appPackageInfo().version).toBe('1.2.3')
     expect(appDirectory()).toBe('/tmp')
-  })
-
-  it("the root screen's first render waits for the first screen's settings, whose grace begins once the start is done", async () => {
-    accepted = true
-    let answer: () => void = () => {}
-    const wait = () => (log.push('wait begun'), new Promise<void>((done) => (answer = done)))
-    setStartupDeps(fakeDeps({ startFirstScreen: () => (log.push('startFirstScreen'), wait) }))
-    const run = bootstrap()
-    await flushPromises()
-    // The request goes out first; the grace starts only when the root could render.
-    expect(log).toEqual([...gate, 'startFirstScreen', ...initSteps, 'wait begun'])
-    answer()
-    await run
-    expect(log.slice(-4)).toEqual(['createRootApp', 'installErrorHooks', 'startErrorReporting 1.2.3+45', 'runRootApp'])
   })
 
   it('refusing stores nothing and exits, and the next start asks again', async () => {

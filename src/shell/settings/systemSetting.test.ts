@@ -8,7 +8,6 @@ import { injectFault, receivedRequests, clearRequests } from '../../../standin/t
 import {
   appConfig,
   defaultAppConfig,
-  earlySystemSettingSettled,
   forgetEarlySystemSetting,
   getSystemSetting,
   onSettingsApplied,
@@ -150,75 +149,5 @@ describe('the early settings request', () => {
     } finally {
       process.off('unhandledRejection', unhandled)
     }
-  })
-
-  it.each([
-    ['answers', { path: PATH, code: 200, data: liveSettings }],
-    ['fails', { path: PATH, drop: true }],
-  ])('when it %s, the wait for it ends with the reply, long before the grace', async (_case, fault) => {
-    setPlatformPersona('android')
-    await injectFault(fault)
-    requestSystemSettingEarly()
-    await earlySystemSettingSettled(60_000)
-    await expect.poll(async () => (await receivedRequests({ path: PATH })).length).toBe(1)
-    await getSystemSetting().catch(() => undefined)
-    expect(await receivedRequests({ path: PATH })).toHaveLength(1)
-  })
-
-  describe('that is slow', () => {
-    let idle: Array<() => void>
-    beforeEach(() => {
-      idle = []
-      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
-    })
-    afterEach(() => {
-      vi.useRealTimers()
-      vi.unstubAllGlobals()
-    })
-
-    async function graceEnded(): Promise<() => boolean> {
-      setPlatformPersona('android')
-      await injectFault({ path: PATH, code: 200, data: liveSettings, delayMs: 300 })
-      requestSystemSettingEarly()
-      await expect.poll(async () => (await receivedRequests({ path: PATH })).length).toBe(1)
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-      let ended = false
-      void earlySystemSettingSettled(100).then(() => (ended = true))
-      await vi.advanceTimersByTimeAsync(99)
-      expect(ended).toBe(false)
-      await vi.advanceTimersByTimeAsync(1)
-      vi.useRealTimers()
-      // The grace is over; the wait now holds on until the main thread has been idle once.
-      expect(ended).toBe(false)
-      expect(idle).toHaveLength(1)
-      return () => ended
-    }
-
-    it('on the network: the wait ends once the main thread is idle after the grace, and the reply still serves the next call', async () => {
-      const ended = await graceEnded()
-      idle[0]()
-      await flushPromises()
-      expect(ended()).toBe(true)
-      expect(appConfig.value.condolenceModel).toBe(defaultAppConfig.condolenceModel)
-      await getSystemSetting()
-      expect(appConfig.value.toJson()).toEqual(liveSettings)
-      expect(await receivedRequests({ path: PATH })).toHaveLength(1)
-    })
-
-    it('with the main thread busy past the grace: the reply ends the wait', async () => {
-      const ended = await graceEnded()
-      await expect.poll(ended).toBe(true)
-      expect(idle).toHaveLength(1)
-      await getSystemSetting()
-      expect(appConfig.value.toJson()).toEqual(liveSettings)
-      expect(await receivedRequests({ path: PATH })).toHaveLength(1)
-    })
-  })
-
-  it('none sent: the wait ends at once', async () => {
-    let ended = false
-    void earlySystemSettingSettled(60_000).then(() => (ended = true))
-    await flushPromises()
-    expect(ended).toBe(true)
   })
 })

@@ -7,7 +7,6 @@ import { AppConfigModel, jsonKind, stringifyJson, TypeMismatchError } from '@/ap
 import { isReleaseVersion } from '@/api/endpoints'
 import { isIOS } from '@/platform'
 import { currentEnv } from '@/core/env'
-import { settledWithin } from '@/core/util'
 import { mainLogger } from '@/core/logging'
 import { readLastSetting, writeLastSetting } from '@/core/storage'
 import { showToast } from '@/shell/widgets/overlay'
@@ -58,37 +57,6 @@ export function requestSystemSettingEarly(): void {
   early = apiRequest(apiClient(), apiUrl(SYSTEM_SETTING_PATH))
   // A failure is handled by the call that takes the reply.
   early.catch(() => undefined)
-}
-
-/**
- * How much longer the wait holds on, at most, when the grace ends with the main thread still
- * busy (see `earlySystemSettingSettled`).
- */
-export const BUSY_START_WAIT_MS = 1000
-
-/** Resolves once the main thread has had nothing else to do (or after `ms`). */
-function mainThreadIdle(ms: number): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: ms })
-    else setTimeout(done, 0)
-  })
-}
-
-/**
- * Resolves once the early request has answered, either way, or after `graceMs`, whichever comes
- * first (at once when none was sent). The grace is the network's: when it ends the wait holds on
- * until the main thread has been idle once, since on a phone kept busy by the start the reply may
- * be in hand with its handling queued behind that work, and drawing the brand screen for it would
- * cost a second render. Never fails.
- */
-export async function earlySystemSettingSettled(graceMs: number): Promise<void> {
-  const reply = early
-  if (!reply) return
-  let settled = false
-  const mark = () => void (settled = true)
-  reply.then(mark, mark)
-  await settledWithin(reply, graceMs)
-  if (!settled) await settledWithin(Promise.race([reply, mainThreadIdle(BUSY_START_WAIT_MS)]), BUSY_START_WAIT_MS)
 }
 
 /** The early reply once (then forgotten: a reload asks again), else a new request. */
