@@ -133,6 +133,22 @@ describe('the early settings request', () => {
     expect(await receivedRequests({ path: PATH })).toHaveLength(2)
   })
 
+  it.each([
+    ['answers slowly', { path: PATH, code: 200, data: liveSettings, delayMs: 300 }, true],
+    ['fails', { path: PATH, drop: true }, false],
+  ])('that %s while a call waits for it: the call takes that reply, asking nothing again', async (_case, fault, ok) => {
+    setPlatformPersona('android')
+    await injectFault(fault)
+    requestSystemSettingEarly()
+    await expect.poll(async () => (await receivedRequests({ path: PATH })).length).toBe(1)
+    const call = getSystemSetting()
+    if (ok) {
+      await call
+      expect(appConfig.value.toJson()).toEqual(liveSettings)
+    } else await expect(call).rejects.toBeDefined()
+    expect(await receivedRequests({ path: PATH })).toHaveLength(1)
+  })
+
   it('that failed before it was taken: the taking call applies the fallback and fails', async () => {
     setPlatformPersona('android')
     await injectFault({ path: PATH, drop: true })
