@@ -144,6 +144,9 @@ describe('StaggeredGrid', () => {
     expect(w.get('.staggered-grid__cell[data-index="0"]').text()).toBe('top')
     expect([elementOfBanner, elementOfC]).not.toContain(cellOf('top')!.element)
     expect(mounts).toBe(5)
+    // assistive technology still reads the cells in the grid's order
+    const owned = w.get('.staggered-grid').attributes('aria-owns')!.split(' ')
+    expect(owned.map((id) => document.getElementById(id)?.textContent)).toEqual(['top', 'd', 'b'])
     w.unmount()
   })
 })

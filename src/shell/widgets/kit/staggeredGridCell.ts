@@ -9,6 +9,8 @@ export const StaggeredGridCell = defineComponent({
   props: {
     index: { type: Number, required: true },
     column: { type: Number, required: true },
+    /** The element's id, named in the grid's reading order. */
+    cellId: { type: String, required: true },
     /** The cell's place and width as a style text (the same text: nothing to draw again). */
     placeStyle: { type: String, required: true },
     /** Draws the cell's content. */
@@ -35,7 +37,7 @@ export const StaggeredGridCell = defineComponent({
     return () =>
       h(
         'div',
-        { ref: el, class: 'staggered-grid__cell', 'data-index': props.index, 'data-column': props.column, style: props.placeStyle },
+        { ref: el, id: props.cellId, class: 'staggered-grid__cell', 'data-index': props.index, 'data-column': props.column, style: props.placeStyle },
         [props.content(props.index)],
       )
   },
