@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import StaggeredGrid from './StaggeredGrid.vue'
 import { placeStaggered, planBuild } from './staggeredGrid'
 
@@ -94,6 +94,59 @@ describe('StaggeredGrid', () => {
     expect(bannerMenu.defaultPrevented).toBe(false)
     await inner(1).trigger('keydown', { key: 'Enter' })
     expect(tap.mock.calls).toEqual([[2], [1]])
+    w.unmount()
+  })
+
+  it('a cell taken down hands its element, in its place, and components to one built in the same change; a kept cell keeps its own', async () => {
+    let mounts = 0
+    const Card = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup(props) {
+        onMounted(() => mounts++)
+        return () => h('span', { class: 'card' }, props.name)
+      },
+    })
+    const names = ref(['banner', 'a', 'b', 'c'])
+    const tap = vi.fn()
+    const w = mount(StaggeredGrid, {
+      attachTo: document.body,
+      props: {
+        count: 4,
+        cellKey: (i: number) => names.value[i],
+        keepBuilt: (i: number) => i === 0,
+        cellPress: (i: number) => ({ tap: () => tap(names.value[i]) }),
+      },
+      slots: { cell: ({ index }: { index: number }) => h(Card, { name: names.value[index] }) },
+    })
+    await flushPromises()
+    const cellOf = (name: string) => w.findAll('.staggered-grid__cell').find((c) => c.text() === name)
+    const elementOfA = cellOf('a')!.element
+    const elementOfBanner = cellOf('banner')!.element
+    expect(mounts).toBe(4)
+
+    // "a" goes and "d" comes (a reload): "d" is drawn in what drew "a", patched, not built anew
+    names.value = ['banner', 'd', 'b', 'c']
+    await w.setProps({ count: 4 })
+    await flushPromises()
+    expect(w.findAll('.staggered-grid__cell').map((c) => c.text())).toEqual(['banner', 'd', 'b', 'c'])
+    expect(cellOf('d')!.element).toBe(elementOfA)
+    expect(mounts).toBe(4)
+    await cellOf('d')!.get('span').trigger('click')
+    expect(tap.mock.calls).toEqual([['d']])
+
+    // a new kept cell (a carousel that must not start over) is built afresh, never handed another's
+    const elementOfC = cellOf('c')!.element
+    names.value = ['top', 'd', 'b']
+    await w.setProps({ count: 3 })
+    await flushPromises()
+    // new elements come after those in place: the page moves none of them
+    expect(w.findAll('.staggered-grid__cell').map((c) => c.text())).toEqual(['d', 'b', 'top'])
+    expect(w.get('.staggered-grid__cell[data-index="0"]').text()).toBe('top')
+    expect([elementOfBanner, elementOfC]).not.toContain(cellOf('top')!.element)
+    expect(mounts).toBe(5)
+    // assistive technology still reads the cells in the grid's order
+    const owned = w.get('.staggered-grid').attributes('aria-owns')!.split(' ')
+    expect(owned.map((id) => document.getElementById(id)?.textContent)).toEqual(['top', 'd', 'b'])
     w.unmount()
   })
 })

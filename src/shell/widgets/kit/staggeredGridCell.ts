@@ -1,4 +1,4 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNodeChild } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
 
 /**
  * One placed cell of the staggered grid: a component of its own, so that a change of which cells
@@ -9,6 +9,8 @@ export const StaggeredGridCell = defineComponent({
   props: {
     index: { type: Number, required: true },
     column: { type: Number, required: true },
+    /** The element's id, named in the grid's reading order. */
+    cellId: { type: String, required: true },
     /** The cell's place and width as a style text (the same text: nothing to draw again). */
     placeStyle: { type: String, required: true },
     /** Draws the cell's content. */
@@ -22,11 +24,20 @@ export const StaggeredGridCell = defineComponent({
     onMounted(() => {
       if (el.value) untrack = props.track(el.value)
     })
+    // handed over to another cell of the grid: the element now stands for that one
+    watch(
+      () => props.track,
+      (track) => {
+        untrack?.()
+        untrack = el.value ? track(el.value) : null
+      },
+      { flush: 'post' },
+    )
     onBeforeUnmount(() => untrack?.())
     return () =>
       h(
         'div',
-        { ref: el, class: 'staggered-grid__cell', 'data-index': props.index, 'data-column': props.column, style: props.placeStyle },
+        { ref: el, id: props.cellId, class: 'staggered-grid__cell', 'data-index': props.index, 'data-column': props.column, style: props.placeStyle },
         [props.content(props.index)],
       )
   },
