@@ -295,6 +295,8 @@ test.describe('the windowed drive lists', () => {
     await expect(videoCard(tab0, 1)).toBeVisible()
     type Place = HTMLElement & { drawnFirst?: boolean }
     const rows = tab0.locator('.virtual-rows__row')
+    // the rows ahead of the screen are drawn in idle moments after the first ones
+    await expect(tab0.locator('.virtual-rows')).toHaveAttribute('data-pending', '0')
     await rows.evaluateAll((els: Place[]) => els.forEach((el) => (el.drawnFirst = true)))
     await wheelUntilShown(page, tab0, card, 500)
     await expect(videoCard(tab0, 1)).toHaveCount(0)
