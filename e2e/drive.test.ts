@@ -80,7 +80,7 @@ test.describe('drive video list', () => {
     await expect(tab0.getByTestId('disk-list-count')).toHaveText('全部(320)')
     await expect(tab0.getByTestId('disk-video-card').first()).toBeVisible()
     // the game icon of the start-up tags on each card
-    await expect(tab0.locator('.disk-file-info__row .network-image').first()).toBeVisible()
+    await expect(tab0.locator('.disk-file-info__row .disk-file-info__icon').first()).toBeVisible()
     await shoot(page, 'videos-all')
 
     // a transcoding video and, further down, a banned one say why they do not open
