@@ -25,5 +25,5 @@ export {
   alphaBlend,
 } from './color'
 export { type LogicalSize, logicalScreenSize, logicalScreenWidth, logicalScreenHeight, prefersReducedMotion } from './screen'
-export { DEBOUNCE_DELAY_MS, Debouncer, settledWithin, sleepSeconds } from './timing'
+export { DEBOUNCE_DELAY_MS, Debouncer, settledWithin, settledWithinOnceIdle, sleepSeconds } from './timing'
 export { parseCreateTime } from './createTime'

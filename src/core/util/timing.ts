@@ -43,6 +43,28 @@ export function settledWithin(work: Promise<unknown>, ms: number): Promise<void>
   })
 }
 
+/** Resolves once the main thread has had nothing else to do (or after `ms`). */
+function mainThreadIdle(ms: number): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: ms })
+    else setTimeout(done, 0)
+  })
+}
+
+/**
+ * `settledWithin` for a wait on the network while the app starts: once `ms` have passed it holds
+ * on until the main thread has been idle once (at most `holdMs` more). On a phone kept busy by the
+ * start a reply may be in hand with its handling queued behind that work, and a plain timer would
+ * win over it. Never fails.
+ */
+export async function settledWithinOnceIdle(work: Promise<unknown>, ms: number, holdMs: number): Promise<void> {
+  let settled = false
+  const mark = () => void (settled = true)
+  work.then(mark, mark)
+  await settledWithin(work, ms)
+  if (!settled) await settledWithin(Promise.race([work, mainThreadIdle(holdMs)]), holdMs)
+}
+
 /** Completes after `seconds` (fractions allowed), taken as whole milliseconds. */
 export function sleepSeconds(seconds: number): Promise<void> {
   const ms = Math.max(0, Math.trunc(seconds * 1000 + 1e-9))

@@ -88,6 +88,14 @@ function started(p: Promise<unknown> | unknown, what: string): void {
 }
 
 /**
+ * How long the home shell waits for the start's settings before it shows the launch overlay (the
+ * brand screen) in their stead, and how much longer at most it holds on for a start that keeps
+ * the main thread busy past that (see `settledWithinOnceIdle`).
+ */
+export const FIRST_SCREEN_GRACE_MS = 100
+export const BUSY_START_HOLD_MS = 1000
+
+/**
  * The shell's start up to its first paint: remote settings and launch ad (the game lists follow
  * the paint). True when the settings arrived; then `afterHomeShellPainted` follows once the tabs
  * are on screen. Never fails.

@@ -45,7 +45,7 @@ function fakeDeps(over: Partial<StartupDeps> = {}): StartupDeps {
       consent = { accept, refuse }
     },
     exitApp: step('exitApp'),
-    startFirstScreen: async () => void log.push('startFirstScreen'),
+    startFirstScreen: step('startFirstScreen'),
     firstPaint: () => painted,
     ...over,
   }
@@ -118,18 +118,6 @@ describe('bootstrap', () => {
     expect(log.slice(-afterPaint.length).sort()).toEqual([...afterPaint].sort())
     expect(appPackageInfo().version).toBe('1.2.3')
     expect(appDirectory()).toBe('/tmp')
-  })
-
-  it("the root screen's first render waits for the first screen's settings (or their grace)", async () => {
-    accepted = true
-    let answer: () => void = () => {}
-    setStartupDeps(fakeDeps({ startFirstScreen: () => (log.push('startFirstScreen'), new Promise<void>((done) => (answer = done))) }))
-    const run = bootstrap()
-    await flushPromises()
-    expect(log).toEqual([...gate, 'startFirstScreen', ...initSteps])
-    answer()
-    await run
-    expect(log.slice(-4)).toEqual(['createRootApp', 'installErrorHooks', 'startErrorReporting 1.2.3+45', 'runRootApp'])
   })
 
   it('refusing stores nothing and exits, and the next start asks again', async () => {

@@ -15,7 +15,7 @@ import { setThemeMode, type ThemeMode } from './theme'
 import { appRoutes } from './routes'
 import { devRoutes } from '@/shell/dev'
 import { setWebPage } from '@/shell/links'
-import { earlySystemSettingSettled, onSettingsApplied, requestSystemSettingEarly } from '@/shell/settings'
+import { onSettingsApplied, requestSystemSettingEarly } from '@/shell/settings'
 import { showLaunchAd } from './launchAd'
 import { exitApp, mountedRoot, onAppExit, setMountedRoot } from './exit'
 import {
@@ -52,10 +52,10 @@ export interface StartupDeps {
   showConsent(onAccept: () => void, onRefuse: () => void): void
   exitApp(): void
   /**
-   * Sets off what the first screen waits for (its settings request); resolves once that has
-   * answered or a short grace has passed.
+   * Sets off what the first screen needs first (its settings request), so that the reply is on
+   * its way while the rest starts.
    */
-  startFirstScreen(): Promise<void>
+  startFirstScreen(): void
   /** Resolves once the first screen is painted (work it does not need waits for it). */
   firstPaint(): Promise<void>
 }
@@ -120,17 +120,10 @@ export function defaultStartupDeps(): StartupDeps {
       // The first screen reads nothing stored from earlier replies: that store opens after it.
       openResponseStoresAfter(mainTabsPainted())
       requestSystemSettingEarly()
-      return earlySystemSettingSettled(FIRST_SCREEN_GRACE_MS)
     },
     firstPaint: () => mainTabsPainted(),
   }
 }
-
-/**
- * How long the root screen's first render waits at most for the settings request sent at the
- * start (on a slow network the brand screen shows while they load, as without the wait).
- */
-export const FIRST_SCREEN_GRACE_MS = 100
 
 let deps: StartupDeps | null = null
 let initAppRun: Promise<void> | null = null
@@ -186,11 +179,10 @@ export async function bootstrap(): Promise<void> {
     return
   }
   // With consent the first screen's settings and code are on their way while the rest starts.
-  const firstScreen = s.startFirstScreen()
+  // The root mounts without waiting for the reply: its mounting overlaps the request, and the
+  // home shell draws the tabs once the settings are in.
+  s.startFirstScreen()
   await (initAppRun ??= initApp())
-  // Settings that answer within the grace are applied in the shell's first render, which then
-  // draws the tabs at once instead of flashing the brand screen for a frame or two.
-  await firstScreen
   const app = s.createRootApp()
   s.installErrorHooks(app)
   await s.startErrorReporting(app, appPackageInfo(), () => s.runRootApp(app))

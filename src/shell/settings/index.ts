@@ -2,7 +2,6 @@ export { appConfig, defaultAppConfig, setAppConfig } from './appConfig'
 export {
   getSystemSetting,
   requestSystemSettingEarly,
-  earlySystemSettingSettled,
   forgetEarlySystemSetting,
   onSettingsApplied,
   setWechatInstalledCheck,

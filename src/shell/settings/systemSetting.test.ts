@@ -8,7 +8,6 @@ import { injectFault, receivedRequests, clearRequests } from '../../../standin/t
 import {
   appConfig,
   defaultAppConfig,
-  earlySystemSettingSettled,
   forgetEarlySystemSetting,
   getSystemSetting,
   onSettingsApplied,
@@ -134,6 +133,22 @@ describe('the early settings request', () => {
     expect(await receivedRequests({ path: PATH })).toHaveLength(2)
   })
 
+  it.each([
+    ['answers slowly', { path: PATH, code: 200, data: liveSettings, delayMs: 300 }, true],
+    ['fails', { path: PATH, drop: true }, false],
+  ])('that %s while a call waits for it: the call takes that reply, asking nothing again', async (_case, fault, ok) => {
+    setPlatformPersona('android')
+    await injectFault(fault)
+    requestSystemSettingEarly()
+    await expect.poll(async () => (await receivedRequests({ path: PATH })).length).toBe(1)
+    const call = getSystemSetting()
+    if (ok) {
+      await call
+      expect(appConfig.value.toJson()).toEqual(liveSettings)
+    } else await expect(call).rejects.toBeDefined()
+    expect(await receivedRequests({ path: PATH })).toHaveLength(1)
+  })
+
   it('that failed before it was taken: the taking call applies the fallback and fails', async () => {
     setPlatformPersona('android')
     await injectFault({ path: PATH, drop: true })
@@ -150,47 +165,5 @@ describe('the early settings request', () => {
     } finally {
       process.off('unhandledRejection', unhandled)
     }
-  })
-
-  it.each([
-    ['answers', { path: PATH, code: 200, data: liveSettings }],
-    ['fails', { path: PATH, drop: true }],
-  ])('when it %s, the wait for it ends with the reply, long before the grace', async (_case, fault) => {
-    setPlatformPersona('android')
-    await injectFault(fault)
-    requestSystemSettingEarly()
-    await earlySystemSettingSettled(60_000)
-    await expect.poll(async () => (await receivedRequests({ path: PATH })).length).toBe(1)
-    await getSystemSetting().catch(() => undefined)
-    expect(await receivedRequests({ path: PATH })).toHaveLength(1)
-  })
-
-  it('that is slow: the wait for it ends after the grace, and the reply still serves the next call', async () => {
-    setPlatformPersona('android')
-    await injectFault({ path: PATH, code: 200, data: liveSettings, delayMs: 300 })
-    requestSystemSettingEarly()
-    await expect.poll(async () => (await receivedRequests({ path: PATH })).length).toBe(1)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    let ended = false
-    try {
-      void earlySystemSettingSettled(100).then(() => (ended = true))
-      await vi.advanceTimersByTimeAsync(99)
-      expect(ended).toBe(false)
-      await vi.advanceTimersByTimeAsync(1)
-      expect(ended).toBe(true)
-    } finally {
-      vi.useRealTimers()
-    }
-    expect(appConfig.value.condolenceModel).toBe(defaultAppConfig.condolenceModel)
-    await getSystemSetting()
-    expect(appConfig.value.toJson()).toEqual(liveSettings)
-    expect(await receivedRequests({ path: PATH })).toHaveLength(1)
-  })
-
-  it('none sent: the wait ends at once', async () => {
-    let ended = false
-    void earlySystemSettingSettled(60_000).then(() => (ended = true))
-    await flushPromises()
-    expect(ended).toBe(true)
   })
 })

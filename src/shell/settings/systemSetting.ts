@@ -7,7 +7,6 @@ import { AppConfigModel, jsonKind, stringifyJson, TypeMismatchError } from '@/ap
 import { isReleaseVersion } from '@/api/endpoints'
 import { isIOS } from '@/platform'
 import { currentEnv } from '@/core/env'
-import { settledWithin } from '@/core/util'
 import { mainLogger } from '@/core/logging'
 import { readLastSetting, writeLastSetting } from '@/core/storage'
 import { showToast } from '@/shell/widgets/overlay'
@@ -58,14 +57,6 @@ export function requestSystemSettingEarly(): void {
   early = apiRequest(apiClient(), apiUrl(SYSTEM_SETTING_PATH))
   // A failure is handled by the call that takes the reply.
   early.catch(() => undefined)
-}
-
-/**
- * Resolves once the early request has answered, either way, or after `graceMs`, whichever comes
- * first (at once when none was sent). Never fails.
- */
-export function earlySystemSettingSettled(graceMs: number): Promise<void> {
-  return early ? settledWithin(early, graceMs) : Promise.resolve()
 }
 
 /** The early reply once (then forgotten: a reload asks again), else a new request. */
