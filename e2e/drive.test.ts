@@ -80,7 +80,7 @@ test.describe('drive video list', () => {
     await expect(tab0.getByTestId('disk-list-count')).toHaveText('全部(320)')
     await expect(tab0.getByTestId('disk-video-card').first()).toBeVisible()
     // the game icon of the start-up tags on each card
-    await expect(tab0.locator('.disk-file-info__row .network-image').first()).toBeVisible()
+    await expect(tab0.locator('.disk-file-info__row .disk-file-info__icon').first()).toBeVisible()
     await shoot(page, 'videos-all')
 
     // a transcoding video and, further down, a banned one say why they do not open
@@ -295,6 +295,8 @@ test.describe('the windowed drive lists', () => {
     await expect(videoCard(tab0, 1)).toBeVisible()
     type Place = HTMLElement & { drawnFirst?: boolean }
     const rows = tab0.locator('.virtual-rows__row')
+    // the rows ahead of the screen are drawn in idle moments after the first ones
+    await expect(tab0.locator('.virtual-rows')).toHaveAttribute('data-pending', '0')
     await rows.evaluateAll((els: Place[]) => els.forEach((el) => (el.drawnFirst = true)))
     await wheelUntilShown(page, tab0, card, 500)
     await expect(videoCard(tab0, 1)).toHaveCount(0)

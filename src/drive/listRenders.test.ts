@@ -55,10 +55,10 @@ describe('a page added to a long drive list leaves the rows shown before as they
     await vi.waitFor(() => expect(list.state.items).toHaveLength(20))
     await flushPromises()
     const firstPage = new Set(list.state.items.map((v) => v.id))
-    // the cards near the top are drawn, not all twenty
+    // the cards near the top are drawn (a screen and the reach ahead of it), not the whole list
     const drawn = w.findAll('[data-testid="disk-video-card"]').length
     expect(drawn).toBeGreaterThan(5)
-    expect(drawn).toBeLessThan(20)
+    expect(drawn).toBeLessThanOrEqual(20)
     const firstCovers = new Set(list.state.items.map((v) => v.cover))
     const firstCards = w.findAll('[data-testid="disk-video-card"]').map((c) => c.element)
     redraws.length = 0
@@ -68,6 +68,7 @@ describe('a page added to a long drive list leaves the rows shown before as they
     }
     expect(list.state.items).toHaveLength(80)
     expect(w.findAll('[data-testid="disk-video-card"]')).toHaveLength(drawn)
+    expect(drawn).toBeLessThan(40)
     const firstPageRedraws = redraws.filter(
       ({ name, props }) =>
         (name === 'DiskVideoCard' && firstPage.has((props.video as { id: string }).id)) ||

@@ -17,8 +17,14 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
   readonly refreshController = new RefreshController({ refreshOnStart: true })
   /** Set after each refresh: the list has no rows. */
   readonly isEmpty = shallowRef(false)
-  /** Goes up with each `update`: the rows change in place, so views that draw only some of them follow this. */
+  /** Goes up with each change of the rows (a page added, a reload, a change in place): views that draw only some of them follow this. */
   readonly revision = shallowRef(0)
+  /**
+   * Goes up when the rows change in place (`update`), not when a page is added or the list
+   * reloaded: views that keep rows drawn draw them again on it, and leave them as they are when
+   * only a page was added.
+   */
+  readonly edits = shallowRef(0)
 
   private readonly stateRef = shallowRef<S | null>(null)
   private readonly firstLoad = shallowRef(true)
@@ -61,8 +67,14 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
     super.onClose()
   }
 
-  /** Rebuilds the views that show this list. */
+  /** Rebuilds the views that show this list, whose rows changed in place. */
   update(): void {
+    this.edits.value++
+    this.paged()
+  }
+
+  /** A page added or the list reloaded: the rows drawn before keep their records. */
+  private paged(): void {
     triggerRef(this.stateRef)
     this.revision.value++
   }
@@ -119,7 +131,7 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
     rc.beginRefresh()
     try {
       this.resetListState()
-      this.update()
+      this.paged()
       const rows = await this.loadNextPage()
       if (generation !== this.generation) return
       const failed = this.lastPageFailed
@@ -130,7 +142,7 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
       rc.refreshFailed.value = failed
       rc.finishLoad()
       rc.flushFooterStatus()
-      this.update()
+      this.paged()
     } finally {
       this.refreshRunning--
       if (this.refreshRunning === 0 && rc.refreshing.value) rc.finishRefresh()
@@ -151,7 +163,7 @@ export abstract class PagedListController<T, S extends PagedListState<T> = Paged
       if (generation !== this.generation) return
       if (!this.lastPageFailed) rc.requestFooterStatus(rows.length > PAGE_SIZE - 1 ? 'idle' : 'noMore')
       rc.flushFooterStatus()
-      this.update()
+      this.paged()
     } finally {
       if (generation === this.generation) rc.finishLoad()
     }

@@ -123,7 +123,10 @@ export function useScrollKept(box: Readonly<Ref<HTMLElement | null>>): void {
       if (top === 0 && el.clientHeight === 0) return
       offset = top
     },
-    { passive: true },
+    // heard before the box's other scroll listeners: the offset is read while the page is still
+    // laid out, before the rows that the scroll brings near are drawn (a read after them would
+    // lay the page out in the middle of the scroll's frame)
+    { passive: true, capture: true },
   )
   useResizeObserver(box, (entries) => {
     const el = box.value

@@ -1,0 +1,127 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, shallowRef } from 'vue'
+import VirtualRows from './VirtualRows.vue'
+
+/** The scrolling box's height and every row's. */
+const BOX = 600
+const ROW = 50
+
+// no layout here: the box that scrolls the rows gets its height
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('box') ? BOX : (clientHeight?.get?.call(this) ?? 0)
+    },
+  })
+})
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight)
+})
+
+/** Idle moments come when the test says so. */
+const idleCalls: IdleRequestCallback[] = []
+function idleMoment(ms: number): void {
+  const waiting = idleCalls.splice(0)
+  for (const call of waiting) call({ didTimeout: false, timeRemaining: () => ms })
+}
+async function allIdleMoments(): Promise<void> {
+  for (let n = 0; n < 50 && idleCalls.length > 0; n++) {
+    idleMoment(50)
+    await flushPromises()
+  }
+}
+afterEach(() => {
+  idleCalls.length = 0
+  vi.unstubAllGlobals()
+})
+
+interface Record {
+  id: number
+}
+const records = (from: number, n: number): Record[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+/** A list in its scrolling box; `draws` names the record of each row drawn (first draw or again). */
+function mountList() {
+  const items = shallowRef<Record[]>(records(0, 100))
+  const revision = shallowRef(0)
+  const edits = shallowRef(0)
+  const draws: number[] = []
+  const Host = defineComponent({
+    setup: () => () =>
+      h('div', { class: 'box', style: 'overflow-y: auto' }, [
+        h(
+          VirtualRows<Record>,
+          { items: items.value, revision: revision.value, edits: edits.value, itemKey: (r: Record) => r.id, estimateSize: ROW },
+          {
+            default: ({ item }: { item: Record }) => {
+              draws.push(item.id)
+              return h('p', { class: 'row', style: `height: ${ROW}px` }, String(item.id))
+            },
+          },
+        ),
+      ]),
+  })
+  const w = mount(Host, { attachTo: document.body })
+  const shown = () => w.findAll('.row').map((r) => Number(r.text())).sort((a, b) => a - b)
+  return { w, items, revision, edits, draws, shown }
+}
+
+describe('VirtualRows', () => {
+  it('draws the rows in view at once and the rows ahead one idle moment at a time', async () => {
+    vi.stubGlobal('requestIdleCallback', (call: IdleRequestCallback) => idleCalls.push(call))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    const { w, shown } = mountList()
+    await flushPromises()
+    const inView = BOX / ROW
+    const first = shown()
+    // the screen (and a little more) is there before any idle moment
+    expect(first.slice(0, inView)).toEqual(records(0, inView).map((r) => r.id))
+    expect(idleCalls.length).toBe(1)
+
+    // a short moment hands over the row nearest the screen, a longer one two
+    idleMoment(5)
+    await flushPromises()
+    expect(shown()).toEqual([...first, first.length])
+    idleMoment(50)
+    await flushPromises()
+    expect(shown()).toEqual([...first, first.length, first.length + 1, first.length + 2])
+
+    // then the reach ahead (more than a screen, far less than the list) is drawn
+    await allIdleMoments()
+    const all = shown()
+    expect(all.length).toBeGreaterThan(2 * inView)
+    expect(all.length).toBeLessThan(4 * inView)
+    expect(all).toEqual(records(0, all.length).map((r) => r.id))
+    w.unmount()
+  })
+
+  it('without idle moments, every row in reach is drawn at once', async () => {
+    const { w, shown } = mountList()
+    await flushPromises()
+    expect(shown().length).toBeGreaterThan(2 * (BOX / ROW))
+    w.unmount()
+  })
+
+  it.each([
+    { case: 'a page added draws no row again', change: 'page', redrawn: false },
+    { case: 'a change in place draws every drawn row again', change: 'edit', redrawn: true },
+  ])('$case', async ({ change, redrawn }) => {
+    const { w, items, revision, edits, draws, shown } = mountList()
+    await flushPromises()
+    const drawn = shown()
+    draws.length = 0
+    if (change === 'page') {
+      items.value.push(...records(100, 20))
+      revision.value++
+    } else {
+      edits.value++
+    }
+    await flushPromises()
+    expect(shown()).toEqual(drawn)
+    expect([...draws].sort((a, b) => a - b)).toEqual(redrawn ? drawn : [])
+    w.unmount()
+  })
+})
