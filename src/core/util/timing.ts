@@ -43,10 +43,10 @@ export function settledWithin(work: Promise<unknown>, ms: number): Promise<void>
   })
 }
 
-/** Resolves once the main thread has had nothing else to do (or after `ms`). */
-function mainThreadIdle(ms: number): Promise<void> {
+/** Resolves once the main thread has had nothing else to do. */
+function mainThreadIdle(): Promise<void> {
   return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: ms })
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done())
     else setTimeout(done, 0)
   })
 }
@@ -62,7 +62,7 @@ export async function settledWithinOnceIdle(work: Promise<unknown>, ms: number, 
   const mark = () => void (settled = true)
   work.then(mark, mark)
   await settledWithin(work, ms)
-  if (!settled) await settledWithin(Promise.race([work, mainThreadIdle(holdMs)]), holdMs)
+  if (!settled) await settledWithin(Promise.race([work, mainThreadIdle()]), holdMs)
 }
 
 /** Completes after `seconds` (fractions allowed), taken as whole milliseconds. */

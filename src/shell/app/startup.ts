@@ -204,10 +204,11 @@ export async function initApp(): Promise<void> {
   // The log file's reset is issued here but not waited for: a slow or failing file store must
   // not hold up the start (later lines are appended after the reset all the same). Its storage
   // is opened after the first paint.
-  void s.initLoggers(appDirectory(), s.firstPaint())
+  const painted = s.firstPaint()
+  void s.initLoggers(appDirectory(), painted)
   // The containers open before the loggers exist: a secure store that failed is logged now.
   if (secureStoreFailure() !== null) mainLogger.error('安全存储不可用，未读取登录信息', secureStoreFailure())
-  void s.firstPaint().then(() => {
+  void painted.then(() => {
     // The download records' box is read by the queues, which start after the first paint too.
     services.openObjectStore(appDirectory())
     services.listenWechatResponses()

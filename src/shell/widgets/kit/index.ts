@@ -110,6 +110,7 @@ export { default as StaggeredGrid } from './StaggeredGrid.vue'
 export { placeStaggered, visibleCells, type StaggeredPlacement } from './staggeredGrid'
 export { usePressActions, useDelegatedPressActions, type PressActions, type PressHandlers, type DelegatedPressActions } from './pressActions'
 export { LONG_PRESS_MS } from './pressFade'
+export { useReadingOrder } from './readingOrder'
 
 // List helper of the same catalogue, kept with the other small helpers
 export { forEachIndexed, ConcurrentModificationError } from '@/core/util'
