@@ -95,9 +95,15 @@ describe('a page added to a long drive list leaves the rows shown before as they
     await flushPromises()
     const drawnTiles = w.findAll('.image-grid__tile').length
     expect(drawnTiles).toBeGreaterThan(0)
-    const firstUrls = new Set(list.allImages.map((i) => `${i.url}?x-oss-process=image/resize,l_500`))
-    const tags = () => w.findAll('.image-grid__tile').slice(0, drawnTiles).map((t) => t.attributes('data-hero-tag'))
-    const firstTags = tags()
+    // each tile's picture element and address, as drawn for the first page
+    const pictures = () =>
+      w
+        .findAll('.image-grid__tile img')
+        .slice(0, drawnTiles)
+        .map((img) => img.element as HTMLImageElement)
+    const firstPictures = pictures()
+    const firstSources = firstPictures.map((img) => img.getAttribute('src'))
+    expect(firstSources.every((src) => src?.endsWith('?x-oss-process=image/resize,l_500'))).toBe(true)
     const firstDays = list.groups.value.map((g) => g.date)
     redraws.length = 0
     for (let n = 0; n < 3; n++) {
@@ -105,8 +111,8 @@ describe('a page added to a long drive list leaves the rows shown before as they
       await flushPromises()
     }
     expect(list.allImages).toHaveLength(80)
-    expect(redraws.filter(({ name, props }) => name === 'NetworkImage' && firstUrls.has(props.src as string))).toEqual([])
-    expect(tags()).toEqual(firstTags)
+    expect(pictures()).toEqual(firstPictures)
+    expect(pictures().map((img) => img.getAttribute('src'))).toEqual(firstSources)
     // the sections of the first page's days: only the last can have grown
     const redrawnDays = redraws.filter((r) => r.name === 'DiskDayRow').map((r) => (r.props.row as DayRow).group.date)
     expect(w.findAllComponents(DiskDayRow).length).toBeGreaterThan(0)
