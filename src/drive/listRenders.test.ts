@@ -44,6 +44,12 @@ function redrawCounter() {
   return { redraws, mixin }
 }
 
+/** The rows ahead of the screen are drawn one a frame after the first ones: waits for the last. */
+async function rowsAheadDrawn(w: { find(selector: string): { attributes(name: string): string | undefined } }): Promise<void> {
+  await vi.waitFor(() => expect(w.find('.virtual-rows').attributes('data-pending')).toBe('0'))
+  await flushPromises()
+}
+
 describe('a page added to a long drive list leaves the rows shown before as they are', () => {
   it('the video list: no card of the first page (nor its pictures) draws again over three more pages', async () => {
     await resetStandin()
@@ -54,6 +60,7 @@ describe('a page added to a long drive list leaves the rows shown before as they
     const w = mount(DiskVideoList, { props: { list }, global: { mixins: [mixin] }, attachTo: document.body })
     await vi.waitFor(() => expect(list.state.items).toHaveLength(20))
     await flushPromises()
+    await rowsAheadDrawn(w)
     const firstPage = new Set(list.state.items.map((v) => v.id))
     // the cards near the top are drawn (a screen and the reach ahead of it), not the whole list
     const drawn = w.findAll('[data-testid="disk-video-card"]').length
@@ -93,6 +100,7 @@ describe('a page added to a long drive list leaves the rows shown before as they
     const w = mount(DiskImageList, { props: { list }, global: { mixins: [mixin] }, attachTo: document.body })
     await vi.waitFor(() => expect(list.allImages).toHaveLength(20))
     await flushPromises()
+    await rowsAheadDrawn(w)
     const drawnTiles = w.findAll('.image-grid__tile').length
     expect(drawnTiles).toBeGreaterThan(0)
     // each tile's picture element and address, as drawn for the first page
