@@ -66,8 +66,11 @@ describe('a page added to a long drive list leaves the rows shown before as they
     const drawn = w.findAll('[data-testid="disk-video-card"]').length
     expect(drawn).toBeGreaterThan(5)
     expect(drawn).toBeLessThanOrEqual(20)
-    const firstCovers = new Set(list.state.items.map((v) => v.cover))
     const firstCards = w.findAll('[data-testid="disk-video-card"]').map((c) => c.element)
+    const covers = () => w.findAll('.disk-video-cover img').map((img) => img.element as HTMLImageElement)
+    const firstCovers = covers()
+    const firstCoverSources = firstCovers.map((img) => img.getAttribute('src'))
+    expect(firstCoverSources).toEqual(list.state.items.slice(0, drawn).map((v) => v.cover))
     redraws.length = 0
     for (let n = 0; n < 3; n++) {
       await list.onPagedListLoadMore()
@@ -76,13 +79,12 @@ describe('a page added to a long drive list leaves the rows shown before as they
     expect(list.state.items).toHaveLength(80)
     expect(w.findAll('[data-testid="disk-video-card"]')).toHaveLength(drawn)
     expect(drawn).toBeLessThan(40)
-    const firstPageRedraws = redraws.filter(
-      ({ name, props }) =>
-        (name === 'DiskVideoCard' && firstPage.has((props.video as { id: string }).id)) ||
-        (name === 'NetworkImage' && firstCovers.has(props.src as string)),
-    )
+    const firstPageRedraws = redraws.filter(({ name, props }) => name === 'DiskVideoCard' && firstPage.has((props.video as { id: string }).id))
     expect(firstPageRedraws).toEqual([])
     expect(w.findAll('[data-testid="disk-video-card"]').map((c) => c.element)).toEqual(firstCards)
+    // nor their pictures: the same elements, never given their address again
+    expect(covers()).toEqual(firstCovers)
+    expect(covers().map((img) => img.getAttribute('src'))).toEqual(firstCoverSources)
 
     // a tick redraws its own card only
     await w.findAll('[data-testid="video-select-box"]')[3].trigger('click')
