@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+import type { DBSchema, IDBPDatabase } from 'idb'
 import { v4 as uuidv4 } from 'uuid'
 import { FileNotFoundError, fileDataBytes, normalisePath, type FileStore } from './fileStore'
 import { SerialQueue } from './serialQueue'
@@ -67,12 +67,15 @@ export function createWebFileStore(dbName = 'quorvi-files', options: { blobChunk
   let blobChunks = options.blobChunks
   let db: Promise<FilesDb> | null = null
   const open = (): Promise<FilesDb> =>
-    (db ??= openDB<FilesSchema>(dbName, 1, {
-      upgrade(d) {
-        d.createObjectStore('entries', { keyPath: 'path' })
-        d.createObjectStore('chunks')
-      },
-    }))
+    // The database's client is fetched at the first file access, not with the start.
+    (db ??= import('idb').then(({ openDB }) =>
+      openDB<FilesSchema>(dbName, 1, {
+        upgrade(d) {
+          d.createObjectStore('entries', { keyPath: 'path' })
+          d.createObjectStore('chunks')
+        },
+      }),
+    ))
   const queue = new SerialQueue()
 
   async function readEntry(path: string): Promise<{ entry: FileEntry; chunks: Array<Uint8Array | Blob> }> {

@@ -2,7 +2,7 @@
  * The response cache: an interceptor that stores raw reply texts in IndexedDB by the call's cache
  * mode, and answers a failed request with the stored reply of the same request when there is one.
  */
-import { openDB, type IDBPDatabase } from 'idb'
+import type { IDBPDatabase } from 'idb'
 import { v5 as uuidv5 } from 'uuid'
 import { stringifyJson } from '@/api/models'
 import { mainLogger } from '@/core/logging'
@@ -56,6 +56,8 @@ export class ResponseStore {
       try {
         await openingGate
         if (typeof indexedDB === 'undefined') return null
+        // The database's client is fetched with the store's opening, after the first screen.
+        const { openDB } = await import('idb')
         const db = await openDB(this.dbName, 1, {
           upgrade(db) {
             if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'key' })

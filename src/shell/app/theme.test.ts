@@ -16,6 +16,15 @@ describe('theme and status bar', () => {
     expect(bar.themes).toEqual([true, false])
     expect(document.documentElement.dataset.theme).toBe('light')
   })
+
+  it.each(['dark', 'light'] as const)('the %s theme lays out every variable and the colour scheme on the root', async (mode) => {
+    const { AppThemePair, themeVariables } = await import('./theme')
+    setThemeMode(mode)
+    const style = document.documentElement.style
+    const written = Object.keys(themeVariables(AppThemePair[mode])).map((k) => [k, style.getPropertyValue(k)])
+    expect(Object.fromEntries(written)).toEqual(themeVariables(AppThemePair[mode]))
+    expect(style.colorScheme).toBe(mode)
+  })
 })
 
 describe('theme variables in use', () => {

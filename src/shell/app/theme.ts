@@ -242,10 +242,13 @@ export const currentKitTheme = computed(() => currentTheme.value.kit)
 /** Writes the theme's variables on the document root and switches Vant's dark class. */
 export function applyTheme(theme: AppTheme, root: HTMLElement | undefined = globalThis.document?.documentElement): void {
   if (!root) return
-  for (const [k, v] of Object.entries(themeVariables(theme))) root.style.setProperty(k, v)
+  // The root's inline style holds the theme alone: written as one text, it is parsed once instead
+  // of once per variable.
+  const scheme = theme.dark ? 'dark' : 'light'
+  const declarations = Object.entries(themeVariables(theme)).map(([k, v]) => `${k}: ${v};`)
+  root.style.cssText = `${declarations.join(' ')} color-scheme: ${scheme};`
   root.classList.toggle('van-theme-dark', theme.dark)
-  root.dataset.theme = theme.dark ? 'dark' : 'light'
-  root.style.colorScheme = theme.dark ? 'dark' : 'light'
+  root.dataset.theme = scheme
   // On a device the transparent status bar shows its icons in the theme's contrast.
   void getStatusBar()
     .followTheme(theme.dark)
