@@ -44,6 +44,12 @@ function redrawCounter() {
   return { redraws, mixin }
 }
 
+/** The rows ahead of the screen are drawn one a frame after the first ones: waits for the last. */
+async function rowsAheadDrawn(w: { find(selector: string): { attributes(name: string): string | undefined } }): Promise<void> {
+  await vi.waitFor(() => expect(w.find('.virtual-rows').attributes('data-pending')).toBe('0'))
+  await flushPromises()
+}
+
 describe('a page added to a long drive list leaves the rows shown before as they are', () => {
   it('the video list: no card of the first page (nor its pictures) draws again over three more pages', async () => {
     await resetStandin()
@@ -54,13 +60,17 @@ describe('a page added to a long drive list leaves the rows shown before as they
     const w = mount(DiskVideoList, { props: { list }, global: { mixins: [mixin] }, attachTo: document.body })
     await vi.waitFor(() => expect(list.state.items).toHaveLength(20))
     await flushPromises()
+    await rowsAheadDrawn(w)
     const firstPage = new Set(list.state.items.map((v) => v.id))
     // the cards near the top are drawn (a screen and the reach ahead of it), not the whole list
     const drawn = w.findAll('[data-testid="disk-video-card"]').length
     expect(drawn).toBeGreaterThan(5)
     expect(drawn).toBeLessThanOrEqual(20)
-    const firstCovers = new Set(list.state.items.map((v) => v.cover))
     const firstCards = w.findAll('[data-testid="disk-video-card"]').map((c) => c.element)
+    const covers = () => w.findAll('.disk-video-cover img').map((img) => img.element as HTMLImageElement)
+    const firstCovers = covers()
+    const firstCoverSources = firstCovers.map((img) => img.getAttribute('src'))
+    expect(firstCoverSources).toEqual(list.state.items.slice(0, drawn).map((v) => v.cover))
     redraws.length = 0
     for (let n = 0; n < 3; n++) {
       await list.onPagedListLoadMore()
@@ -69,13 +79,12 @@ describe('a page added to a long drive list leaves the rows shown before as they
     expect(list.state.items).toHaveLength(80)
     expect(w.findAll('[data-testid="disk-video-card"]')).toHaveLength(drawn)
     expect(drawn).toBeLessThan(40)
-    const firstPageRedraws = redraws.filter(
-      ({ name, props }) =>
-        (name === 'DiskVideoCard' && firstPage.has((props.video as { id: string }).id)) ||
-        (name === 'NetworkImage' && firstCovers.has(props.src as string)),
-    )
+    const firstPageRedraws = redraws.filter(({ name, props }) => name === 'DiskVideoCard' && firstPage.has((props.video as { id: string }).id))
     expect(firstPageRedraws).toEqual([])
     expect(w.findAll('[data-testid="disk-video-card"]').map((c) => c.element)).toEqual(firstCards)
+    // nor their pictures: the same elements, never given their address again
+    expect(covers()).toEqual(firstCovers)
+    expect(covers().map((img) => img.getAttribute('src'))).toEqual(firstCoverSources)
 
     // a tick redraws its own card only
     await w.findAll('[data-testid="video-select-box"]')[3].trigger('click')
@@ -93,11 +102,18 @@ describe('a page added to a long drive list leaves the rows shown before as they
     const w = mount(DiskImageList, { props: { list }, global: { mixins: [mixin] }, attachTo: document.body })
     await vi.waitFor(() => expect(list.allImages).toHaveLength(20))
     await flushPromises()
+    await rowsAheadDrawn(w)
     const drawnTiles = w.findAll('.image-grid__tile').length
     expect(drawnTiles).toBeGreaterThan(0)
-    const firstUrls = new Set(list.allImages.map((i) => `${i.url}?x-oss-process=image/resize,l_500`))
-    const tags = () => w.findAll('.image-grid__tile').slice(0, drawnTiles).map((t) => t.attributes('data-hero-tag'))
-    const firstTags = tags()
+    // each tile's picture element and address, as drawn for the first page
+    const pictures = () =>
+      w
+        .findAll('.image-grid__tile img')
+        .slice(0, drawnTiles)
+        .map((img) => img.element as HTMLImageElement)
+    const firstPictures = pictures()
+    const firstSources = firstPictures.map((img) => img.getAttribute('src'))
+    expect(firstSources.every((src) => src?.endsWith('?x-oss-process=image/resize,l_500'))).toBe(true)
     const firstDays = list.groups.value.map((g) => g.date)
     redraws.length = 0
     for (let n = 0; n < 3; n++) {
@@ -105,8 +121,8 @@ describe('a page added to a long drive list leaves the rows shown before as they
       await flushPromises()
     }
     expect(list.allImages).toHaveLength(80)
-    expect(redraws.filter(({ name, props }) => name === 'NetworkImage' && firstUrls.has(props.src as string))).toEqual([])
-    expect(tags()).toEqual(firstTags)
+    expect(pictures()).toEqual(firstPictures)
+    expect(pictures().map((img) => img.getAttribute('src'))).toEqual(firstSources)
     // the sections of the first page's days: only the last can have grown
     const redrawnDays = redraws.filter((r) => r.name === 'DiskDayRow').map((r) => (r.props.row as DayRow).group.date)
     expect(w.findAllComponents(DiskDayRow).length).toBeGreaterThan(0)

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, shallowRef } from 'vue'
 import VirtualRows from './VirtualRows.vue'
@@ -21,20 +21,23 @@ afterAll(() => {
   if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight)
 })
 
-/** Idle moments come when the test says so. */
-const idleCalls: IdleRequestCallback[] = []
-function idleMoment(ms: number): void {
-  const waiting = idleCalls.splice(0)
-  for (const call of waiting) call({ didTimeout: false, timeRemaining: () => ms })
+/** Frames come when the test says so; the task a frame posts for after its paint runs on a zero timer. */
+const frameCalls: FrameRequestCallback[] = []
+beforeEach(() => {
+  vi.stubGlobal('requestAnimationFrame', (call: FrameRequestCallback) => frameCalls.push(call))
+  vi.stubGlobal('MessageChannel', undefined)
+})
+async function frame(): Promise<void> {
+  for (const call of frameCalls.splice(0)) call(performance.now())
+  // behind the task the frame posted
+  await new Promise<void>((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
 }
-async function allIdleMoments(): Promise<void> {
-  for (let n = 0; n < 50 && idleCalls.length > 0; n++) {
-    idleMoment(50)
-    await flushPromises()
-  }
+async function allFrames(): Promise<void> {
+  for (let n = 0; n < 50 && frameCalls.length > 0; n++) await frame()
 }
 afterEach(() => {
-  idleCalls.length = 0
+  frameCalls.length = 0
   vi.unstubAllGlobals()
 })
 
@@ -70,27 +73,23 @@ function mountList() {
 }
 
 describe('VirtualRows', () => {
-  it('draws the rows in view at once and the rows ahead one idle moment at a time', async () => {
-    vi.stubGlobal('requestIdleCallback', (call: IdleRequestCallback) => idleCalls.push(call))
-    vi.stubGlobal('cancelIdleCallback', () => {})
+  it('draws the rows in view at once and the rows ahead one a frame, nearest first', async () => {
     const { w, shown } = mountList()
     await flushPromises()
     const inView = BOX / ROW
     const first = shown()
-    // the screen (and a little more) is there before any idle moment
+    // the screen (and a little more) is there before any frame
     expect(first.slice(0, inView)).toEqual(records(0, inView).map((r) => r.id))
-    expect(idleCalls.length).toBe(1)
+    expect(frameCalls.length).toBe(1)
 
-    // a short moment hands over the row nearest the screen, a longer one two
-    idleMoment(5)
-    await flushPromises()
+    // each painted frame hands over one row, the nearest the screen
+    await frame()
     expect(shown()).toEqual([...first, first.length])
-    idleMoment(50)
-    await flushPromises()
-    expect(shown()).toEqual([...first, first.length, first.length + 1, first.length + 2])
+    await frame()
+    expect(shown()).toEqual([...first, first.length, first.length + 1])
 
     // then the reach ahead (more than a screen, far less than the list) is drawn
-    await allIdleMoments()
+    await allFrames()
     const all = shown()
     expect(all.length).toBeGreaterThan(2 * inView)
     expect(all.length).toBeLessThan(4 * inView)
@@ -98,7 +97,8 @@ describe('VirtualRows', () => {
     w.unmount()
   })
 
-  it('without idle moments, every row in reach is drawn at once', async () => {
+  it('without frames, every row in reach is drawn at once', async () => {
+    vi.stubGlobal('requestAnimationFrame', undefined)
     const { w, shown } = mountList()
     await flushPromises()
     expect(shown().length).toBeGreaterThan(2 * (BOX / ROW))
@@ -111,6 +111,7 @@ describe('VirtualRows', () => {
   ])('$case', async ({ change, redrawn }) => {
     const { w, items, revision, edits, draws, shown } = mountList()
     await flushPromises()
+    await allFrames()
     const drawn = shown()
     draws.length = 0
     if (change === 'page') {
