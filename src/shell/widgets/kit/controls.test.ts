@@ -173,7 +173,7 @@ describe('MainTabBar', () => {
       ['loads', ['load'], 'completed', 0],
       ['fails, then loads on a later attempt', ['error', 'load'], 'completed', 0],
       ['fails every attempt and keeps its grey box', ['error', 'error', 'error', 'error'], 'failed', 0],
-      ['fails once and tries again', ['error'], 'failed', 1],
+      ['fails once: still loading, asked again after the pause', ['error'], 'loading', 1],
     ])('a picture that %s', (_, ends, last, pendingRetries) => {
       const w = iconBar('/a.png')
       const img = w.get('.main-tab-bar__icon img').element as HTMLImageElement
