@@ -101,7 +101,8 @@ export function checkResponse(reply: ApiReply): void {
   const code = envelopeCode(fields['code'])
   const msg = envelopeMsg(fields['msg'], code)
   const request = reply.request
-  const url = urlOf(request)
+  // Masked only for a line that is written: an accepted reply (nearly all of them) writes none.
+  const url = () => urlOf(request)
 
   if (code === 500 || code === 404) void removeCachedResponse(request)
 
@@ -110,11 +111,11 @@ export function checkResponse(reply: ApiReply): void {
     return
   }
   if (code === 1007) {
-    mainLogger.warning(`网盘空间不足: ${code}, ${url}`)
+    mainLogger.warning(`网盘空间不足: ${code}, ${url()}`)
     throw new ApiException(code, msg)
   }
   if (code > 1000 || code === 203) {
-    mainLogger.warning(`[${code}, ${msg}] from: ${url}`)
+    mainLogger.warning(`[${code}, ${msg}] from: ${url()}`)
     if (msg !== '') {
       apiPortOf(request).showMessageDialog(msg)
       throw new ApiException(code, msg)

@@ -414,28 +414,43 @@ export function defineRecord<S extends Schema, M extends HeldKeys<S> = never, W 
   schema: S,
   options: RecordOptions<S, M, W> = {},
 ): RecordClass<S, M, W> {
-  const keys = Object.keys(schema)
-  const held = keys.filter((k) => schema[k].held)
-  const unwritten = new Set<string>(options.unwritten ?? [])
-  const uncompared = new Set<string>(options.uncompared ?? [])
-  const meta: RecordMeta = {
-    recordName,
-    schema,
-    identity: options.identity ?? false,
-    compared: held.filter((k) => !uncompared.has(k)),
-    written: held.filter((k) => !unwritten.has(k)),
-    held,
+  /*
+   * What the class needs to read, write and compare its records is worked out when the first
+   * record is made or read: a start declares every record of the backend before the first screen
+   * and uses a few of them there.
+   */
+  let declared: { keys: string[]; kinds: FieldKind<unknown, boolean>[]; meta: RecordMeta } | undefined
+  function declaration(): NonNullable<typeof declared> {
+    if (declared) return declared
+    const keys = Object.keys(schema)
+    const held = keys.filter((k) => schema[k].held)
+    const unwritten = new Set<string>(options.unwritten ?? [])
+    const uncompared = new Set<string>(options.uncompared ?? [])
+    const meta: RecordMeta = {
+      recordName,
+      schema,
+      identity: options.identity ?? false,
+      compared: held.filter((k) => !uncompared.has(k)),
+      written: held.filter((k) => !unwritten.has(k)),
+      held,
+    }
+    declared = { keys, kinds: keys.map((key) => schema[key]), meta }
+    completePrototype(meta)
+    return declared
   }
 
   class Declared extends JsonRecord {
-    static readonly [metaKey] = meta
     static readonly recordName = recordName
     static readonly schema = schema
+
+    static get [metaKey](): RecordMeta {
+      return declaration().meta
+    }
 
     constructor(fields: Record<string, unknown>) {
       super()
       const self = this as unknown as Record<string, unknown>
-      for (const key of held) self[key] = fields[key]
+      for (const key of declaration().meta.held) self[key] = fields[key]
     }
 
     /** The reader of the class it is taken from, bound, so `list.map(Model.fromJson)` works too. */
@@ -450,11 +465,11 @@ export function defineRecord<S extends Schema, M extends HeldKeys<S> = never, W 
     }
   }
 
-  const kinds = keys.map((key) => schema[key])
   // One loop and one try for the whole record (no closure per field): replies of hundreds of
   // records are read on the request road.
   function readFields(json: unknown): Record<string, unknown> {
     if (jsonKind(json) !== 'object') throw new TypeMismatchError('object', jsonKind(json), [], recordName)
+    const { keys, kinds } = declaration()
     const source = json as Record<string, unknown>
     const fields: Record<string, unknown> = {}
     let i = 0
@@ -475,25 +490,28 @@ export function defineRecord<S extends Schema, M extends HeldKeys<S> = never, W 
   // every instance, which cost most of the time of reading a long list.
   markRaw(Declared.prototype)
 
-  if (options.writer !== false) {
-    Object.defineProperty(Declared.prototype, 'toJson', {
-      configurable: true,
-      writable: true,
-      value: function toJson(this: Record<string, unknown>): JsonObject {
-        const out: JsonObject = {}
-        for (const key of meta.written) out[key] = schema[key].write(this[key])
-        return out
-      },
-    })
-  }
-  if (options.textForm) {
-    Object.defineProperty(Declared.prototype, 'toString', {
-      configurable: true,
-      writable: true,
-      value: function toString(this: Record<string, unknown>): string {
-        return `${recordName}(${held.map((k) => `${k}: ${valueText(this[k])}`).join(', ')})`
-      },
-    })
+  // Only a record calls these, so they join the prototype with the first record's declaration.
+  function completePrototype(meta: RecordMeta): void {
+    if (options.writer !== false) {
+      Object.defineProperty(Declared.prototype, 'toJson', {
+        configurable: true,
+        writable: true,
+        value: function toJson(this: Record<string, unknown>): JsonObject {
+          const out: JsonObject = {}
+          for (const key of meta.written) out[key] = schema[key].write(this[key])
+          return out
+        },
+      })
+    }
+    if (options.textForm) {
+      Object.defineProperty(Declared.prototype, 'toString', {
+        configurable: true,
+        writable: true,
+        value: function toString(this: Record<string, unknown>): string {
+          return `${recordName}(${meta.held.map((k) => `${k}: ${valueText(this[k])}`).join(', ')})`
+        },
+      })
+    }
   }
   return Declared as unknown as RecordClass<S, M, W>
 }

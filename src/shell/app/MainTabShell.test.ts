@@ -14,7 +14,16 @@ import { provideAppServices, resetAppServices } from './services'
 import MainTabShell from './MainTabShell.vue'
 
 const fn = (code: string) =>
-  new AppFunctionModel({ code, name: code, icon: '', selectedIcon: '', darkIcon: '', selectedDarkIcon: '', enable: true, orderNum: 0 })
+  new AppFunctionModel({
+    code,
+    name: code,
+    icon: `/${code}.png`,
+    selectedIcon: `/${code}-on.png`,
+    darkIcon: `/${code}-dark.png`,
+    selectedDarkIcon: `/${code}-dark-on.png`,
+    enable: true,
+    orderNum: 0,
+  })
 const tabPage = (code: string) => defineComponent({ setup: () => () => h('p', `page ${code}`) })
 
 let calls: string[]
@@ -64,9 +73,14 @@ const shownTab = () => shell.findAll('.main-tab-shell__page').find((p) => p.isVi
 describe('main tab shell', () => {
   it('shows the tabs of the function list and brings the drive tab to the front after a publish', async () => {
     expect(shell.findAll('.main-tab-bar__label').map((l) => l.text())).toEqual(['video', 'home', 'user'])
-    // the bar's first frame comes before the pages, which join once it is painted
+    // the bar's first frame comes before the pages and the icons' pictures (grey boxes until
+    // then), which join once it is painted
+    const srcs = () => shell.findAll('.main-tab-bar__icon img').map((i) => i.attributes('src'))
     expect(shell.find('.main-tab-shell__page').exists()).toBe(false)
+    expect(shell.findAll('.main-tab-bar__icon')).toHaveLength(3)
+    expect(srcs()).toEqual([])
     await vi.waitFor(() => expect(shownTab()).toBe('video'))
+    expect(srcs()).toEqual(['/video-on.png', '/home.png', '/user.png'])
     await tab(2)
     expect(shownTab()).toBe('user')
     fireEvent(new VideoPublishedEvent({} as GameInfoModel, PublishPageModeEnum.local))

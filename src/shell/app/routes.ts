@@ -7,7 +7,7 @@
 import type { Component } from 'vue'
 import type { RouteDefinition, RouteGuard } from '@/shell/navigator'
 import { NOT_FOUND_ROUTE } from '@/shell/navigator'
-import { PlaceholderPage } from '@/shell/widgets/kit'
+import { loadPlaceholderPage } from '@/shell/widgets/kit'
 import MainTabShell from './MainTabShell.vue'
 
 /** A named route served by a feature, declared whole. */
@@ -39,8 +39,7 @@ export function provideRouteGuards(guards: { login: RouteGuard; phone: RouteGuar
   phoneGuard = guards?.phone ?? openGuard
 }
 
-// the main tabs draw it from the start, so it is no chunk of its own
-const placeholder = (): Promise<{ default: Component }> => Promise.resolve({ default: PlaceholderPage })
+const placeholder = (): Promise<{ default: Component }> => loadPlaceholderPage()
 
 function guardsOf(g: FeatureRoute['guard']): readonly RouteGuard[] | undefined {
   if (g === 'login') return [loginGuard]

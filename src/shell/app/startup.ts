@@ -6,7 +6,7 @@ import { createApp, type App as VueApp, type Component } from 'vue'
 import { getFileStore } from '@/platform'
 import { openResponseStoresAfter } from '@/api/client'
 import { acceptContract, isContractAccepted, openStorages, secureStoreFailure, themeModeFromPrefs } from '@/core/storage'
-import { afterNextPaint, initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/core/logging'
+import { initLoggers, installErrorHooks, mainLogger, startErrorReporting } from '@/core/logging'
 import { appNavigator, argsFromLocation, installBackSources, routeFromLocation, ROOT_ROUTE } from '@/shell/navigator'
 import { currentEnv, EnvEnum } from '@/core/env'
 import { appServices } from './services'
@@ -78,7 +78,9 @@ export function prepareNavigator(): void {
   initialBindings()
   appNavigator.resetTo(ROOT_ROUTE)
   // The browser's back entries are written once the first screen is drawn.
-  const offBack = installBackSources(appNavigator, { testHook: currentEnv() !== EnvEnum.prod, historyAfter: afterNextPaint() })
+  // The history entries wait for the tabs' paint, not the next one: that is the empty root's
+  // frame, and their writing would then stand between the settings reply and the tabs.
+  const offBack = installBackSources(appNavigator, { testHook: currentEnv() !== EnvEnum.prod, historyAfter: mainTabsPainted() })
   onAppExit(offBack)
   // A deep-linked address opens its route over the home shell (guards run).
   const route = typeof location === 'undefined' ? ROOT_ROUTE : routeFromLocation()

@@ -2,12 +2,11 @@
  * One way to follow a link: web links open inside the app, links of the app's own scheme go
  * to a page, anything else is handed to the system when some app can open it.
  */
-import type { Component } from 'vue'
 import { getLinkLauncher, isRefusedLink, linkScheme } from '@/platform'
 import { mainLogger } from '@/core/logging'
 import { appNavigator, NOT_FOUND_ROUTE, type ComponentSource } from '@/shell/navigator'
 import { showErrorNotice } from '@/shell/widgets/overlay'
-import { PlaceholderPage } from '@/shell/widgets/kit'
+import { loadPlaceholderPage } from '@/shell/widgets/kit'
 
 /** The app's own link scheme. */
 export const APP_LINK_SCHEME = 'quorvi'
@@ -69,7 +68,7 @@ export function setUserProfilePage(page: ComponentSource | null): void {
 
 function profilePage(): ComponentSource {
   if (userProfilePage) return userProfilePage
-  return PlaceholderPage as Component
+  return loadPlaceholderPage
 }
 
 /** Dispatches a link of the app's scheme to its page; `replace` puts it in place of the current page. */

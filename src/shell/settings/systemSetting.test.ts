@@ -58,7 +58,7 @@ describe('getSystemSetting', () => {
     await getSystemSetting()
     expect(appConfig.value.toJson()).toEqual(liveSettings)
     expect(appConfig.value.enableWechatLogin).toBe(true)
-    expect(readLastSetting()).toEqual(liveSettings)
+    await vi.waitFor(() => expect(readLastSetting()).toEqual(liveSettings))
     expect(logLines(logs)).toContain('main.info: getting RemoteSetting...')
     expect((await receivedRequests({ path: PATH }))[0].method).toBe('GET')
     // Android asks nothing about the release.
@@ -80,7 +80,7 @@ describe('getSystemSetting', () => {
     await flushPromises()
     expect(appConfig.value.enableWechatLogin).toBe(expected)
     expect(logLines(logs)).toContain(`main.info: [test]: isVersionReleased: 1.0.0 - ${released}`)
-    expect(readLastSetting()).toEqual(liveSettings)
+    await vi.waitFor(() => expect(readLastSetting()).toEqual(liveSettings))
   })
 
   it.each([

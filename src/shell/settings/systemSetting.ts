@@ -7,7 +7,8 @@ import { AppConfigModel, jsonKind, stringifyJson, TypeMismatchError } from '@/ap
 import { isReleaseVersion } from '@/api/endpoints'
 import { isIOS } from '@/platform'
 import { currentEnv } from '@/core/env'
-import { mainLogger } from '@/core/logging'
+import { afterNextPaint, mainLogger } from '@/core/logging'
+import { settledWithin } from '@/core/util'
 import { readLastSetting, writeLastSetting } from '@/core/storage'
 import { showToast } from '@/shell/widgets/overlay'
 import { appPackageInfo } from '@/core/packageInfo'
@@ -44,6 +45,9 @@ function settingsMap(data: unknown): Record<string, unknown> {
   if (jsonKind(data) !== 'object') throw new TypeMismatchError('object', jsonKind(data), ['data'], 'envelope')
   return data as Record<string, unknown>
 }
+
+/** How long the device copy of new settings waits at most for the screen's next paint. */
+const STORED_COPY_WAIT_MS = 1000
 
 let early: Promise<ApiReply> | null = null
 
@@ -88,8 +92,10 @@ async function applyRemoteSettings(): Promise<void> {
   settingsApplied()
   // The in-memory copy changes at once; the device copy is not waited for (a failed write is
   // logged by the container). Waiting here would let the launch ad's countdown run on between
-  // this start of the ad and the home shell's, which loads it again from the start.
-  void writeLastSetting(data)
+  // this start of the ad and the home shell's, which loads it again from the start. It is
+  // written once the screen these settings draw has been painted (or a little later, when
+  // nothing paints, as in a hidden window): its text is built on the main thread.
+  void settledWithin(afterNextPaint(), STORED_COPY_WAIT_MS).then(() => writeLastSetting(data))
 }
 
 function applyFallback(): void {

@@ -151,6 +151,44 @@ describe('MainTabBar', () => {
     })
   })
 
+  describe('picture icons', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    const iconBar = (icon: string) =>
+      mount(MainTabBar, {
+        props: { items: [{ icon, selectedIcon: icon, label: 'a' }], currentIndex: 0, onSelect: vi.fn(), onCentreTap: vi.fn() },
+        attachTo: document.body,
+      })
+    const state = (w: ReturnType<typeof iconBar>) => (w.get('.main-tab-bar__icon').element as HTMLElement).dataset.state
+
+    it('an icon without an address is its grey box and asks for nothing', () => {
+      const w = iconBar('')
+      expect(w.find('.main-tab-bar__icon img').exists()).toBe(false)
+      expect(state(w)).toBeUndefined()
+      w.unmount()
+    })
+
+    it.each([
+      ['loads', ['load'], 'completed', 0],
+      ['fails, then loads on a later attempt', ['error', 'load'], 'completed', 0],
+      ['fails every attempt and keeps its grey box', ['error', 'error', 'error', 'error'], 'failed', 0],
+      ['fails once: still loading, asked again after the pause', ['error'], 'loading', 1],
+    ])('a picture that %s', (_, ends, last, pendingRetries) => {
+      const w = iconBar('/a.png')
+      const img = w.get('.main-tab-bar__icon img').element as HTMLImageElement
+      expect(img.getAttribute('decoding')).toBe('async')
+      ends.forEach((end, i) => {
+        img.dispatchEvent(new Event(end))
+        // the next attempt goes out after the retry pause
+        if (i < ends.length - 1) vi.advanceTimersByTime(100)
+      })
+      expect(state(w)).toBe(last)
+      expect(vi.getTimerCount()).toBe(pendingRetries)
+      w.unmount()
+    })
+  })
+
   it('has no centre button with 2 items', () => {
     const w = mount(MainTabBar, {
       props: { items: [item('a'), item('b')], currentIndex: 0, centreImage: '/c.svg', onSelect: vi.fn(), onCentreTap: vi.fn() },
