@@ -95,7 +95,11 @@ async function applyRemoteSettings(): Promise<void> {
   // this start of the ad and the home shell's, which loads it again from the start. It is
   // written once the screen these settings draw has been painted (or a little later, when
   // nothing paints, as in a hidden window): its text is built on the main thread.
-  void settledWithin(afterNextPaint(), STORED_COPY_WAIT_MS).then(() => writeLastSetting(data))
+  // A write that cannot be made then (the storages closed meanwhile) costs the next start only
+  // the copy, and is logged instead of left as a rejection nobody hears.
+  void settledWithin(afterNextPaint(), STORED_COPY_WAIT_MS)
+    .then(() => writeLastSetting(data))
+    .catch((e: unknown) => mainLogger.warning(`保存应用配置副本失败: ${e instanceof Error ? e.message : String(e)}`))
 }
 
 function applyFallback(): void {
