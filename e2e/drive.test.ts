@@ -182,7 +182,7 @@ test.describe('the end of each drive list', () => {
       const footer = tab0.locator('.load-more-footer')
       await expect(footer).toHaveCount(1)
       await expect(footer).toHaveText('没有更多数据了')
-      await expect(footer.locator('.van-loading')).toHaveCount(0)
+      await expect(footer.locator('.van-loading')).toBeHidden()
       const path = tile === 'tile-videos' ? '/api/UserVideo/GetUserFilePageResult' : '/api/Screenshot/GetUserImagePageResult'
       const pages = standin.requests({ path }).map((r) => (JSON.parse(r.body) as { pageIndex: number }).pageIndex)
       expect(pages).toEqual(Array.from({ length: Math.floor(total / 20) + 1 }, (_, i) => i + 1))

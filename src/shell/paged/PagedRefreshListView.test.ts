@@ -153,11 +153,14 @@ describe('PagedRefreshListView', () => {
     const page = list.onPagedListLoadMore()
     await w.vm.$nextTick()
     expect(footer().map((f) => f.attributes('data-status'))).toEqual(['loading'])
-    expect(w.find('.load-more-footer .van-loading').exists()).toBe(true)
+    const spinner = w.find('.load-more-footer .van-loading')
+    expect(spinner.attributes('style') ?? '').not.toContain('display: none')
     await page
     await flushPromises()
     expect(footer().map((f) => [f.attributes('data-status'), f.text()])).toEqual([['noMore', '没有更多数据了']])
-    expect(w.find('.load-more-footer .van-loading').exists()).toBe(false)
+    // hidden, and the same element: it is not set up again for the next page
+    expect(w.find('.load-more-footer .van-loading').attributes('style')).toContain('display: none')
+    expect(w.find('.load-more-footer .van-loading').element).toBe(spinner.element)
   })
 })
 

@@ -46,7 +46,7 @@ export {
 } from './avatar'
 export { imageGridColumns, newHeroTagSuffix } from './imageGrid'
 export { default as NetworkImage } from './NetworkImage.vue'
-export { vPlainPicture } from './plainPicture'
+export { pictureClass, vPlainPicture } from './plainPicture'
 export { default as GenderIcon } from './GenderIcon.vue'
 export { default as UserAvatar } from './UserAvatar.vue'
 export { default as VerifiedUserTag } from './VerifiedUserTag.vue'

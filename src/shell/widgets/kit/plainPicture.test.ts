@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
-import { vPlainPicture } from './plainPicture'
+import { pictureClass, vPlainPicture } from './plainPicture'
 
 /** A box with one plain picture, as a list row draws it. */
 const Tile = defineComponent({
@@ -76,5 +76,32 @@ describe('plain picture', () => {
     done()
     vi.advanceTimersByTime(1000)
     expect(asked).not.toHaveBeenCalled()
+  })
+})
+
+describe('picture class', () => {
+  const rules = () => [...document.head.querySelectorAll('style')].map((s) => s.textContent ?? '').join('')
+
+  it('gives one class per address, the same each time, with one rule drawing it', () => {
+    const a = pictureClass('https://static/games/a.png')
+    const b = pictureClass('https://static/games/b.png')
+    expect(pictureClass('https://static/games/a.png')).toBe(a)
+    expect(b).not.toBe(a)
+    expect(rules().split(`.${a}{`)).toHaveLength(2)
+    expect(rules()).toContain(`.${b}{background-image:url("https://static/games/b.png")}`)
+  })
+
+  it.each([
+    ['a quote and a brace', 'https://x/a.png") } body { display: none } .y { background: url("'],
+    ['a backslash', 'https://x/a\\b.png'],
+    ['a line break', 'https://x/a\nb.png'],
+  ])('keeps an address with %s inside its quoted string', (_, url) => {
+    const name = pictureClass(url)
+    const rule = rules().split('\n').find((line) => line.startsWith(`.${name}{`)) ?? ''
+    // one declaration, its string unbroken: nothing of the address reads as CSS of its own
+    const inside = rule.slice(`.${name}{background-image:url("`.length, -'")}'.length)
+    expect(rule.endsWith('")}')).toBe(true)
+    expect(inside).not.toMatch(/(^|[^\\])["\n]/)
+    expect(inside.replace(/\\[0-9a-f]+ /g, '')).not.toMatch(/["\\\n]/)
   })
 })

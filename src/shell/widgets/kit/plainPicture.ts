@@ -21,7 +21,7 @@ const loads = new WeakMap<HTMLImageElement, PictureLoad>()
 
 function mark(img: HTMLImageElement, state: ImageLoadState): void {
   const box = img.parentElement
-  if (box !== null && box.dataset.state !== state) box.dataset.state = state
+  if (box !== null && box.getAttribute('data-state') !== state) box.setAttribute('data-state', state)
 }
 
 function stop(img: HTMLImageElement): void {
@@ -63,4 +63,38 @@ export const vPlainPicture: ObjectDirective<HTMLImageElement, string> = {
   beforeUnmount(img) {
     stop(img)
   },
+}
+
+/** The classes given out so far, by address, and the style sheet that draws them. */
+const pictureClasses = new Map<string, string>()
+let pictureSheet: HTMLStyleElement | null = null
+
+/** `text` as the inside of a quoted CSS string: quotes, backslashes and line breaks escaped. */
+function cssString(text: string): string {
+  return text.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)
+}
+
+/**
+ * A class that draws the picture at `url` as its element's background, for a small picture that
+ * a row of a long list shows from a handful (a game's icon): a row patched with another record
+ * changes a class, which the browser draws from the picture it already holds, where setting an
+ * `<img>` address asks for it again each time. One rule per address, added when first asked for.
+ */
+export function pictureClass(url: string): string {
+  let name = pictureClasses.get(url)
+  if (name !== undefined) return name
+  name = `plain-picture-${pictureClasses.size + 1}`
+  pictureClasses.set(url, name)
+  if (pictureSheet === null || !pictureSheet.isConnected) {
+    pictureSheet = document.createElement('style')
+    document.head.append(pictureSheet)
+    // the rules of the sheet gone with an earlier document (tests) are written again
+    for (const [known, cls] of pictureClasses) if (cls !== name) pictureSheet.append(pictureRule(cls, known))
+  }
+  pictureSheet.append(pictureRule(name, url))
+  return name
+}
+
+function pictureRule(name: string, url: string): string {
+  return `.${name}{background-image:url("${cssString(url)}")}\n`
 }
