@@ -33,6 +33,8 @@ const p95 = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]
 }
+/** Frames that took more than one vsync step (over 17 ms) and more than one and a half (over 25 ms). */
+const longFrames = (xs: number[]) => `${xs.filter((t) => t > 17).length}/${xs.filter((t) => t > 25).length} of ${xs.length}`
 
 /** Each bench moment's one picture, as the cards ask for it (the preview size). */
 const pictureOf = (standin: Standin, i: number) => `${standin.origins.api}/static/moments/bench-${i}.jpg`
@@ -183,6 +185,8 @@ async function main(): Promise<void> {
 
     const app: number[] = []
     const bare: number[] = []
+    const appLong: string[] = []
+    const bareLong: string[] = []
     let cards = 0
     // In turn, so that the drift of a shared machine falls on both alike.
     for (let round = 0; round < ROUNDS; round++) {
@@ -191,7 +195,10 @@ async function main(): Promise<void> {
       const run = await appRun(browser, served.origin)
       cards = run.cards
       app.push(p95(run.deltas))
-      bare.push(p95(await bareRun(browser, html)))
+      appLong.push(longFrames(run.deltas))
+      const bareDeltas = await bareRun(browser, html)
+      bare.push(p95(bareDeltas))
+      bareLong.push(longFrames(bareDeltas))
     }
     const appP95 = median(app)
     const bareP95 = median(bare)
@@ -199,6 +206,7 @@ async function main(): Promise<void> {
     console.log(`plaza "推荐" with ${MOMENTS} moments of their own pictures (${cards} cards), ${SPEED} px a frame, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844`)
     console.log(`  p95 frame, app : ${appP95.toFixed(1)} ms  (rounds: ${app.map((t) => t.toFixed(1)).join(', ')})`)
     console.log(`  p95 frame, bare: ${bareP95.toFixed(1)} ms  (rounds: ${bare.map((t) => t.toFixed(1)).join(', ')}; two CSS columns of the same pictures)`)
+    console.log(`  frames over 17/25 ms, app: ${appLong.join('; ')}; bare: ${bareLong.join('; ')}`)
     console.log(`    ratio ${ratio.toFixed(2)}, aim <= ${AIM_RATIO}: ${ratio <= AIM_RATIO ? 'met' : 'MISSED'}`)
   } catch (error) {
     console.log('bench-plaza could not run:', error instanceof Error ? error.message : error)

@@ -66,6 +66,42 @@ describe('StaggeredGrid', () => {
     w.unmount()
   })
 
+  it('gives cells of a set height that height, contained, and measures only the others', async () => {
+    const observers = new Map<Element, ResizeObserverCallback>()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private callback: ResizeObserverCallback) {}
+        observe(el: Element) {
+          observers.set(el, this.callback)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    try {
+      // one column: the banner-like first cell is measured, the cards under it are not
+      const w = mount(StaggeredGrid, {
+        props: { count: 3, columns: 1, gap: 0, estimateHeight: () => 100, exactHeight: (i: number) => i !== 0 },
+        slots: { cell: ({ index }: { index: number }) => h('div', `cell ${index}`) },
+      })
+      await flushPromises()
+      const cell = (i: number) => w.get<HTMLElement>(`.staggered-grid__cell[data-index="${i}"]`).element
+      expect([...observers.keys()].filter((el) => el.classList.contains('staggered-grid__cell'))).toEqual([cell(0)])
+      expect([0, 1, 2].map((i) => [cell(i).style.height, cell(i).style.contain])).toEqual([
+        ['', ''],
+        ['100px', 'strict'],
+        ['100px', 'strict'],
+      ])
+      observers.get(cell(0))!([{ target: cell(0), borderBoxSize: [{ blockSize: 300, inlineSize: 0 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+      await vi.waitFor(() => expect([1, 2].map((i) => cell(i).style.top)).toEqual(['300px', '400px']))
+      expect(cell(1).style.height).toBe('100px')
+      w.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('hears the taps and long presses of all its cells at once, each for the cell it reached', async () => {
     const tap = vi.fn()
     const longPress = vi.fn()
