@@ -48,7 +48,9 @@ function writeCameraFile(text: string): string {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma])
   const dir = join(tmpdir(), 'quorvi-e2e')
   mkdirSync(dir, { recursive: true })
-  const path = join(dir, `user-card-${CIRCLE_SEED.firstFriendUid}.y4m`)
+  // a file of this worker's own: another worker loading this file rewrites its copy while this
+  // worker's browser may be reading it
+  const path = join(dir, `user-card-${CIRCLE_SEED.firstFriendUid}-${process.pid}.y4m`)
   writeFileSync(path, Buffer.concat([header, frame, frame]))
   return path
 }
