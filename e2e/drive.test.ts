@@ -421,12 +421,17 @@ test.describe('the windowed drive lists', () => {
         }
         const tiles = [...tab.querySelectorAll('.image-grid__tile')].map((t) => t.getBoundingClientRect())
         const square = Math.max(...tiles.map((t) => Math.abs(t.width - t.height)))
-        return { apart: Math.round(apart), square: Math.round(square), width: Math.round(tiles[0]?.width ?? 0) }
+        // the row at the top of the list's box
+        const boxTop = tab.querySelector('.disk-paged-list__scroll')!.getBoundingClientRect().top
+        const top = rows.find((r) => r.box.bottom > boxTop + 1)?.index
+        return { apart: Math.round(apart), square: Math.round(square), width: Math.round(tiles[0]?.width ?? 0), top }
       })
+    await expect.poll(async () => (await misfits()).top).toBeGreaterThan(3)
     const narrow = await misfits()
     expect(narrow).toMatchObject({ apart: 0, square: 0 })
     await page.setViewportSize({ width: 600, height: 844 })
     await expect.poll(async () => (await misfits()).width).toBeGreaterThan(narrow.width + 50)
-    await expect.poll(misfits).toMatchObject({ apart: 0, square: 0 })
+    // the same row at the top as before
+    await expect.poll(misfits).toMatchObject({ apart: 0, square: 0, top: narrow.top })
   })
 })
