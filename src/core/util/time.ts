@@ -43,21 +43,27 @@ export function isYesterday(t: DateTimeInput, now: DateTimeInput = new Date()): 
  * then "今天 HH:mm", "昨天 HH:mm", "前天 HH:mm", "MM-DD HH:mm" within the year, else "YYYY-MM-DD HH:mm".
  */
 export function formatRelativeTime(t: DateTimeInput, now: DateTimeInput = new Date()): string {
-  const time = toDayjs(t)
-  const current = toDayjs(now)
-  const seconds = (current.valueOf() - time.valueOf()) / 1000
+  // the engine's own date fields: a long list formats a time for every row it draws
+  const time = toDate(t)
+  const current = toDate(now)
+  const seconds = (current.getTime() - time.getTime()) / 1000
   const minutes = seconds / 60
   const hours = minutes / 60
   if (seconds < 45) return '刚刚'
   if (minutes < 60) return `${roundHalfAwayFromZero(minutes)}分钟前`
   if (hours < 2) return `${roundHalfAwayFromZero(hours)}小时前`
-  const clock = time.format('HH:mm')
-  const offset = dayOffsetFromToday(time, current)
+  const clock = `${pad2(time.getHours())}:${pad2(time.getMinutes())}`
+  const offset = Math.trunc((Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) - Date.UTC(current.getFullYear(), current.getMonth(), current.getDate())) / MS_PER_DAY)
   if (offset === 0) return `今天 ${clock}`
   if (offset === -1) return `昨天 ${clock}`
   if (offset === -2) return `前天 ${clock}`
-  if (time.year() === current.year()) return time.format('MM-DD HH:mm')
-  return `${time.year()}-${time.format('MM-DD HH:mm')}`
+  // an unreadable time reads as dayjs writes one
+  const date = Number.isNaN(time.getTime()) ? 'Invalid Date' : `${pad2(time.getMonth() + 1)}-${pad2(time.getDate())} ${clock}`
+  return time.getFullYear() === current.getFullYear() ? date : `${time.getFullYear()}-${date}`
+}
+
+function toDate(t: DateTimeInput): Date {
+  return t instanceof Date ? t : toDayjs(t).toDate()
 }
 
 function pad2(n: number): string {
