@@ -402,4 +402,36 @@ test.describe('the windowed drive lists', () => {
     const drawn = await tab0.getByTestId('disk-date-group').count()
     expect(drawn).toBeLessThan(20)
   })
+
+  test('the screenshot rows in a wider window: counted anew, square tiles, rows edge to edge', async ({ page, openApp }) => {
+    await openSignedIn(page, openApp, SEED.dana)
+    await page.getByTestId('tile-images').click()
+    const tab0 = page.getByTestId('disk-tab-0')
+    await expect(tab0.getByTestId('disk-date-group').first()).toBeVisible()
+    await scroller(tab0).evaluate((el) => el.scrollTo(0, 1500))
+    /** The largest gap or overlap between rows in a row, and the largest tile off the square. */
+    const misfits = () =>
+      tab0.evaluate((tab) => {
+        const rows = [...tab.querySelectorAll<HTMLElement>('.virtual-rows__row')]
+          .map((el) => ({ index: Number(el.dataset.index), box: el.getBoundingClientRect() }))
+          .sort((a, b) => a.index - b.index)
+        let apart = 0
+        for (let i = 1; i < rows.length; i++) {
+          if (rows[i]!.index === rows[i - 1]!.index + 1) apart = Math.max(apart, Math.abs(rows[i]!.box.top - rows[i - 1]!.box.bottom))
+        }
+        const tiles = [...tab.querySelectorAll('.image-grid__tile')].map((t) => t.getBoundingClientRect())
+        const square = Math.max(...tiles.map((t) => Math.abs(t.width - t.height)))
+        // the row at the top of the list's box
+        const boxTop = tab.querySelector('.disk-paged-list__scroll')!.getBoundingClientRect().top
+        const top = rows.find((r) => r.box.bottom > boxTop + 1)?.index
+        return { apart: Math.round(apart), square: Math.round(square), width: Math.round(tiles[0]?.width ?? 0), top }
+      })
+    await expect.poll(async () => (await misfits()).top).toBeGreaterThan(3)
+    const narrow = await misfits()
+    expect(narrow).toMatchObject({ apart: 0, square: 0 })
+    await page.setViewportSize({ width: 600, height: 844 })
+    await expect.poll(async () => (await misfits()).width).toBeGreaterThan(narrow.width + 50)
+    // the same row at the top as before
+    await expect.poll(misfits).toMatchObject({ apart: 0, square: 0, top: narrow.top })
+  })
 })

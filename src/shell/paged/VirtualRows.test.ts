@@ -47,7 +47,7 @@ interface Record {
 const records = (from: number, n: number): Record[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
 /** A list in its scrolling box; `draws` names the record of each row drawn (first draw or again). */
-function mountList() {
+function mountList(rowSize: { exact: boolean; height: () => number } = { exact: false, height: () => ROW }) {
   const items = shallowRef<Record[]>(records(0, 100))
   const revision = shallowRef(0)
   const edits = shallowRef(0)
@@ -57,11 +57,18 @@ function mountList() {
       h('div', { class: 'box', style: 'overflow-y: auto' }, [
         h(
           VirtualRows<Record>,
-          { items: items.value, revision: revision.value, edits: edits.value, itemKey: (r: Record) => r.id, estimateSize: ROW },
+          {
+            items: items.value,
+            revision: revision.value,
+            edits: edits.value,
+            itemKey: (r: Record) => r.id,
+            estimateSize: rowSize.exact ? () => rowSize.height() : ROW,
+            exactSize: rowSize.exact,
+          },
           {
             default: ({ item }: { item: Record }) => {
               draws.push(item.id)
-              return h('p', { class: 'row', style: `height: ${ROW}px` }, String(item.id))
+              return h('p', { class: 'row', style: `height: ${rowSize.height()}px` }, String(item.id))
             },
           },
         ),
@@ -123,6 +130,67 @@ describe('VirtualRows', () => {
     await flushPromises()
     expect(shown()).toEqual(drawn)
     expect([...draws].sort((a, b) => a - b)).toEqual(redrawn ? drawn : [])
+    w.unmount()
+  })
+})
+
+describe('VirtualRows of exact heights', () => {
+  /** Every resize observer made, with what it watches; the test says when one reports a width. */
+  const observers: { watched: Element[]; report: (width: number) => void }[] = []
+  beforeEach(() => {
+    observers.length = 0
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { watched: Element[]; report: (width: number) => void }
+        constructor(call: ResizeObserverCallback) {
+          const entry = {
+            watched: [] as Element[],
+            report: (width: number) =>
+              call(
+                entry.watched.map((target) => ({ target, contentRect: { width, height: 0 } }) as unknown as ResizeObserverEntry),
+                this as unknown as ResizeObserver,
+              ),
+          }
+          this.entry = entry
+          observers.push(entry)
+        }
+        observe(el: Element) {
+          this.entry.watched.push(el)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+  })
+  const offsets = (w: ReturnType<typeof mountList>['w']) =>
+    w
+      .findAll('.virtual-rows__row')
+      .map((r) => ({ index: Number(r.attributes('data-index')), y: r.attributes('style') }))
+      .sort((a, b) => a.index - b.index)
+      .slice(0, 3)
+      .map((r) => r.y)
+  const listWatch = () => observers.find((o) => o.watched.some((el) => el.classList.contains('virtual-rows')))!
+
+  it('measures no row, and counts the rows anew when the width changes, not when the list is hidden', async () => {
+    let height = ROW
+    const { w } = mountList({ exact: true, height: () => height })
+    await flushPromises()
+    await allFrames()
+    // no row is watched for its height: only the list for its width
+    expect(observers.flatMap((o) => o.watched).filter((el) => el.classList.contains('virtual-rows__row'))).toEqual([])
+    listWatch().report(390)
+    await flushPromises()
+    expect(offsets(w)).toEqual([0, 50, 100].map((y) => `transform: translateY(${y}px);`))
+    // hidden: no width, and the rows stay where they were
+    height = 80
+    listWatch().report(0)
+    await flushPromises()
+    expect(offsets(w)).toEqual([0, 50, 100].map((y) => `transform: translateY(${y}px);`))
+    // turned: the rows of the new width
+    listWatch().report(700)
+    await flushPromises()
+    expect(offsets(w)).toEqual([0, 80, 160].map((y) => `transform: translateY(${y}px);`))
     w.unmount()
   })
 })
