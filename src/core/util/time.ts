@@ -23,10 +23,12 @@ export function roundHalfAwayFromZero(x: number): number {
  * Calendar dates are compared, so a day with a daylight-saving change still counts as one day.
  */
 export function dayOffsetFromToday(t: DateTimeInput, now: DateTimeInput = new Date()): number {
-  const a = toDayjs(t)
-  const b = toDayjs(now)
-  const dayA = Date.UTC(a.year(), a.month(), a.date())
-  const dayB = Date.UTC(b.year(), b.month(), b.date())
+  return dayOffset(toDate(t), toDate(now))
+}
+
+function dayOffset(a: Date, b: Date): number {
+  const dayA = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())
+  const dayB = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate())
   return Math.trunc((dayA - dayB) / MS_PER_DAY)
 }
 
@@ -53,7 +55,7 @@ export function formatRelativeTime(t: DateTimeInput, now: DateTimeInput = new Da
   if (minutes < 60) return `${roundHalfAwayFromZero(minutes)}分钟前`
   if (hours < 2) return `${roundHalfAwayFromZero(hours)}小时前`
   const clock = `${pad2(time.getHours())}:${pad2(time.getMinutes())}`
-  const offset = Math.trunc((Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) - Date.UTC(current.getFullYear(), current.getMonth(), current.getDate())) / MS_PER_DAY)
+  const offset = dayOffset(time, current)
   if (offset === 0) return `今天 ${clock}`
   if (offset === -1) return `昨天 ${clock}`
   if (offset === -2) return `前天 ${clock}`
