@@ -172,7 +172,10 @@ async function openList(context: BrowserContext, origin: string, list: ListCase)
     localStorage.setItem('quorvi.kv.auth', JSON.stringify({ token: btoa(token) }))
   }, SEED.dana.token)
   await page.goto(`${origin}/`)
-  await page.getByTestId(list.tile).click()
+  // a tap, as on a phone: a click would leave a mouse resting over the list, and every frame of
+  // the scroll would then hit-test under it and restyle the card it now hovers, work the static
+  // page (which no pointer touches) never does
+  await page.getByTestId(list.tile).tap()
   await page.locator(`${TAB} ${list.row}`).first().waitFor({ timeout: 60_000 })
   await page.locator(`${TAB} [data-state="idle"]`).first().waitFor({ timeout: 60_000 })
   return page
