@@ -3,10 +3,10 @@
  * production build, scrolled to the end at a steady pace in headless Chromium (390 x 844, 4x CPU
  * slowdown), against a static page of the same rows and pictures scrolled by the same script, the
  * two in turn in each round; then the video list at 2,000 videos, to show how the cost grows.
- * Prints per side the p95 frame, the long tasks, the DOM nodes and event listeners at the end, and
- * for the app the rows drawn again per page added although their data had not changed (a video
- * card, a row of a day's thumbnails; Vue's own update reports, read through its devtools hook). Prints figures;
- * never fails.
+ * Prints per side the p95 frame, the long tasks, the DOM nodes and the list's event listeners at
+ * the end, and for the app the rows drawn again per page added although their data had not
+ * changed (a video card, a row of a day's thumbnails; Vue's own update reports, read through its
+ * devtools hook). Prints figures; never fails.
  *
  *   node --import tsx scripts/bench-lists.ts [rounds]
  */
@@ -134,14 +134,22 @@ async function scrollToEnd(page: Page, scroller: string, endSelector: string | n
   )
 }
 
-/** DOM nodes and JS event listeners of the page after a collection (CDP performance metrics). */
-async function domFigures(context: BrowserContext, page: Page): Promise<{ nodes: number; listeners: number }> {
+/**
+ * DOM nodes of the page after a collection (CDP performance metrics), and the event listeners on
+ * the list and every element in it. Not the page's: the error-reporting client, which starts
+ * after the first paint, adds a listener of its own to each element given a click listener after
+ * it, and whether the pages under the list mounted before or after it differs from run to run.
+ */
+async function domFigures(context: BrowserContext, page: Page, list: string): Promise<{ nodes: number; listeners: number }> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('Performance.enable')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-  return { nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
+  const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(list)})` })
+  if (result.objectId === undefined) throw new Error(`no ${list}`)
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId, depth: -1, pierce: true })
+  return { nodes: metric('Nodes'), listeners: listeners.length }
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -195,7 +203,7 @@ async function appRun(browser: Browser, standin: Standin, origin: string, list: 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const added = standin.state.requests.filter((r) => r.path === path).length - pagesBefore
     const updates = await page.evaluate(() => (window as unknown as { __rowUpdates: number }).__rowUpdates)
-    return { ...run, ...(await domFigures(context, page)), redrawsPerPage: added > 0 ? updates / added : 0 }
+    return { ...run, ...(await domFigures(context, page, TAB)), redrawsPerPage: added > 0 ? updates / added : 0 }
   } finally {
     await context.close()
   }
@@ -248,7 +256,7 @@ async function staticRun(browser: Browser, origin: string, path: string): Promis
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const run = await scrollToEnd(page, '.bench-static', null)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { ...run, ...(await domFigures(context, page)) }
+    return { ...run, ...(await domFigures(context, page, '.bench-static')) }
   } finally {
     await context.close()
   }
@@ -257,7 +265,7 @@ async function staticRun(browser: Browser, origin: string, path: string): Promis
 const mid = (runs: Figures[], key: keyof Figures) => median(runs.map((r) => Number(r[key] ?? 0)))
 const side = (runs: Figures[]) =>
   `p95 frame ${mid(runs, 'p95').toFixed(0)} ms, long tasks ${mid(runs, 'longTasks').toFixed(0)} (${(mid(runs, 'longTaskMs') / 1000).toFixed(1)} s), ` +
-  `DOM nodes ${mid(runs, 'nodes').toFixed(0)}, listeners ${mid(runs, 'listeners').toFixed(0)}` +
+  `DOM nodes ${mid(runs, 'nodes').toFixed(0)}, listeners in the list ${mid(runs, 'listeners').toFixed(0)}` +
   (runs.some((r) => !r.reachedEnd) ? ' (did NOT reach the end)' : '')
 const aim = (ok: boolean) => (ok ? 'met' : 'MISSED')
 
@@ -318,7 +326,7 @@ async function main(): Promise<void> {
     console.log(`  videos (${LONG_LIST}), app: ${side(long)}; rows drawn again per page added ${mid(long, 'redrawsPerPage').toFixed(1)}`)
     for (const [label, key] of [
       ['DOM nodes', 'nodes'],
-      ['listeners', 'listeners'],
+      ['listeners in the list', 'listeners'],
       ['p95 frame', 'p95'],
     ] as const) {
       console.log(`    ${label} at ${LONG_LIST} / at 320: ${growth(key).toFixed(2)}, aim <= ${AIM_GROWTH}: ${aim(growth(key) <= AIM_GROWTH)}`)
