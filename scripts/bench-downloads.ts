@@ -4,8 +4,9 @@
  * store with the download tab on screen, against a bare `fetch` of the same file at the same
  * rate. Prints both times, raw/resumable, the heap's peak above its start over the download and
  * the web save (JS heap and array buffers, sampled through CDP: `performance.memory` leaves the
- * buffers out and is often not updated at all), and the uncapped figures for information. Prints
- * figures; never fails.
+ * buffers out and is often not updated at all) beside the bare fetch's own (the chunks any reader
+ * of the body leaves until the next collection), and the uncapped figures for information. The
+ * video's record gives the file's length, as the download requires. Prints figures; never fails.
  *
  *   node --import tsx scripts/bench-downloads.ts [megabytes]
  */
@@ -27,6 +28,8 @@ interface Run {
   resumableMs: number
   saveMs: number
   heapPeakMb: number
+  /** The same figure over the bare fetch: the garbage any reader of the body leaves until a collection. */
+  rawHeapPeakMb: number
 }
 
 async function main(): Promise<void> {
@@ -45,6 +48,8 @@ async function main(): Promise<void> {
     const run = async (rate: number | undefined): Promise<Run> => {
       standin.reset()
       standin.state.world.generatedFiles[VIDEO_PATH] = { path: VIDEO_PATH, size: SIZE, rate, contentType: 'video/mp4' }
+      // the video's record gives the same length: the download takes no more bytes than its record says
+      standin.state.world.driveVideos.find((v) => v.id === VIDEO_ID)!.fileSize = SIZE
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', acceptDownloads: true })
       const page = await context.newPage()
       const override = standinAppSettings(standin.origins)
@@ -68,6 +73,8 @@ async function main(): Promise<void> {
       await page.getByRole('tab', { name: '下载' }).click()
       await page.getByTestId('download-tab').waitFor()
 
+      const rawSampler = new HeapSampler(await context.newCDPSession(page))
+      await rawSampler.begin()
       const rawMs = await page.evaluate(async (url) => {
         const t0 = performance.now()
         const res = await fetch(url, { cache: 'no-store' })
@@ -75,42 +82,54 @@ async function main(): Promise<void> {
         for (;;) if ((await reader.read()).done) break
         return performance.now() - t0
       }, videoUrl)
+      const rawHeap = await rawSampler.end()
 
       const saved = page.waitForEvent('download', { timeout: 600_000 })
+      saved.catch(() => {})
       const sampler = new HeapSampler(await context.newCDPSession(page))
       await sampler.begin()
-      const figures = await page.evaluate(async (ids) => {
-        const imp = (p: string) => import(/* @vite-ignore */ p)
-        const registry = await imp('/src/core/registry/index.ts')
-        const dl = await imp('/src/upload/transfer/download/index.ts')
-        const downloads = registry.find(dl.DownloadController)
-        const records = registry.find(dl.DownloadedFilesController)
-        const t0 = performance.now()
-        await (window as unknown as { __quorviDownloads: { queueVideos(i: number[]): Promise<void> } }).__quorviDownloads.queueVideos(ids)
-        const task = downloads.downloadQueue[0]
-        let downloaded = 0
-        await new Promise<void>((resolve) => {
-          const check = () => {
-            if (!downloaded && task.progress === 1) downloaded = performance.now()
-            if (records.downloadRecords.value.length > 0) resolve()
-            else setTimeout(check, 5)
-          }
-          check()
-        })
-        const t2 = performance.now()
-        return { resumableMs: downloaded - t0, saveMs: t2 - downloaded }
-      }, [VIDEO_ID])
+      // a failed download stops the sampler too (the browser's close then ends the page)
+      let figures: { resumableMs: number; saveMs: number }
+      try {
+        figures = await page.evaluate(async (ids) => {
+          const imp = (p: string) => import(/* @vite-ignore */ p)
+          const registry = await imp('/src/core/registry/index.ts')
+          const dl = await imp('/src/upload/transfer/download/index.ts')
+          const { FileLoadState } = await imp('/src/upload/transfer/transferTask.ts')
+          const downloads = registry.find(dl.DownloadController)
+          const records = registry.find(dl.DownloadedFilesController)
+          const t0 = performance.now()
+          await (window as unknown as { __quorviDownloads: { queueVideos(i: number[]): Promise<void> } }).__quorviDownloads.queueVideos(ids)
+          const task = downloads.downloadQueue[0]
+          let downloaded = 0
+          await new Promise<void>((resolve, reject) => {
+            const check = () => {
+              if (!downloaded && task.progress === 1) downloaded = performance.now()
+              if (records.downloadRecords.value.length > 0) resolve()
+              // a failed download says so at once (its log line says why), not after the wait for the browser's download
+              else if (task.state === FileLoadState.error) reject(new Error('the download failed'))
+              else setTimeout(check, 5)
+            }
+            check()
+          })
+          const t2 = performance.now()
+          return { resumableMs: downloaded - t0, saveMs: t2 - downloaded }
+        }, [VIDEO_ID])
+      } catch (e) {
+        await sampler.end()
+        throw e
+      }
       const heap = await sampler.end()
       await saved
       await context.close()
-      return { rawMs, resumableMs: figures.resumableMs, saveMs: figures.saveMs, heapPeakMb: heap.peakMb - heap.startMb }
+      return { rawMs, resumableMs: figures.resumableMs, saveMs: figures.saveMs, heapPeakMb: heap.peakMb - heap.startMb, rawHeapPeakMb: rawHeap.peakMb - rawHeap.startMb }
     }
 
     const line = (label: string, r: Run) =>
       console.log(
         `${label}: raw fetch ${(r.rawMs / 1000).toFixed(2)} s, resumable ${(r.resumableMs / 1000).toFixed(2)} s ` +
           `(web save ${(r.saveMs / 1000).toFixed(2)} s), raw/resumable ${(r.rawMs / r.resumableMs).toFixed(2)} (aim ≥ 0.8), ` +
-          `heap peak above start (JS and array buffers) ${r.heapPeakMb.toFixed(1)} MB (aim < 50 MB)`,
+          `heap peak above start (JS and array buffers) ${r.heapPeakMb.toFixed(1)} MB (aim < 50 MB; the bare fetch's ${r.rawHeapPeakMb.toFixed(1)} MB)`,
       )
     console.log(`${SIZE / MB} MB file`)
     line(`at ${RATE / MB} MB/s`, await run(RATE))
