@@ -73,25 +73,20 @@ async function main(): Promise<void> {
       await page.getByRole('tab', { name: '下载' }).click()
       await page.getByTestId('download-tab').waitFor()
 
-      const rawSampler = new HeapSampler(await context.newCDPSession(page))
-      await rawSampler.begin()
-      const rawMs = await page.evaluate(async (url) => {
-        const t0 = performance.now()
-        const res = await fetch(url, { cache: 'no-store' })
-        const reader = res.body!.getReader()
-        for (;;) if ((await reader.read()).done) break
-        return performance.now() - t0
-      }, videoUrl)
-      const rawHeap = await rawSampler.end()
+      const { result: rawMs, heap: rawHeap } = await new HeapSampler(await context.newCDPSession(page)).over(() =>
+        page.evaluate(async (url) => {
+          const t0 = performance.now()
+          const res = await fetch(url, { cache: 'no-store' })
+          const reader = res.body!.getReader()
+          for (;;) if ((await reader.read()).done) break
+          return performance.now() - t0
+        }, videoUrl),
+      )
 
       const saved = page.waitForEvent('download', { timeout: 600_000 })
       saved.catch(() => {})
-      const sampler = new HeapSampler(await context.newCDPSession(page))
-      await sampler.begin()
-      // a failed download stops the sampler too (the browser's close then ends the page)
-      let figures: { resumableMs: number; saveMs: number }
-      try {
-        figures = await page.evaluate(async (ids) => {
+      const { result: figures, heap } = await new HeapSampler(await context.newCDPSession(page)).over(() =>
+        page.evaluate(async (ids) => {
           const imp = (p: string) => import(/* @vite-ignore */ p)
           const registry = await imp('/src/core/registry/index.ts')
           const dl = await imp('/src/upload/transfer/download/index.ts')
@@ -114,12 +109,8 @@ async function main(): Promise<void> {
           })
           const t2 = performance.now()
           return { resumableMs: downloaded - t0, saveMs: t2 - downloaded }
-        }, [VIDEO_ID])
-      } catch (e) {
-        await sampler.end()
-        throw e
-      }
-      const heap = await sampler.end()
+        }, [VIDEO_ID]),
+      )
       await saved
       await context.close()
       return { rawMs, resumableMs: figures.resumableMs, saveMs: figures.saveMs, heapPeakMb: heap.peakMb - heap.startMb, rawHeapPeakMb: rawHeap.peakMb - rawHeap.startMb }

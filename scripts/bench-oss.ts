@@ -49,22 +49,21 @@ async function makeFile(page: Page, sizeMb: number): Promise<void> {
 
 /** The client run: `putObjectFile` of the Blob, the heap (array buffers included) sampled meanwhile. */
 async function clientRun(page: Page, cdp: CDPSession, endpoint: string, key: string, id: string, secret: string): Promise<RunResult> {
-  const sampler = new HeapSampler(cdp)
-  await sampler.begin()
-  const run = await page.evaluate(
-    async ([endpointArg, keyArg, idArg, secretArg]) => {
-      const oss = await import(/* @vite-ignore */ '/src/upload/oss/index.ts')
-      const client = new oss.OssClient(endpointArg, 'de-razore', () => oss.ossCredentialJson(idArg, secretArg))
-      const file = oss.browserLocalFile((window as unknown as { benchFile: Blob }).benchFile, 'bench.mp4')
-      // as in the app, the digest is worked out when the file is picked, before the upload starts
-      await oss.prepareFileDigest(file)
-      const t0 = performance.now()
-      const reply = await client.putObjectFile(file, keyArg)
-      return { ms: performance.now() - t0, status: reply.statusCode }
-    },
-    [endpoint, key, id, secret] as const,
+  const { result: run, heap } = await new HeapSampler(cdp).over(() =>
+    page.evaluate(
+      async ([endpointArg, keyArg, idArg, secretArg]) => {
+        const oss = await import(/* @vite-ignore */ '/src/upload/oss/index.ts')
+        const client = new oss.OssClient(endpointArg, 'de-razore', () => oss.ossCredentialJson(idArg, secretArg))
+        const file = oss.browserLocalFile((window as unknown as { benchFile: Blob }).benchFile, 'bench.mp4')
+        // as in the app, the digest is worked out when the file is picked, before the upload starts
+        await oss.prepareFileDigest(file)
+        const t0 = performance.now()
+        const reply = await client.putObjectFile(file, keyArg)
+        return { ms: performance.now() - t0, status: reply.statusCode }
+      },
+      [endpoint, key, id, secret] as const,
+    ),
   )
-  const heap = await sampler.end()
   return { ...run, peakHeapMb: heap.peakMb - heap.startMb }
 }
 

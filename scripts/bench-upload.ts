@@ -197,12 +197,11 @@ async function flowRun(page: Page, cdp: CDPSession, standin: Standin, path: stri
 
   if (capped) await standin.ossFault({ method: 'PUT', bytesPerSecond: CAP_BYTES_PER_SECOND })
   await standin.clearRequests()
-  const sampler = new HeapSampler(cdp)
-  await sampler.begin()
-  await page.getByTestId('picker-confirm').click()
-  await page.getByText('去查看').click()
-  await page.waitForFunction(() => (window as unknown as { benchFlow: { t1: number } }).benchFlow.t1 > 0, undefined, { timeout: FLOW_TIMEOUT_MS, polling: 100 })
-  const heap = await sampler.end()
+  const { heap } = await new HeapSampler(cdp).over(async () => {
+    await page.getByTestId('picker-confirm').click()
+    await page.getByText('去查看').click()
+    await page.waitForFunction(() => (window as unknown as { benchFlow: { t1: number } }).benchFlow.t1 > 0, undefined, { timeout: FLOW_TIMEOUT_MS, polling: 100 })
+  })
   const { t0, t1 } = await page.evaluate(() => (window as unknown as { benchFlow: { t0: number; t1: number } }).benchFlow)
   const later = await standin.requests()
   const put = later.find((r) => r.origin === 'oss' && r.method === 'PUT')

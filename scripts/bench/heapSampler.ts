@@ -20,7 +20,7 @@ export class HeapSampler {
     return u.usedSize + u.backingStorageSize
   }
 
-  async begin(): Promise<void> {
+  private async begin(): Promise<void> {
     await this.cdp.send('HeapProfiler.collectGarbage')
     this.start = await this.usage()
     this.peak = this.start
@@ -33,9 +33,23 @@ export class HeapSampler {
     })()
   }
 
-  async end(): Promise<{ startMb: number; peakMb: number }> {
+  private async end(): Promise<void> {
     this.running = false
     await this.loop
-    return { startMb: this.start / MB, peakMb: this.peak / MB }
+  }
+
+  /**
+   * `work`, sampled from its start to its end: its result, and the heap at the start and at its
+   * peak. The sampling stops also when the work fails (its loop would keep the process alive).
+   */
+  async over<T>(work: () => Promise<T>): Promise<{ result: T; heap: { startMb: number; peakMb: number } }> {
+    await this.begin()
+    let result: T
+    try {
+      result = await work()
+    } finally {
+      await this.end()
+    }
+    return { result, heap: { startMb: this.start / MB, peakMb: this.peak / MB } }
   }
 }
