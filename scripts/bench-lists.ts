@@ -2,7 +2,8 @@
  * Drive-list benchmark: the big-drive user's video list (320) and screenshot list (300) of the
  * production build, scrolled to the end at a steady pace in headless Chromium (390 x 844, 4x CPU
  * slowdown), against a static page of the same rows and pictures scrolled by the same script, the
- * two in turn in each round; then the video list at 2,000 videos, to show how the cost grows.
+ * two in turn in each round; then the video list at 2,000 videos, in turn with runs at 320, to show
+ * how the cost grows.
  * Prints per side the p95 frame, the long tasks, the DOM nodes and the list's event listeners at
  * the end, and for the app the rows drawn again per page added although their data had not
  * changed (a video card, a row of a day's thumbnails; Vue's own update reports, read through its
@@ -288,7 +289,6 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath, args: playwrightConfig.use?.launchOptions?.args ?? ['--headless'] })
 
     console.log(`drive lists of the big drive, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844, ${STEP_PX} px a frame to the end; medians of ${ROUNDS} rounds`)
-    const results = new Map<string, Figures[]>()
     for (const list of [VIDEOS, SCREENSHOTS]) {
       standin.reset()
       const staticPath = await writeStaticPage(browser, served.origin, list)
@@ -305,7 +305,6 @@ async function main(): Promise<void> {
           bare.push(await staticRun(browser, served.origin, staticPath))
         }
       }
-      results.set(list.name, app)
       const ratio = mid(app, 'p95') / mid(bare, 'p95')
       const redraws = mid(app, 'redrawsPerPage')
       console.log(`  ${list.name} (${list === VIDEOS ? 320 : 300})`)
@@ -315,15 +314,32 @@ async function main(): Promise<void> {
       console.log(`    rows drawn again per page added: ${redraws.toFixed(1)}, aim 0: ${aim(redraws === 0)}`)
     }
 
+    // the growth from runs of the two lengths in turn, as above: the runs at 320 paired with the
+    // static page were taken minutes earlier, and the machine's load may have changed since
     const long: Figures[] = []
-    for (let i = 0; i < ROUNDS; i++) {
-      standin.reset()
-      growBigDrive(standin.state.world, LONG_LIST)
-      long.push(await appRun(browser, standin, served.origin, VIDEOS))
+    const short: Figures[] = []
+    const [s, b] = [standin, browser]
+    const longRun = async () => {
+      s.reset()
+      growBigDrive(s.state.world, LONG_LIST)
+      long.push(await appRun(b, s, served.origin, VIDEOS))
     }
-    const short = results.get(VIDEOS.name) ?? []
+    const shortRun = async () => {
+      s.reset()
+      short.push(await appRun(b, s, served.origin, VIDEOS))
+    }
+    for (let i = 0; i < ROUNDS; i++) {
+      if (i % 2) {
+        await shortRun()
+        await longRun()
+      } else {
+        await longRun()
+        await shortRun()
+      }
+    }
     const growth = (key: keyof Figures) => mid(long, key) / mid(short, key)
     console.log(`  videos (${LONG_LIST}), app: ${side(long)}; rows drawn again per page added ${mid(long, 'redrawsPerPage').toFixed(1)}`)
+    console.log(`  videos (320), app, in turn with it: ${side(short)}`)
     for (const [label, key] of [
       ['DOM nodes', 'nodes'],
       ['listeners in the list', 'listeners'],
