@@ -270,6 +270,25 @@ const side = (runs: Figures[]) =>
   (runs.some((r) => !r.reachedEnd) ? ' (did NOT reach the end)' : '')
 const aim = (ok: boolean) => (ok ? 'met' : 'MISSED')
 
+/**
+ * `first` and `second`, `ROUNDS` times in turn, the order swapped each round, so that the drift
+ * of a shared machine falls on both. Returns the figures of each.
+ */
+async function inTurn(first: () => Promise<Figures>, second: () => Promise<Figures>): Promise<[Figures[], Figures[]]> {
+  const a: Figures[] = []
+  const b: Figures[] = []
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2) {
+      b.push(await second())
+      a.push(await first())
+    } else {
+      a.push(await first())
+      b.push(await second())
+    }
+  }
+  return [a, b]
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) {
@@ -287,24 +306,19 @@ async function main(): Promise<void> {
     const served = await serveBuild(outDir)
     site = served.server
     browser = await chromium.launch({ executablePath, args: playwrightConfig.use?.launchOptions?.args ?? ['--headless'] })
+    const [sd, b] = [standin, browser]
+    /** An app run of `list` on a fresh stand-in world, its video list grown to `videos` where given. */
+    const appAt = (list: ListCase, videos?: number) => {
+      sd.reset()
+      if (videos !== undefined) growBigDrive(sd.state.world, videos)
+      return appRun(b, sd, served.origin, list)
+    }
 
     console.log(`drive lists of the big drive, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844, ${STEP_PX} px a frame to the end; medians of ${ROUNDS} rounds`)
     for (const list of [VIDEOS, SCREENSHOTS]) {
       standin.reset()
       const staticPath = await writeStaticPage(browser, served.origin, list)
-      const app: Figures[] = []
-      const bare: Figures[] = []
-      // in turn, the order swapped each round, so that the drift of a shared machine falls on both
-      for (let i = 0; i < ROUNDS; i++) {
-        standin.reset()
-        if (i % 2) {
-          bare.push(await staticRun(browser, served.origin, staticPath))
-          app.push(await appRun(browser, standin, served.origin, list))
-        } else {
-          app.push(await appRun(browser, standin, served.origin, list))
-          bare.push(await staticRun(browser, served.origin, staticPath))
-        }
-      }
+      const [app, bare] = await inTurn(() => appAt(list), () => staticRun(b, served.origin, staticPath))
       const ratio = mid(app, 'p95') / mid(bare, 'p95')
       const redraws = mid(app, 'redrawsPerPage')
       console.log(`  ${list.name} (${list === VIDEOS ? 320 : 300})`)
@@ -316,27 +330,7 @@ async function main(): Promise<void> {
 
     // the growth from runs of the two lengths in turn, as above: the runs at 320 paired with the
     // static page were taken minutes earlier, and the machine's load may have changed since
-    const long: Figures[] = []
-    const short: Figures[] = []
-    const [s, b] = [standin, browser]
-    const longRun = async () => {
-      s.reset()
-      growBigDrive(s.state.world, LONG_LIST)
-      long.push(await appRun(b, s, served.origin, VIDEOS))
-    }
-    const shortRun = async () => {
-      s.reset()
-      short.push(await appRun(b, s, served.origin, VIDEOS))
-    }
-    for (let i = 0; i < ROUNDS; i++) {
-      if (i % 2) {
-        await shortRun()
-        await longRun()
-      } else {
-        await longRun()
-        await shortRun()
-      }
-    }
+    const [long, short] = await inTurn(() => appAt(VIDEOS, LONG_LIST), () => appAt(VIDEOS))
     const growth = (key: keyof Figures) => mid(long, key) / mid(short, key)
     console.log(`  videos (${LONG_LIST}), app: ${side(long)}; rows drawn again per page added ${mid(long, 'redrawsPerPage').toFixed(1)}`)
     console.log(`  videos (320), app, in turn with it: ${side(short)}`)
