@@ -73,7 +73,9 @@ async function main(): Promise<void> {
       await page.getByRole('tab', { name: '下载' }).click()
       await page.getByTestId('download-tab').waitFor()
 
-      const { result: rawMs, heap: rawHeap } = await new HeapSampler(await context.newCDPSession(page)).over(() =>
+      // one sampler for the bare fetch and the download alike
+      const sampler = new HeapSampler(await context.newCDPSession(page))
+      const { result: rawMs, heap: rawHeap } = await sampler.over(() =>
         page.evaluate(async (url) => {
           const t0 = performance.now()
           const res = await fetch(url, { cache: 'no-store' })
@@ -85,7 +87,7 @@ async function main(): Promise<void> {
 
       const saved = page.waitForEvent('download', { timeout: 600_000 })
       saved.catch(() => {})
-      const { result: figures, heap } = await new HeapSampler(await context.newCDPSession(page)).over(() =>
+      const { result: figures, heap } = await sampler.over(() =>
         page.evaluate(async (ids) => {
           const imp = (p: string) => import(/* @vite-ignore */ p)
           const registry = await imp('/src/core/registry/index.ts')
